@@ -1,0 +1,92 @@
+// Starting, waiting for and stopping the local emulator suite.
+import { spawn, execFileSync } from 'node:child_process';
+import { createConnection } from 'node:net';
+import { join } from 'node:path';
+import { prepareEmulators, firebaseBin, PORTS, PROJECT_ID, ROOT } from './prepare.mjs';
+
+export const SERVICES = ['auth', 'firestore', 'functions', 'storage'];
+
+export function portOpen(port, host = '127.0.0.1') {
+  return new Promise((resolveOpen) => {
+    const socket = createConnection({ port, host });
+    socket.once('connect', () => {
+      socket.destroy();
+      resolveOpen(true);
+    });
+    socket.once('error', () => resolveOpen(false));
+  });
+}
+
+export async function emulatorsRunning() {
+  const open = await Promise.all([PORTS.auth, PORTS.firestore, PORTS.functions, PORTS.storage].map((p) => portOpen(p)));
+  return open.every(Boolean);
+}
+
+export function buildFunctions() {
+  execFileSync(join(ROOT, 'node_modules/.bin/tsc'), ['-p', join(ROOT, 'functions/tsconfig.json')], { stdio: 'inherit', cwd: ROOT });
+}
+
+/** Waits until the Functions emulator has loaded our codebase. */
+async function waitForFunctions(deadline) {
+  while (Date.now() < deadline) {
+    try {
+      const res = await fetch(`http://127.0.0.1:${PORTS.hub}/emulators`);
+      if (res.ok) {
+        const body = await res.json();
+        if (SERVICES.every((s) => body[s])) return;
+      }
+    } catch {
+      // hub not up yet
+    }
+    await new Promise((r) => setTimeout(r, 300));
+  }
+  throw new Error('The emulator suite did not come up in time; see firebase-debug.log');
+}
+
+/**
+ * Starts the suite as a child process and resolves once every emulator
+ * answers. `log` receives the suite's output lines.
+ */
+export async function startEmulators({ log = (l) => process.stdout.write(l), timeoutMs = 120_000 } = {}) {
+  const env = { ...process.env, ...prepareEmulators({ quiet: true }) };
+  buildFunctions();
+  const child = spawn(
+    firebaseBin(),
+    ['emulators:start', '--project', PROJECT_ID, '--only', SERVICES.join(',')],
+    { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true },
+  );
+  child.stdout.on('data', (d) => log(d.toString()));
+  child.stderr.on('data', (d) => log(d.toString()));
+  let exited = null;
+  child.once('exit', (code) => {
+    exited = code;
+  });
+  const deadline = Date.now() + timeoutMs;
+  const ready = waitForFunctions(deadline);
+  while (true) {
+    if (exited !== null) throw new Error(`The emulator suite exited with code ${exited}`);
+    const done = await Promise.race([ready.then(() => true), new Promise((r) => setTimeout(() => r(false), 300))]);
+    if (done) break;
+  }
+  return child;
+}
+
+export function stopEmulators(child) {
+  return new Promise((resolveStop) => {
+    if (!child || child.exitCode !== null) return resolveStop();
+    child.once('exit', () => resolveStop());
+    try {
+      process.kill(-child.pid, 'SIGINT');
+    } catch {
+      child.kill('SIGINT');
+    }
+    setTimeout(() => {
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+      resolveStop();
+    }, 15_000).unref();
+  });
+}
