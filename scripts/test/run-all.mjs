@@ -1,0 +1,75 @@
+// The one test command: type checks, Node-side tests against the emulator
+// suite, then the browser journeys against the exported web build.
+// Uses an already running suite (from `npm start`) when there is one.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, rmSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { CLIENT_ENV, ROOT } from '../emulators/prepare.mjs';
+import { buildFunctions, emulatorsRunning, startEmulators, stopEmulators } from '../emulators/suite.mjs';
+
+const bin = (name) => join(ROOT, 'node_modules', '.bin', name);
+const results = [];
+
+function step(name, cmd, args, env = {}) {
+  console.log(`\n=== ${name}`);
+  const started = Date.now();
+  const r = spawnSync(cmd, args, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...CLIENT_ENV, ...env } });
+  const ok = r.status === 0;
+  console.log(`=== ${name}: ${ok ? 'ok' : 'FAILED'} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+  return ok;
+}
+
+function vitestCounts(file) {
+  if (!existsSync(file)) return { passed: 0, failed: 0, skipped: 0 };
+  const json = JSON.parse(readFileSync(file, 'utf8'));
+  return {
+    passed: json.numPassedTests ?? 0,
+    failed: (json.numFailedTests ?? 0) + (json.numFailedTestSuites && !json.numFailedTests ? json.numFailedTestSuites : 0),
+    skipped: (json.numPendingTests ?? 0) + (json.numTodoTests ?? 0),
+  };
+}
+
+function hasFiles(dir, suffix) {
+  if (!existsSync(dir)) return false;
+  return readdirSync(dir, { recursive: true }).some((f) => String(f).endsWith(suffix));
+}
+
+const only = process.argv[2]; // optional: "node" or "e2e"
+let ok = true;
+ok = step('type check (app)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']) && ok;
+ok = step('type check (functions)', bin('tsc'), ['--noEmit', '-p', 'functions/tsconfig.json']) && ok;
+buildFunctions();
+
+const runE2e = only !== 'node' && hasFiles(join(ROOT, 'e2e'), '.test.ts');
+if (runE2e) {
+  rmSync(join(ROOT, 'dist-e2e'), { recursive: true, force: true });
+  ok = step('web build for the browser journeys', bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist-e2e'], { CI: '1' }) && ok;
+}
+
+let suite = null;
+if (!(await emulatorsRunning())) {
+  console.log('\n=== starting the emulator suite');
+  suite = await startEmulators({ log: () => {} });
+}
+
+try {
+  const nodeReport = join(ROOT, '.tmp', 'vitest-node.json');
+  const e2eReport = join(ROOT, '.tmp', 'vitest-e2e.json');
+  rmSync(nodeReport, { force: true });
+  rmSync(e2eReport, { force: true });
+  if (only !== 'e2e') {
+    ok = step('node-side tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${nodeReport}`]) && ok;
+    results.push(vitestCounts(nodeReport));
+  }
+  if (runE2e) {
+    ok = step('browser journeys', bin('vitest'), ['run', '--config', 'e2e/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${e2eReport}`]) && ok;
+    results.push(vitestCounts(e2eReport));
+  }
+} finally {
+  if (suite) await stopEmulators(suite);
+}
+
+const total = results.reduce((a, r) => ({ passed: a.passed + r.passed, failed: a.failed + r.failed, skipped: a.skipped + r.skipped }), { passed: 0, failed: 0, skipped: 0 });
+if (!ok && total.failed === 0) total.failed = 1; // a failed step with no failing test (type errors, a crashed run)
+console.log(`\ntests: ${total.passed} passed, ${total.failed} failed, ${total.skipped} skipped`);
+process.exit(ok ? 0 : 1);
