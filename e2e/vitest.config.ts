@@ -1,0 +1,19 @@
+import { defineConfig } from 'vitest/config';
+
+// Browser journeys: one file at a time, since they share the demo members.
+export default defineConfig({
+  test: {
+    include: ['e2e/**/*.test.ts'],
+    environment: 'node',
+    fileParallelism: false,
+    testTimeout: 120_000,
+    hookTimeout: 120_000,
+    globalSetup: ['e2e/support/globalSetup.ts'],
+    env: {
+      FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080',
+      FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
+      FIREBASE_STORAGE_EMULATOR_HOST: '127.0.0.1:9199',
+      GCLOUD_PROJECT: 'demo-tarvo',
+    },
+  },
+});
