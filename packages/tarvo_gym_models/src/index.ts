@@ -1,0 +1,4 @@
+export * from './class';
+export * from './notification';
+export * from './memberdata';
+export * from './string_extensions';
