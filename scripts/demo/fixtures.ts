@@ -1,0 +1,868 @@
+// The demo data set for the local emulators, built as plain values for a given
+// moment and time zone. Nothing here touches a database: `seed.ts` writes it,
+// and the tests read it through the app's own document readers.
+//
+// Demo passwords are for the local Auth emulator only.
+
+import { addDays, dateKey, fromLocal, toLocal, type LocalDate } from './zonedTime';
+
+// ---------------------------------------------------------------------------
+// Document shapes (as stored)
+
+export interface LatLng {
+  latitude: number;
+  longitude: number;
+}
+
+export interface GymDoc {
+  id: string;
+  name: string;
+  /** Written as a Firestore geographic point. */
+  coordinates: LatLng;
+  qRcode: string;
+}
+
+export interface AttendeeEntry {
+  userID: string;
+  displayPhoto: string | null;
+  firstName: string;
+  lastName: string;
+  checkedIn: boolean;
+}
+
+export interface ClassDoc {
+  classID: string;
+  classTimeDay: number;
+  classTimeLength: number;
+  classIcon: string;
+  className: string;
+  classLocation: string;
+  instructor: string;
+  classLimit: boolean;
+  classLimitNumber?: number | null;
+  repeating: boolean;
+  classDescription: string;
+  repeatType?: string;
+  videoURL?: string;
+  chargeIfMissed?: boolean;
+  classType?: string;
+  isNewClass?: boolean;
+  isBeginnerClass?: boolean;
+  isSpecialClass?: boolean;
+  classAttendees?: AttendeeEntry[];
+  reserveList?: string[];
+}
+
+/** The eleven keys a member's `classesToAttend` keeps of a booked class. */
+export interface ClassEntry {
+  classID: string;
+  classIcon: string;
+  classTimeDay: number;
+  classTimeLength: number;
+  className: string;
+  classLocation: string;
+  instructor: string;
+  classLimit: boolean;
+  classLimitNumber?: number | null;
+  repeating: boolean;
+  classDescription: string;
+}
+
+export interface NotificationEntry {
+  title: string;
+  notification: string;
+  time: number;
+  notificationID: string;
+}
+
+export type MemberDoc = Record<string, unknown> & {
+  userID: string;
+  email: string;
+  notificationCount: number;
+  caCurrentMonth: number;
+  caAllTime: number;
+  rankCurrentMonth: number;
+  rankAllTime: number;
+  userStatus: string;
+};
+
+export interface AccountSettingsDoc {
+  homeGym: string;
+  gymsToSee: string[];
+}
+
+export interface TransactionDoc {
+  transactionID: string;
+  transactionTime: number;
+  transactionAmount: number;
+  transactionType: 'deposit' | 'refund' | 'missedClass' | 'freeCredit' | 'cancelledLate';
+  transactionDescription?: string;
+}
+
+export interface RankEntry {
+  classesAttended: number;
+  name: string;
+  rank: number;
+  userID: string;
+}
+
+export interface LeaderboardDoc {
+  ranks: RankEntry[];
+}
+
+export interface DemoMemberFixture {
+  uid: string;
+  email: string;
+  password: string;
+  displayName: string;
+  purpose: string;
+  doc: MemberDoc;
+  /** `members/{uid}/account/settings`; absent for a member who has not chosen yet. */
+  settings?: AccountSettingsDoc;
+  /** `members/{uid}/account/account` and its `transactions`, keyed by document id. */
+  account?: { accountBalance: number; transactions: Record<string, TransactionDoc> };
+}
+
+export interface DemoFixtures {
+  now: number;
+  timeZone: string;
+  gyms: GymDoc[];
+  classes: ClassDoc[];
+  analytics: { daysClassesCanBeBooked: { days: number } };
+  leaderboards: { 'this-month': LeaderboardDoc; 'all-time': LeaderboardDoc };
+  members: DemoMemberFixture[];
+}
+
+// ---------------------------------------------------------------------------
+// Stable identities
+
+export const DEMO_EMAIL_DOMAIN = 'tarvogym.example';
+
+/** Demo accounts. The ids are fixed so tests and the start command can find them. */
+export const DEMO_MEMBERS = {
+  approved: {
+    uid: 'demo-member',
+    email: `demo@${DEMO_EMAIL_DOMAIN}`,
+    password: 'demo-password',
+    purpose: 'approved member with bookings, notifications and $10.00 credit',
+  },
+  newMember: {
+    uid: 'demo-new-member',
+    email: `new@${DEMO_EMAIL_DOMAIN}`,
+    password: 'demo-password',
+    purpose: 'just registered: goes through onboarding',
+  },
+  unapproved: {
+    uid: 'demo-unapproved-member',
+    email: `pending@${DEMO_EMAIL_DOMAIN}`,
+    password: 'demo-password',
+    purpose: 'onboarded, waiting for staff approval',
+  },
+  testMember: {
+    uid: 'demo-test-member',
+    email: `test@${DEMO_EMAIL_DOMAIN}`,
+    password: 'demo-password',
+    purpose: 'the configured test member: also sees classes named "TEST"',
+  },
+} as const;
+
+export type DemoMemberKey = keyof typeof DEMO_MEMBERS;
+
+/** Every demo class document id starts with this, so a re-seed can find and replace them. */
+export const DEMO_CLASS_ID_PREFIX = 'demo-class-';
+
+export const DEMO_GYMS: readonly GymDoc[] = [
+  {
+    id: 'tarvo-city-centre',
+    name: 'City Centre',
+    coordinates: { latitude: 53.34155, longitude: -6.25918 },
+    qRcode: 'tarvo-gym:checkin:city-centre:7f3a9c21',
+  },
+  {
+    id: 'tarvo-rathmines',
+    name: 'Rathmines',
+    coordinates: { latitude: 53.32317, longitude: -6.26532 },
+    qRcode: 'tarvo-gym:checkin:rathmines:b84e1d07',
+  },
+  {
+    id: 'tarvo-clontarf',
+    name: 'Clontarf',
+    coordinates: { latitude: 53.36328, longitude: -6.20781 },
+    qRcode: 'tarvo-gym:checkin:clontarf:52c9e6fa',
+  },
+];
+
+export const DAYS_CLASSES_CAN_BE_BOOKED = 3;
+export const TIMETABLE_DAYS = 14;
+export const FIRST_CLASS_HOUR = 6;
+export const LAST_CLASS_END_HOUR = 20;
+
+export const CLASS_ICONS = {
+  yoga: 'assets/svg/classes/yoga.svg',
+  spin: 'assets/svg/classes/spin.svg',
+  hiit: 'assets/svg/classes/hiit.svg',
+  boxing: 'assets/svg/classes/boxing.svg',
+  pilates: 'assets/svg/classes/pilates.svg',
+  strength: 'assets/svg/classes/strength.svg',
+  kettlebell: 'assets/svg/classes/kettlebell.svg',
+  stretch: 'assets/svg/classes/stretch.svg',
+  bootcamp: 'assets/svg/classes/bootcamp.svg',
+  test: 'assets/svg/classes/test.svg',
+} as const;
+
+// ---------------------------------------------------------------------------
+// Regular members who appear as attendees and on the leaderboards. They have
+// no accounts; their entries make the timetable look lived-in.
+
+interface Regular {
+  uid: string;
+  firstName: string;
+  lastName: string;
+  name: string;
+}
+
+const REGULAR_NAMES: Array<[string, string, string]> = [
+  ['aoife', 'kelly', 'Aoife Kelly'],
+  ['ciaran', 'walsh', 'Ciarán Walsh'],
+  ['niamh', "o'brien", "Niamh O'Brien"],
+  ['conor', 'doyle', 'Conor Doyle'],
+  ['roisin', 'ryan', 'Róisín Ryan'],
+  ['darragh', 'byrne', 'Darragh Byrne'],
+  ['sinead', 'kavanagh', 'Sinéad Kavanagh'],
+  ['eoin', 'brennan', 'Eoin Brennan'],
+  ['orla', 'fitzgerald', 'Orla Fitzgerald'],
+  ['cillian', 'nolan', 'Cillian Nolan'],
+  ['grainne', 'dunne', 'Gráinne Dunne'],
+  ['fionn', 'kennedy', 'Fionn Kennedy'],
+];
+
+export const DEMO_REGULARS: readonly Regular[] = REGULAR_NAMES.map(([firstName, lastName, name], i) => ({
+  uid: `demo-regular-${String(i + 1).padStart(2, '0')}`,
+  firstName,
+  lastName,
+  name,
+}));
+
+function attendeeOf(r: { uid: string; firstName: string; lastName: string }): AttendeeEntry {
+  return { userID: r.uid, displayPhoto: null, firstName: r.firstName, lastName: r.lastName, checkedIn: false };
+}
+
+// ---------------------------------------------------------------------------
+// Weekly template
+
+interface Activity {
+  name: string;
+  icon: string;
+  description: string;
+  /** undefined: no capacity; null: capacity on but no number set (treated as unlimited). */
+  limit: number | undefined | null;
+  chargeIfMissed?: boolean;
+  classType?: 'New Class' | 'Beginner Level' | 'Special Class' | 'Virtual Class';
+  videoURL?: string;
+  repeating?: boolean;
+}
+
+const A = {
+  earlyHiit: {
+    name: 'Early HIIT',
+    icon: CLASS_ICONS.hiit,
+    description: 'Short, sharp intervals to start the day. Places are held for you, so missing it costs $5.',
+    limit: 16,
+    chargeIfMissed: true,
+  },
+  hiit: {
+    name: 'HIIT',
+    icon: CLASS_ICONS.hiit,
+    description: 'High-intensity intervals with short rests. All levels, scaled on the day.',
+    limit: 20,
+  },
+  lunchHiit: {
+    name: 'Lunch HIIT',
+    icon: CLASS_ICONS.hiit,
+    description: 'Thirty minutes, in and out in your lunch break.',
+    limit: 14,
+  },
+  spin: {
+    name: 'Spin',
+    icon: CLASS_ICONS.spin,
+    description: 'Indoor cycling to music. Bring water and a towel; bikes are set up for you.',
+    limit: 16,
+    chargeIfMissed: true,
+  },
+  pilates: {
+    name: 'Pilates',
+    icon: CLASS_ICONS.pilates,
+    description: 'Mat Pilates for core strength, posture and control.',
+    limit: 12,
+  },
+  strength: {
+    name: 'Strength',
+    icon: CLASS_ICONS.strength,
+    description: 'Coached barbell and dumbbell work on the main lifts.',
+    limit: 15,
+  },
+  beginnerStrength: {
+    name: 'Beginner Strength',
+    icon: CLASS_ICONS.strength,
+    description: 'New to lifting? Learn the squat, hinge, press and pull with plenty of coaching.',
+    limit: 8,
+    classType: 'Beginner Level',
+  },
+  boxing: {
+    name: 'Boxing',
+    icon: CLASS_ICONS.boxing,
+    description: 'Pad work, footwork and conditioning. Gloves and wraps available at the desk.',
+    limit: 14,
+  },
+  yoga: {
+    name: 'Yoga',
+    icon: CLASS_ICONS.yoga,
+    description: 'Flowing vinyasa to build strength and flexibility. Mats provided.',
+    limit: 18,
+  },
+  sunriseYoga: {
+    name: 'Sunrise Yoga',
+    icon: CLASS_ICONS.yoga,
+    description: 'A gentle flow as the day starts. Everyone is welcome: there is always room.',
+    limit: null,
+  },
+  virtualYoga: {
+    name: 'Virtual Yoga',
+    icon: CLASS_ICONS.yoga,
+    description: 'Follow along from home or in the studio with the video below.',
+    limit: undefined,
+    classType: 'Virtual Class',
+    videoURL: 'https://www.youtube.com/watch?v=v7AYKMP6rOE',
+  },
+  virtualHiit: {
+    name: 'Virtual HIIT',
+    icon: CLASS_ICONS.hiit,
+    description: 'A twenty-minute session you can do anywhere. Video below.',
+    limit: undefined,
+    classType: 'Virtual Class',
+    videoURL: 'https://youtu.be/ml6cT4AZdqI',
+  },
+  kettlebells: {
+    name: 'Kettlebells',
+    icon: CLASS_ICONS.kettlebell,
+    description: 'Our newest class: swings, cleans and carries for full-body power.',
+    limit: 12,
+    classType: 'New Class',
+  },
+  stretch: {
+    name: 'Stretch & Mobility',
+    icon: CLASS_ICONS.stretch,
+    description: 'Slow, guided mobility work. A good partner to any hard session.',
+    limit: undefined,
+  },
+  bootcamp: {
+    name: 'Bootcamp',
+    icon: CLASS_ICONS.bootcamp,
+    description: 'Our monthly special: stations, teams and a finisher. Not a weekly class.',
+    limit: 25,
+    classType: 'Special Class',
+    repeating: false,
+  },
+} satisfies Record<string, Activity>;
+
+interface Slot {
+  hour: number;
+  minute: number;
+  length: number;
+  /** Activity by day index (0 = today), so the week varies a little. */
+  activity: (day: number) => Activity;
+  instructor: string;
+}
+
+const TEMPLATE: Record<string, Slot[]> = {
+  'tarvo-city-centre': [
+    { hour: 6, minute: 30, length: 45, activity: () => A.earlyHiit, instructor: 'Ciara' },
+    { hour: 7, minute: 30, length: 45, activity: () => A.spin, instructor: 'Mark' },
+    { hour: 9, minute: 30, length: 50, activity: () => A.pilates, instructor: 'Laura' },
+    { hour: 12, minute: 30, length: 45, activity: () => A.strength, instructor: 'Dave' },
+    { hour: 17, minute: 0, length: 60, activity: () => A.boxing, instructor: 'Paddy' },
+    { hour: 18, minute: 0, length: 60, activity: () => A.yoga, instructor: 'Emma' },
+    { hour: 19, minute: 0, length: 45, activity: () => A.spin, instructor: 'Mark' },
+  ],
+  'tarvo-rathmines': [
+    { hour: 6, minute: 30, length: 45, activity: () => A.spin, instructor: 'Sarah' },
+    { hour: 7, minute: 30, length: 45, activity: () => A.strength, instructor: 'Tom' },
+    { hour: 9, minute: 30, length: 45, activity: () => A.beginnerStrength, instructor: 'Tom' },
+    { hour: 12, minute: 30, length: 30, activity: () => A.lunchHiit, instructor: 'Sarah' },
+    { hour: 17, minute: 0, length: 50, activity: () => A.pilates, instructor: 'Aisling' },
+    { hour: 18, minute: 0, length: 60, activity: () => A.boxing, instructor: 'Jason' },
+    { hour: 19, minute: 0, length: 45, activity: () => A.kettlebells, instructor: 'Tom' },
+  ],
+  'tarvo-clontarf': [
+    { hour: 6, minute: 30, length: 60, activity: () => A.sunriseYoga, instructor: 'Grace' },
+    { hour: 7, minute: 30, length: 45, activity: () => A.hiit, instructor: 'Kevin' },
+    { hour: 9, minute: 30, length: 45, activity: () => A.stretch, instructor: 'Grace' },
+    {
+      hour: 12,
+      minute: 30,
+      length: 40,
+      activity: (d) => (d % 2 === 0 ? A.virtualYoga : A.virtualHiit),
+      instructor: 'Grace',
+    },
+    { hour: 17, minute: 0, length: 45, activity: () => A.spin, instructor: 'Kevin' },
+    { hour: 18, minute: 0, length: 60, activity: () => A.strength, instructor: 'Niall' },
+    {
+      hour: 19,
+      minute: 0,
+      length: 60,
+      activity: (d) => (d % 3 === 1 ? A.bootcamp : A.boxing),
+      instructor: 'Niall',
+    },
+  ],
+};
+
+const TEST_CLASS_SLOT = { hour: 13, minute: 30, length: 30 };
+const TEST_CLASS_DAYS = [0, 1, 2];
+
+// Deterministic "randomness" so the same moment gives the same data set.
+function hash(text: string): number {
+  let h = 2166136261;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 16777619);
+  }
+  return h >>> 0;
+}
+
+function classDocFor(
+  gym: GymDoc,
+  slot: { hour: number; minute: number; length: number; instructor: string },
+  activity: Activity,
+  date: LocalDate,
+  timeZone: string,
+  idSuffix: string,
+): ClassDoc {
+  const classID = `${DEMO_CLASS_ID_PREFIX}${dateKey(date)}-${idSuffix}`;
+  const repeating = activity.repeating ?? true;
+  const doc: ClassDoc = {
+    classID,
+    classTimeDay: fromLocal({ ...date, hour: slot.hour, minute: slot.minute }, timeZone),
+    classTimeLength: slot.length,
+    classIcon: activity.icon,
+    className: activity.name,
+    classLocation: gym.name,
+    instructor: slot.instructor,
+    classLimit: activity.limit !== undefined,
+    repeating,
+    classDescription: activity.description,
+  };
+  if (typeof activity.limit === 'number') doc.classLimitNumber = activity.limit;
+  if (repeating) doc.repeatType = 'weekly';
+  if (activity.videoURL) doc.videoURL = activity.videoURL;
+  if (activity.chargeIfMissed !== undefined) doc.chargeIfMissed = activity.chargeIfMissed;
+  if (activity.classType) {
+    doc.classType = activity.classType;
+    doc.isNewClass = activity.classType === 'New Class';
+    doc.isBeginnerClass = activity.classType === 'Beginner Level';
+    doc.isSpecialClass = activity.classType === 'Special Class';
+  } else if (gym.id === 'tarvo-city-centre') {
+    // The city gym's tooling writes the flags out even for normal classes.
+    doc.isNewClass = false;
+    doc.isBeginnerClass = false;
+    doc.isSpecialClass = false;
+    doc.chargeIfMissed = doc.chargeIfMissed ?? false;
+  }
+  return doc;
+}
+
+function fillWithRegulars(doc: ClassDoc, dayIndex: number): void {
+  // Only the bookable days have bookings; later days are still closed.
+  if (dayIndex > DAYS_CLASSES_CAN_BE_BOOKED) return;
+  const room = typeof doc.classLimitNumber === 'number' ? Math.max(0, doc.classLimitNumber - 3) : 9;
+  const count = Math.min(room, hash(doc.classID) % 10);
+  const start = hash(`${doc.classID}:start`) % DEMO_REGULARS.length;
+  doc.classAttendees = Array.from({ length: count }, (_, i) =>
+    attendeeOf(DEMO_REGULARS[(start + i) % DEMO_REGULARS.length]),
+  );
+}
+
+export function classEntryOf(c: ClassDoc): ClassEntry {
+  const entry: ClassEntry = {
+    classID: c.classID,
+    classIcon: c.classIcon,
+    classTimeDay: c.classTimeDay,
+    classTimeLength: c.classTimeLength,
+    className: c.className,
+    classLocation: c.classLocation,
+    instructor: c.instructor,
+    classLimit: c.classLimit,
+    classLimitNumber: c.classLimitNumber ?? null,
+    repeating: c.repeating,
+    classDescription: c.classDescription,
+  };
+  return entry;
+}
+
+export function isClassFull(c: ClassDoc): boolean {
+  return (
+    c.classLimit === true &&
+    typeof c.classLimitNumber === 'number' &&
+    (c.classAttendees?.length ?? 0) >= c.classLimitNumber
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Building the whole set
+
+export interface BuildOptions {
+  /** The moment the data set is built for, ms since the epoch. */
+  now: number;
+  /** IANA zone whose wall clock lays out the timetable (the app shows local time). */
+  timeZone: string;
+  /**
+   * Add a class starting a few minutes after `now` (so check-in is open at
+   * once) even when that falls outside the 06:00–20:00 day. Off by default.
+   */
+  forceCheckInClass?: boolean;
+}
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+function buildTimetable(now: number, timeZone: string): ClassDoc[] {
+  const today = toLocal(now, timeZone);
+  const classes: ClassDoc[] = [];
+  for (let day = 0; day < TIMETABLE_DAYS; day++) {
+    const date = addDays(today, day);
+    for (const gym of DEMO_GYMS) {
+      for (const slot of TEMPLATE[gym.id]) {
+        const activity = slot.activity(day);
+        const hhmm = `${String(slot.hour).padStart(2, '0')}${String(slot.minute).padStart(2, '0')}`;
+        const doc = classDocFor(gym, slot, activity, date, timeZone, `${gym.id.replace('tarvo-', '')}-${hhmm}`);
+        fillWithRegulars(doc, day);
+        classes.push(doc);
+      }
+    }
+    if (TEST_CLASS_DAYS.includes(day)) {
+      const gym = DEMO_GYMS[0];
+      classes.push(
+        classDocFor(
+          gym,
+          { ...TEST_CLASS_SLOT, instructor: 'App Team' },
+          {
+            name: 'TEST',
+            icon: CLASS_ICONS.test,
+            description: 'Internal test class, shown only to the test account.',
+            limit: 5,
+            repeating: false,
+          },
+          date,
+          timeZone,
+          'test',
+        ),
+      );
+    }
+  }
+  return classes;
+}
+
+function findClass(classes: ClassDoc[], day: LocalDate, gymId: string, hhmm: string): ClassDoc {
+  const id = `${DEMO_CLASS_ID_PREFIX}${dateKey(day)}-${gymId.replace('tarvo-', '')}-${hhmm}`;
+  const c = classes.find((x) => x.classID === id);
+  if (!c) throw new Error(`demo timetable has no class ${id}`);
+  return c;
+}
+
+function memberBase(uid: string, email: string): MemberDoc {
+  // What `createNewMember` leaves on a fresh account.
+  return {
+    userID: uid,
+    firstName: '',
+    lastName: '',
+    email,
+    isFBAuth: true,
+    tokens: [],
+    appVersion: '1.0.0',
+    deviceInfo: {
+      'version.sdkInt': 34,
+      'version.release': '14',
+      'version.incremental': 'demo',
+      'version.codename': 'REL',
+      brand: 'google',
+      model: 'Pixel 7',
+      isPhysicalDevice: false,
+    },
+    isNewUser: true,
+    hasBeenApproved: false,
+    notificationCount: 0,
+    caCurrentMonth: 0,
+    caAllTime: 0,
+    rankCurrentMonth: 0,
+    rankAllTime: 0,
+    userStatus: 'active',
+  };
+}
+
+function onboarded(
+  doc: MemberDoc,
+  v: { firstName: string; lastName: string; phoneNumber: string; dateOfBirth: number; locationServices: boolean; notificationsEnabled: boolean },
+): MemberDoc {
+  return { ...doc, ...v, isNewUser: false, hasBeenApproved: false };
+}
+
+export function buildDemoFixtures(opts: BuildOptions): DemoFixtures {
+  const { now, timeZone } = opts;
+  const classes = buildTimetable(now, timeZone);
+  const today = toLocal(now, timeZone);
+  const tomorrow = addDays(today, 1);
+  const dayAfter = addDays(today, 2);
+
+  const M = DEMO_MEMBERS;
+  const sam = { uid: M.approved.uid, firstName: 'sam', lastName: 'murphy' };
+  const samAttendee = attendeeOf(sam);
+
+  // A full class the demo member has not booked, with people waiting for a spot.
+  const fullSpin = findClass(classes, tomorrow, 'tarvo-city-centre', '1900');
+  fullSpin.classLimitNumber = 6;
+  fullSpin.classAttendees = DEMO_REGULARS.slice(0, 6).map(attendeeOf);
+  fullSpin.reserveList = [DEMO_REGULARS[8].uid, DEMO_REGULARS[9].uid];
+
+  // Bookings of the demo member.
+  const booked: ClassDoc[] = [];
+
+  // 1. A class starting within half an hour, so check-in is open straight away.
+  const soonStart = Math.ceil((now + 10 * MINUTE) / (5 * MINUTE)) * (5 * MINUTE);
+  const soonLocal = toLocal(soonStart, timeZone);
+  const soonLength = 45;
+  const soonEnd = toLocal(soonStart + soonLength * MINUTE, timeZone);
+  const fitsInDay =
+    soonLocal.day === today.day &&
+    soonLocal.hour >= FIRST_CLASS_HOUR &&
+    soonEnd.day === today.day &&
+    (soonEnd.hour < LAST_CLASS_END_HOUR || (soonEnd.hour === LAST_CLASS_END_HOUR && soonEnd.minute === 0));
+  if (fitsInDay || opts.forceCheckInClass) {
+    const gym = DEMO_GYMS[0];
+    const soon: ClassDoc = {
+      ...classDocFor(
+        gym,
+        { hour: soonLocal.hour, minute: soonLocal.minute, length: soonLength, instructor: 'Dave' },
+        { ...A.strength, name: 'Express Strength', repeating: false },
+        soonLocal,
+        timeZone,
+        'city-centre-express',
+      ),
+      classTimeDay: soonStart,
+    };
+    soon.classAttendees = DEMO_REGULARS.slice(6, 9).map(attendeeOf);
+    classes.push(soon);
+    booked.push(soon);
+  } else {
+    // Too early or too late today: book the next ordinary class at the city gym instead.
+    const next = classes
+      .filter(
+        (c) =>
+          c.classLocation === DEMO_GYMS[0].name &&
+          c.classTimeDay > now &&
+          c.classTimeDay < now + 2 * DAY &&
+          c !== fullSpin &&
+          c.className !== 'TEST' &&
+          !c.chargeIfMissed,
+      )
+      .sort((a, b) => a.classTimeDay - b.classTimeDay)[0];
+    if (next) booked.push(next);
+  }
+
+  // 2. A class tomorrow that is full with the demo member in it.
+  const fullBoxing = findClass(classes, tomorrow, 'tarvo-rathmines', '1800');
+  fullBoxing.classLimitNumber = 8;
+  fullBoxing.classAttendees = DEMO_REGULARS.slice(3, 10).map(attendeeOf);
+  if (!booked.includes(fullBoxing)) booked.push(fullBoxing);
+
+  // 3. An early class that charges for misses (6-hour cancellation rule).
+  const early = findClass(classes, dayAfter, 'tarvo-city-centre', '0630');
+  if (!booked.includes(early)) booked.push(early);
+
+  for (const c of booked) {
+    const others = (c.classAttendees ?? []).filter((a) => a.userID !== sam.uid);
+    if (typeof c.classLimitNumber === 'number' && c !== fullBoxing) {
+      others.splice(Math.max(0, c.classLimitNumber - 2));
+    }
+    c.classAttendees = [...others, samAttendee];
+  }
+  booked.sort((a, b) => a.classTimeDay - b.classTimeDay);
+  classes.sort((a, b) => a.classTimeDay - b.classTimeDay || a.classID.localeCompare(b.classID));
+
+  const allGymIds = DEMO_GYMS.map((g) => g.id);
+
+  const approved: DemoMemberFixture = {
+    ...M.approved,
+    displayName: 'Sam Murphy',
+    doc: {
+      ...onboarded(memberBase(sam.uid, M.approved.email), {
+        firstName: sam.firstName,
+        lastName: sam.lastName,
+        phoneNumber: '0871234567',
+        dateOfBirth: Date.UTC(1992, 4, 14),
+        locationServices: true,
+        notificationsEnabled: true,
+      }),
+      hasBeenApproved: true,
+      notificationCount: 3,
+      notifications: [
+        {
+          title: 'Bootcamp is back',
+          notification: 'Our monthly Bootcamp special runs in Clontarf this week. Book early!',
+          time: now - 2 * HOUR,
+          notificationID: 'demo-notification-3',
+        },
+        {
+          title: 'New class: Kettlebells',
+          notification: 'Kettlebells has joined the Rathmines timetable on weekday evenings.',
+          time: now - 1 * DAY - 3 * HOUR,
+          notificationID: 'demo-notification-2',
+        },
+        {
+          title: 'Welcome to Tarvo Gym',
+          notification: 'Your account has been approved. See you in class!',
+          time: now - 9 * DAY,
+          notificationID: 'demo-notification-1',
+        },
+      ] satisfies NotificationEntry[],
+      caCurrentMonth: 6,
+      caAllTime: 48,
+      rankCurrentMonth: 4,
+      rankAllTime: 3,
+      lastLogin: now - DAY,
+      classesToAttend: booked.map(classEntryOf),
+      classesNotAttended: 0,
+    },
+    settings: { homeGym: 'tarvo-city-centre', gymsToSee: allGymIds },
+    account: {
+      accountBalance: 10,
+      transactions: {
+        [sam.uid]: {
+          transactionID: sam.uid,
+          transactionTime: now - 30 * DAY,
+          transactionAmount: 5,
+          transactionType: 'freeCredit',
+        },
+        'pi_demo_topup_0001': {
+          transactionID: 'pi_demo_topup_0001',
+          transactionTime: now - 12 * DAY,
+          transactionAmount: 10,
+          transactionType: 'deposit',
+        },
+        // Late-cancellation entries all share this transactionID, each in a document of its own.
+        'demo-cancelled-late-0001': {
+          transactionID: 'System Generated',
+          transactionTime: now - 5 * DAY,
+          transactionAmount: -5,
+          transactionType: 'cancelledLate',
+        },
+      },
+    },
+  };
+
+  const newMember: DemoMemberFixture = {
+    ...M.newMember,
+    displayName: '',
+    doc: memberBase(M.newMember.uid, M.newMember.email),
+  };
+
+  const unapproved: DemoMemberFixture = {
+    ...M.unapproved,
+    displayName: 'Jamie Byrne',
+    doc: onboarded(memberBase(M.unapproved.uid, M.unapproved.email), {
+      firstName: 'jamie',
+      lastName: 'byrne',
+      phoneNumber: '0857654321',
+      dateOfBirth: Date.UTC(1998, 10, 2),
+      locationServices: false,
+      notificationsEnabled: false,
+    }),
+    settings: { homeGym: 'tarvo-rathmines', gymsToSee: ['tarvo-rathmines'] },
+  };
+
+  const testMember: DemoMemberFixture = {
+    ...M.testMember,
+    displayName: 'Test Member',
+    doc: {
+      ...onboarded(memberBase(M.testMember.uid, M.testMember.email), {
+        firstName: 'test',
+        lastName: 'member',
+        phoneNumber: '0800000000',
+        dateOfBirth: Date.UTC(1990, 0, 1),
+        locationServices: true,
+        notificationsEnabled: false,
+      }),
+      hasBeenApproved: true,
+      vaccinePassStatus: 'valid',
+      vaccinePassExpiryDate: now + 180 * DAY,
+    },
+    settings: { homeGym: 'tarvo-city-centre', gymsToSee: allGymIds },
+    account: {
+      accountBalance: 25,
+      transactions: {
+        [M.testMember.uid]: {
+          transactionID: M.testMember.uid,
+          transactionTime: now - 60 * DAY,
+          transactionAmount: 5,
+          transactionType: 'freeCredit',
+        },
+        'pi_demo_topup_0002': {
+          transactionID: 'pi_demo_topup_0002',
+          transactionTime: now - 20 * DAY,
+          transactionAmount: 20,
+          transactionType: 'deposit',
+          transactionDescription: 'Card top-up',
+        },
+      },
+    },
+  };
+
+  const r = (i: number) => DEMO_REGULARS[i];
+  const row = (rank: number, classesAttended: number, who: { uid: string; name: string }): RankEntry => ({
+    classesAttended,
+    name: who.name,
+    rank,
+    userID: who.uid,
+  });
+  const samRow = { uid: sam.uid, name: 'Sam Murphy' };
+
+  return {
+    now,
+    timeZone,
+    gyms: DEMO_GYMS.map((g) => ({ ...g, coordinates: { ...g.coordinates } })),
+    classes,
+    analytics: { daysClassesCanBeBooked: { days: DAYS_CLASSES_CAN_BE_BOOKED } },
+    leaderboards: {
+      'this-month': {
+        ranks: [
+          row(1, 12, r(0)),
+          row(2, 10, r(1)),
+          row(3, 9, r(2)),
+          row(4, 6, samRow),
+          row(5, 5, r(3)),
+          row(5, 5, r(4)),
+          row(7, 4, r(5)),
+          row(8, 3, r(6)),
+          row(9, 2, r(7)),
+          row(10, 1, r(8)),
+        ],
+      },
+      'all-time': {
+        ranks: [
+          row(1, 112, r(1)),
+          row(2, 96, r(0)),
+          row(3, 48, samRow),
+          row(4, 45, r(2)),
+          row(5, 40, r(3)),
+          row(6, 33, r(4)),
+          row(7, 21, r(5)),
+          row(8, 18, r(6)),
+          row(9, 12, r(7)),
+          row(10, 9, r(9)),
+          row(11, 7, r(10)),
+          row(12, 4, r(11)),
+        ],
+      },
+    },
+    members: [approved, newMember, unapproved, testMember],
+  };
+}

@@ -1,0 +1,223 @@
+// Loads the demo data set into the local emulators. Safe to run again: the
+// demo documents and accounts are replaced, nothing else is touched.
+//
+//   npx tsx scripts/demo/seed.ts [--tz Europe/Dublin] [--force-check-in-class]
+
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getAuth, type Auth, type UpdateRequest } from 'firebase-admin/auth';
+import {
+  FieldPath,
+  GeoPoint,
+  getFirestore,
+  type DocumentReference,
+  type Firestore,
+  type WriteBatch,
+} from 'firebase-admin/firestore';
+
+import {
+  buildDemoFixtures,
+  DEMO_CLASS_ID_PREFIX,
+  DEMO_MEMBERS,
+  type DemoFixtures,
+  type DemoMemberFixture,
+} from './fixtures';
+import { defaultTimeZone } from './zonedTime';
+
+export const DEMO_PROJECT_ID = 'demo-tarvo';
+const DEFAULT_FIRESTORE_HOST = '127.0.0.1:8080';
+const DEFAULT_AUTH_HOST = '127.0.0.1:9099';
+const BATCH_LIMIT = 400;
+
+export interface SeedOptions {
+  /** Defaults to the current time. */
+  now?: number;
+  /** Zone of the device that will show the timetable; defaults to this machine's. */
+  timeZone?: string;
+  projectId?: string;
+  forceCheckInClass?: boolean;
+  /** An admin app already pointed at the emulators; one of our own is made otherwise. */
+  app?: App;
+  log?: (line: string) => void;
+}
+
+export interface SeedResult {
+  fixtures: DemoFixtures;
+  classCount: number;
+  removedStaleClasses: number;
+}
+
+function pointAtEmulators(): void {
+  // The Admin SDK reads these when its services are first made.
+  process.env.FIRESTORE_EMULATOR_HOST ||= DEFAULT_FIRESTORE_HOST;
+  process.env.FIREBASE_AUTH_EMULATOR_HOST ||= DEFAULT_AUTH_HOST;
+}
+
+type Write = (batch: WriteBatch) => void;
+
+async function commitInBatches(db: Firestore, writes: Write[]): Promise<void> {
+  for (let i = 0; i < writes.length; i += BATCH_LIMIT) {
+    const batch = db.batch();
+    for (const w of writes.slice(i, i + BATCH_LIMIT)) w(batch);
+    await batch.commit();
+  }
+}
+
+async function staleDemoClasses(db: Firestore, keep: Set<string>): Promise<DocumentReference[]> {
+  // '.' sorts right after '-', so this range is exactly the ids with the demo prefix.
+  const upper = DEMO_CLASS_ID_PREFIX.slice(0, -1) + '.';
+  const snap = await db
+    .collection('classTimetable')
+    .where(FieldPath.documentId(), '>=', DEMO_CLASS_ID_PREFIX)
+    .where(FieldPath.documentId(), '<', upper)
+    .select()
+    .get();
+  return snap.docs.filter((d) => !keep.has(d.id)).map((d) => d.ref);
+}
+
+async function upsertAuthUser(auth: Auth, m: DemoMemberFixture): Promise<void> {
+  const props: UpdateRequest = {
+    email: m.email,
+    password: m.password,
+    emailVerified: true,
+    disabled: false,
+    displayName: m.displayName || null,
+  };
+  const attempt = async (): Promise<void> => {
+    try {
+      await auth.updateUser(m.uid, props);
+    } catch (e) {
+      if ((e as { code?: string }).code !== 'auth/user-not-found') throw e;
+      await auth.createUser({ ...props, uid: m.uid, displayName: m.displayName || undefined });
+    }
+  };
+  try {
+    await attempt();
+  } catch (e) {
+    // The demo e-mail is held by another local account (say, one registered
+    // through the app): the fixed uid wins.
+    if ((e as { code?: string }).code !== 'auth/email-already-exists') throw e;
+    const holder = await auth.getUserByEmail(m.email);
+    await auth.deleteUser(holder.uid);
+    await attempt();
+  }
+}
+
+export async function seedDemoData(opts: SeedOptions = {}): Promise<SeedResult> {
+  const projectId = opts.projectId ?? DEMO_PROJECT_ID;
+  if (!projectId.startsWith('demo-')) {
+    // Only a demo project is guaranteed never to reach a real backend.
+    throw new Error(`refusing to seed "${projectId}": the demo data is for demo-* emulator projects only`);
+  }
+  pointAtEmulators();
+  const log = opts.log ?? (() => {});
+  const ownApp = opts.app
+    ? undefined
+    : initializeApp({ projectId }, `tarvo-demo-seed-${Date.now()}-${Math.random().toString(36).slice(2)}`);
+  const app = opts.app ?? ownApp!;
+  try {
+    const db = getFirestore(app);
+    const auth = getAuth(app);
+    const fixtures = buildDemoFixtures({
+      now: opts.now ?? Date.now(),
+      timeZone: opts.timeZone ?? defaultTimeZone(),
+      forceCheckInClass: opts.forceCheckInClass,
+    });
+
+    await Promise.all(fixtures.members.map((m) => upsertAuthUser(auth, m)));
+    log(`auth: ${fixtures.members.length} demo accounts ready`);
+
+    // Members are replaced whole, with their account sub-collections, so a
+    // re-seed also forgets bookings, settings and payments made while playing.
+    await Promise.all(fixtures.members.map((m) => db.recursiveDelete(db.doc(`members/${m.uid}`))));
+
+    const stale = await staleDemoClasses(db, new Set(fixtures.classes.map((c) => c.classID)));
+
+    const writes: Write[] = [];
+    for (const ref of stale) writes.push((b) => b.delete(ref));
+    for (const g of fixtures.gyms) {
+      const ref = db.doc(`gym-locations/${g.id}`);
+      writes.push((b) =>
+        b.set(ref, { ...g, coordinates: new GeoPoint(g.coordinates.latitude, g.coordinates.longitude) }),
+      );
+    }
+    for (const c of fixtures.classes) {
+      const ref = db.doc(`classTimetable/${c.classID}`);
+      writes.push((b) => b.set(ref, c));
+    }
+    const booking = db.doc('analytics/daysClassesCanBeBooked');
+    writes.push((b) => b.set(booking, fixtures.analytics.daysClassesCanBeBooked));
+    for (const [id, board] of Object.entries(fixtures.leaderboards)) {
+      const ref = db.doc(`leaderboards/${id}`);
+      writes.push((b) => b.set(ref, board));
+    }
+    for (const m of fixtures.members) {
+      const memberRef = db.doc(`members/${m.uid}`);
+      writes.push((b) => b.set(memberRef, m.doc));
+      if (m.settings) {
+        const settings = m.settings;
+        writes.push((b) => b.set(memberRef.collection('account').doc('settings'), settings));
+      }
+      if (m.account) {
+        const accountRef = memberRef.collection('account').doc('account');
+        const balance = m.account.accountBalance;
+        writes.push((b) => b.set(accountRef, { accountBalance: balance }));
+        for (const [id, t] of Object.entries(m.account.transactions)) {
+          writes.push((b) => b.set(accountRef.collection('transactions').doc(id), t));
+        }
+      }
+    }
+    await commitInBatches(db, writes);
+    log(
+      `firestore: ${fixtures.gyms.length} gyms, ${fixtures.classes.length} classes` +
+        (stale.length ? ` (${stale.length} old demo classes removed)` : '') +
+        `, leaderboards, booking window ${fixtures.analytics.daysClassesCanBeBooked.days} days, ` +
+        `${fixtures.members.length} members; timetable in ${fixtures.timeZone}`,
+    );
+    return { fixtures, classCount: fixtures.classes.length, removedStaleClasses: stale.length };
+  } finally {
+    if (ownApp) await deleteApp(ownApp);
+  }
+}
+
+export function describeDemoAccounts(): string {
+  const rows = Object.values(DEMO_MEMBERS).map((m) => [m.email, m.password, m.purpose]);
+  const w0 = Math.max(...rows.map((r) => r[0].length), 'E-mail'.length);
+  const w1 = Math.max(...rows.map((r) => r[1].length), 'Password'.length);
+  const line = (r: string[]) => `  ${r[0].padEnd(w0)}  ${r[1].padEnd(w1)}  ${r[2]}`;
+  return ['Demo accounts (local emulators only):', line(['E-mail', 'Password', 'For']), ...rows.map(line)].join(
+    '\n',
+  );
+}
+
+function argValue(args: string[], name: string): string | undefined {
+  const i = args.indexOf(name);
+  return i >= 0 ? args[i + 1] : undefined;
+}
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const started = Date.now();
+  await seedDemoData({
+    timeZone: argValue(args, '--tz'),
+    forceCheckInClass: args.includes('--force-check-in-class'),
+    log: (l) => console.log(l),
+  });
+  console.log(`demo data loaded in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  console.log(describeDemoAccounts());
+}
+
+const invokedDirectly =
+  typeof process.argv[1] === 'string' && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
+
+if (invokedDirectly) {
+  main().catch((e: unknown) => {
+    console.error('demo seed failed:', e instanceof Error ? e.message : e);
+    console.error(
+      `Are the emulators up? Firestore ${process.env.FIRESTORE_EMULATOR_HOST}, Auth ${process.env.FIREBASE_AUTH_EMULATOR_HOST}`,
+    );
+    process.exit(1);
+  });
+}
