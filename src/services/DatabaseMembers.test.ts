@@ -1,0 +1,114 @@
+import { randomUUID } from 'node:crypto';
+import { deleteApp, getApps, initializeApp, type App } from 'firebase-admin/app';
+import { getFirestore, type Firestore as AdminFirestore } from 'firebase-admin/firestore';
+import { createUserWithEmailAndPassword } from 'firebase/auth';
+import { onSnapshot, type Unsubscribe } from 'firebase/firestore';
+import type { MemberData } from 'tarvo_gym_models';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { auth } from '../core/backend';
+import { DatabaseMembers } from './DatabaseMembers';
+
+type StreamEvent = { kind: 'data'; value: MemberData | null } | { kind: 'error'; error: Error };
+
+const entry = (classID: string, classTimeDay: number) => ({
+  classID,
+  classIcon: 'assets/svg/spin.svg',
+  classTimeDay,
+  classTimeLength: 45,
+  className: 'Spin',
+  classLocation: 'Tarvo Central',
+  instructor: 'Sam',
+  classLimit: true,
+  classLimitNumber: 10,
+  repeating: false,
+  classDescription: 'desc',
+});
+
+let admin: App;
+let adminDb: AdminFirestore;
+let userID: string;
+
+beforeAll(async () => {
+  admin = initializeApp({ projectId: 'demo-tarvo' }, `members-test-${randomUUID()}`);
+  adminDb = getFirestore(admin);
+  const email = `member-${randomUUID()}@example.com`;
+  userID = (await createUserWithEmailAndPassword(auth(), email, 'secret-password')).user.uid;
+});
+
+afterAll(async () => {
+  if (adminDb && userID) await adminDb.doc(`members/${userID}`).delete();
+  if (admin && getApps().includes(admin)) await deleteApp(admin);
+});
+
+describe('DatabaseMembers.memberData', () => {
+  it('follows the member document through good, malformed and deleted states', async () => {
+    const members = new DatabaseMembers(userID);
+    const ref = adminDb.doc(`members/${userID}`);
+
+    // Holds the listen target open until it is in sync with the server, so the
+    // stream's own listener can be dropped at any point.
+    let synced = false;
+    const guard: Unsubscribe = onSnapshot(members.memberDocument, { includeMetadataChanges: true }, (s) => {
+      synced = !s.metadata.hasPendingWrites && !s.metadata.fromCache;
+    });
+
+    const events: StreamEvent[] = [];
+    const stop = members.memberData.listen(
+      (value) => events.push({ kind: 'data', value }),
+      (error) => events.push({ kind: 'error', error }),
+    );
+    let seen = 0;
+    const next = async (): Promise<StreamEvent> => {
+      await vi.waitFor(() => expect(events.length).toBeGreaterThan(seen), { timeout: 10_000 });
+      return events[seen++];
+    };
+
+    try {
+      expect(await next()).toEqual({ kind: 'data', value: null });
+
+      const now = Date.now();
+      const good = {
+        userID,
+        email: 'ann@example.com',
+        firstName: 'ann',
+        notificationCount: 1,
+        notifications: [{ title: 'Hi', notification: 'Welcome', time: now, notificationID: 'm1' }],
+        caCurrentMonth: 1,
+        caAllTime: 2,
+        rankCurrentMonth: 3,
+        rankAllTime: 4,
+        userStatus: 'active',
+        classesToAttend: [
+          entry('past', now - 60_000),
+          entry('future', now + 3_600_000),
+          entry('starting', now),
+          entry('later', now + 7_200_000),
+        ],
+      };
+      await ref.set(good);
+      const first = await next();
+      expect(first.kind).toBe('data');
+      const record = (first as { value: MemberData }).value;
+      expect(record).toMatchObject({ userID, firstName: 'ann', lastName: '', hasBeenApproved: false, caAllTime: 2 });
+      expect(record.notifications?.map((n) => n.title)).toEqual(['Hi']);
+      expect(record.classesToAttend?.map((c) => c.classID)).toEqual(['future', 'later']);
+
+      const { notificationCount: _, ...malformed } = good;
+      await ref.set(malformed);
+      const bad = await next();
+      expect(bad.kind).toBe('error');
+      expect((bad as { error: Error }).error.message).toMatch(/"notificationCount" must be an integer/);
+
+      await ref.set({ ...good, caAllTime: 3 });
+      const again = await next();
+      expect(again.kind === 'data' && again.value?.caAllTime).toBe(3);
+
+      await ref.delete();
+      expect(await next()).toEqual({ kind: 'data', value: null });
+    } finally {
+      stop();
+      await vi.waitFor(() => expect(synced).toBe(true), { timeout: 10_000 });
+      guard();
+    }
+  });
+});
