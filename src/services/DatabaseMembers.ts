@@ -1,18 +1,12 @@
 // The member document `members/{userID}`: its live record and the writes the
 // app makes to it.
-import { doc, onSnapshot, type DocumentReference, type DocumentSnapshot } from 'firebase/firestore';
+import { doc, type DocumentReference, type DocumentSnapshot } from 'firebase/firestore';
 import { readMemberData, type MemberData } from 'tarvo_gym_models';
 import { db } from '../core/backend';
+import { documentSnapshots } from '../core/firestoreStreams';
 import { mapStream, type Stream } from '../core/stream';
 
 export const MEMBERS_COLLECTION = 'members';
-
-function documentSnapshots(ref: DocumentReference): Stream<DocumentSnapshot> {
-  return {
-    listen: (onData, onError) =>
-      onSnapshot(ref, onData, (error) => onError?.(error)),
-  };
-}
 
 export class DatabaseMembers {
   readonly memberDocument: DocumentReference;
