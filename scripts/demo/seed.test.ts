@@ -1,0 +1,103 @@
+// Runs the real seed against the emulators. It rewrites only the demo
+// documents and accounts, which is also what `npm start` does.
+
+import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+import { FieldPath, GeoPoint, getFirestore, type Firestore } from 'firebase-admin/firestore';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readClass, readMemberData } from 'tarvo_gym_models';
+
+import { DEMO_CLASS_ID_PREFIX, DEMO_MEMBERS } from './fixtures';
+import { DEMO_PROJECT_ID, seedDemoData, type SeedResult } from './seed';
+
+let app: App;
+let db: Firestore;
+let result: SeedResult;
+const suffix = Math.random().toString(36).slice(2, 8);
+const staleId = `${DEMO_CLASS_ID_PREFIX}19990101-stale-${suffix}`;
+const demo = DEMO_MEMBERS.approved;
+
+async function demoClassIds(): Promise<string[]> {
+  const snap = await db
+    .collection('classTimetable')
+    .where(FieldPath.documentId(), '>=', DEMO_CLASS_ID_PREFIX)
+    .where(FieldPath.documentId(), '<', 'demo-class.')
+    .select()
+    .get();
+  return snap.docs.map((d) => d.id);
+}
+
+beforeAll(async () => {
+  app = initializeApp({ projectId: DEMO_PROJECT_ID }, `seed-test-${suffix}`);
+  db = getFirestore(app);
+  await seedDemoData({ app });
+  // What a session of playing with the app leaves behind: an old demo class,
+  // a payment, a cancelled booking, settings changed.
+  await db.doc(`classTimetable/${staleId}`).set({ classID: staleId });
+  await db.doc(`members/${demo.uid}/account/account/transactions/pi_played_${suffix}`).set({ transactionID: 'x' });
+  await db.doc(`members/${demo.uid}`).update({ classesToAttend: [], caAllTime: 0 });
+  await db.doc(`members/${DEMO_MEMBERS.newMember.uid}/account/settings`).set({ homeGym: 'x', gymsToSee: [] });
+  result = await seedDemoData({ app });
+});
+
+afterAll(async () => {
+  await db.doc(`classTimetable/${staleId}`).delete();
+  await deleteApp(app);
+});
+
+describe('seedDemoData', () => {
+  it('writes every demo class once, readable by the app, and removes stale demo classes', async () => {
+    const ids = await demoClassIds();
+    expect(ids).not.toContain(staleId);
+    expect(new Set(ids)).toEqual(new Set(result.fixtures.classes.map((c) => c.classID)));
+    const snap = await db.getAll(...ids.slice(0, 50).map((id) => db.doc(`classTimetable/${id}`)));
+    for (const d of snap) expect(readClass(d.data()).classID).toBe(d.id);
+  });
+
+  it('stores gyms with geographic points and the gym-wide settings', async () => {
+    const gyms = await db.collection('gym-locations').get();
+    const demoGyms = gyms.docs.filter((d) => result.fixtures.gyms.some((g) => g.id === d.id));
+    expect(demoGyms).toHaveLength(3);
+    for (const d of demoGyms) {
+      expect(d.get('coordinates')).toBeInstanceOf(GeoPoint);
+      expect(typeof d.get('qRcode')).toBe('string');
+    }
+    expect((await db.doc('analytics/daysClassesCanBeBooked').get()).data()).toEqual({ days: 3 });
+    const board = await db.doc('leaderboards/this-month').get();
+    expect(board.get('ranks')[0]).toEqual({ classesAttended: 12, name: 'Aoife Kelly', rank: 1, userID: 'demo-regular-01' });
+  });
+
+  it('replaces the demo members whole, with their account documents', async () => {
+    const member = await db.doc(`members/${demo.uid}`).get();
+    const data = readMemberData(member.data(), Date.now());
+    expect(data.caAllTime).toBe(48);
+    expect(data.classesToAttend?.length).toBeGreaterThanOrEqual(2);
+
+    const account = await db.doc(`members/${demo.uid}/account/account`).get();
+    expect(account.get('accountBalance')).toBe(10);
+    const tx = await db.collection(`members/${demo.uid}/account/account/transactions`).get();
+    expect(tx.docs.map((d) => d.id).sort()).toEqual(
+      Object.keys(result.fixtures.members.find((m) => m.uid === demo.uid)!.account!.transactions).sort(),
+    );
+    expect((await db.doc(`members/${DEMO_MEMBERS.newMember.uid}/account/settings`).get()).exists).toBe(false);
+    const newMember = readMemberData((await db.doc(`members/${DEMO_MEMBERS.newMember.uid}`).get()).data(), Date.now());
+    expect(newMember.isNewUser).toBe(true);
+  });
+
+  it('creates the demo accounts with their fixed ids and passwords', async () => {
+    for (const m of Object.values(DEMO_MEMBERS)) {
+      const user = await getAuth(app).getUser(m.uid);
+      expect(user.email).toBe(m.email);
+      const res = await fetch(
+        `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key`,
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ email: m.email, password: m.password, returnSecureToken: true }),
+        },
+      );
+      expect(res.status, m.email).toBe(200);
+      expect(((await res.json()) as { localId: string }).localId).toBe(m.uid);
+    }
+  });
+});
