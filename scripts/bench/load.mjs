@@ -1,0 +1,94 @@
+// Bundle size and cold-load time of the web app against a floor page (Expo on
+// the web + Firebase initialised + one text), both built and measured in the
+// same run so the ratio speaks for this machine.
+import { execFileSync } from 'node:child_process';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { ROOT } from '../emulators/prepare.mjs';
+import { serveStatic } from '../dev/serve-static.mjs';
+import { findChromiumPath, median } from './util.mjs';
+
+const OUT = join(ROOT, '.tmp', 'bench');
+const LOADS = Number(process.env.BENCH_LOADS ?? 7);
+
+function exportWeb(cwd, outDir) {
+  rmSync(outDir, { recursive: true, force: true });
+  execFileSync(join(ROOT, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--output-dir', outDir], {
+    cwd,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1' },
+  });
+}
+
+function bundles(dir) {
+  const jsDir = join(dir, '_expo', 'static', 'js', 'web');
+  return readdirSync(jsDir)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => {
+      const raw = readFileSync(join(jsDir, f));
+      return { file: f, raw: raw.length, gzip: gzipSync(raw, { level: 9 }).length };
+    })
+    .sort((a, b) => b.gzip - a.gzip);
+}
+
+const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
+
+async function coldLoads(browser, url, readyFn) {
+  const times = [];
+  for (let i = 0; i < LOADS; i++) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(readyFn, undefined, { polling: 'raf', timeout: 60_000 });
+    times.push(await handle.jsonValue());
+    await context.close();
+  }
+  return median(times);
+}
+
+export async function runLoadBench() {
+  console.log('Building the web app and the floor page...');
+  const appDir = join(OUT, 'app');
+  const floorDir = join(OUT, 'floor');
+  exportWeb(ROOT, appDir);
+  exportWeb(join(ROOT, 'scripts/bench/floor'), floorDir);
+
+  const appBundles = bundles(appDir);
+  const floorBundles = bundles(floorDir);
+  const appMain = appBundles.reduce((a, b) => a + b.gzip, 0);
+  const floorMain = floorBundles.reduce((a, b) => a + b.gzip, 0);
+  console.log('\nWeb bundles (gzip -9):');
+  for (const b of appBundles) console.log(`  app    ${b.file}: ${kib(b.gzip)} (raw ${kib(b.raw)})`);
+  for (const b of floorBundles) console.log(`  floor  ${b.file}: ${kib(b.gzip)} (raw ${kib(b.raw)})`);
+  console.log(`  total: app ${kib(appMain)} vs floor ${kib(floorMain)}, ratio ${(appMain / floorMain).toFixed(2)}`);
+
+  const app = await serveStatic({ dir: appDir });
+  const floor = await serveStatic({ dir: floorDir });
+  const browser = await chromium.launch({
+    executablePath: findChromiumPath(),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+  });
+  try {
+    // The login page is interactive once its "Login" button is on screen; the
+    // emulators need not run: a fresh browser has nobody signed in.
+    const appMs = await coldLoads(browser, `${app.url}/`, () => {
+      const ok = [...document.querySelectorAll('[role="button"],button')].some(
+        (e) => e.textContent?.trim() === 'Login' && e.getBoundingClientRect().width > 0,
+      );
+      return ok ? performance.now() : false;
+    });
+    const floorMs = await coldLoads(browser, `${floor.url}/`, () =>
+      document.body.innerText.includes('Floor page ready') ? performance.now() : false,
+    );
+    console.log(`\nCold load, median of ${LOADS}:`);
+    console.log(`  app: navigation to interactive login page ${appMs.toFixed(0)} ms`);
+    console.log(`  floor: navigation to text shown ${floorMs.toFixed(0)} ms`);
+    console.log(`  ratio ${(appMs / floorMs).toFixed(2)}`);
+  } finally {
+    await browser.close();
+    await app.close();
+    await floor.close();
+  }
+}
