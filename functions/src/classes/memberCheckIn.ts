@@ -1,0 +1,85 @@
+// Checks the signed-in member into a class they are booked on, from 30
+// minutes before its start until its end. The attendance counts rise once per
+// class (a repeated check-in succeeds without counting again) and the
+// leaderboards follow in the same transaction.
+import { getFirestore } from 'firebase-admin/firestore';
+import { HttpsError, onCall } from 'firebase-functions/https';
+import { requireUid, runCallable } from '../lib/callable';
+import { displayName } from '../lib/names';
+import { asBag, oneOf, str } from '../lib/validate';
+import { readRankedMembers, writeLeaderboards } from '../leaderboard/leaderboards';
+import { memberRef } from '../members/memberDoc';
+import { checkInTiming } from './checkInWindow';
+import { CHECK_INS, classRef, isAttendeeEntryOf, isClassEntryOf, listValue, MalformedDocument, readClassTiming } from './classDoc';
+
+export const CHECK_IN_TYPES = ['location', 'QR'] as const;
+
+export function readCheckIn(data: unknown) {
+  const bag = asBag(data);
+  const attendee = asBag(bag.classAttendee, 'classAttendee');
+  const classObject = asBag(bag.classObject, 'classObject');
+  return {
+    attendeeUserID: str(attendee, 'userID', { max: 128, min: 1, singleLine: true }),
+    classID: str(classObject, 'classID', { max: 200, min: 1, singleLine: true }),
+    checkInType: oneOf(bag, 'checkInType', CHECK_IN_TYPES),
+  };
+}
+
+const counted = (v: unknown): number => (typeof v === 'number' && Number.isSafeInteger(v) && v > 0 ? v : 0);
+
+export const memberCheckIn = onCall({ cors: true }, (request) =>
+  runCallable('memberCheckIn', async () => {
+    const uid = requireUid(request);
+    const { attendeeUserID, classID, checkInType } = readCheckIn(request.data);
+    if (attendeeUserID !== uid) throw new HttpsError('permission-denied', 'You can only check yourself in.');
+
+    const db = getFirestore();
+    const cls = classRef(classID);
+    const member = memberRef(uid);
+    const record = cls.collection(CHECK_INS).doc(uid);
+    const now = Date.now();
+
+    return db.runTransaction(async (tx) => {
+      const [classSnap, memberSnap, recordSnap] = await Promise.all([tx.get(cls), tx.get(member), tx.get(record)]);
+      if (!classSnap.exists) throw new HttpsError('not-found', 'This class no longer exists.');
+      if (!memberSnap.exists) throw new HttpsError('not-found', 'There is no member record for this account.');
+      const classData = classSnap.data();
+      const memberData = memberSnap.data();
+
+      let timing;
+      try {
+        timing = readClassTiming(classData);
+      } catch (e) {
+        if (e instanceof MalformedDocument) throw new HttpsError('failed-precondition', 'This class cannot be checked into.');
+        throw e;
+      }
+      const attendees = listValue(classData, 'classAttendees');
+      const bookedOnMember = listValue(memberData, 'classesToAttend').some((e) => isClassEntryOf(e, classID));
+      const bookedOnClass = attendees.some((e) => isAttendeeEntryOf(e, uid));
+      if (!bookedOnMember || !bookedOnClass) throw new HttpsError('failed-precondition', 'You are not booked into this class.');
+
+      const when = checkInTiming(now, timing);
+      if (when === 'too-early') throw new HttpsError('failed-precondition', 'Check-in opens 30 minutes before the class starts.');
+      if (when === 'ended') throw new HttpsError('failed-precondition', 'This class has already ended.');
+
+      const firstCheckIn = !recordSnap.exists;
+      // All transaction reads come before its writes.
+      const ranked = firstCheckIn ? await readRankedMembers(tx) : null;
+
+      if (attendees.some((e) => isAttendeeEntryOf(e, uid) && e.checkedIn !== true)) {
+        tx.update(cls, {
+          classAttendees: attendees.map((e) => (isAttendeeEntryOf(e, uid) ? { ...e, checkedIn: true } : e)),
+        });
+      }
+
+      const caCurrentMonth = counted(memberData?.caCurrentMonth) + (firstCheckIn ? 1 : 0);
+      const caAllTime = counted(memberData?.caAllTime) + (firstCheckIn ? 1 : 0);
+      if (ranked) {
+        tx.create(record, { userID: uid, classID, checkInType, checkedInAt: now });
+        const name = displayName(String(memberData?.firstName ?? ''), String(memberData?.lastName ?? ''));
+        writeLeaderboards(tx, ranked, new Map([[uid, { name, caCurrentMonth, caAllTime }]]));
+      }
+      return { checkedIn: true, counted: firstCheckIn, caCurrentMonth, caAllTime };
+    });
+  }),
+);

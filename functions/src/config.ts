@@ -1,0 +1,52 @@
+// Deployment settings of the functions. Values come from the functions'
+// dotenv files (.env.<project>); the emulator's values are in .env.demo-tarvo.
+import { defineInt, defineSecret, defineString } from 'firebase-functions/params';
+
+export const gymAppEmail = defineString('GYM_APP_EMAIL', {
+  default: 'app@tarvogym.example',
+  description: 'Gym app e-mail address: receives feedback and authentication error reports',
+});
+
+export const developerErrorEmail = defineString('DEVELOPER_ERROR_EMAIL', {
+  default: 'developer@tarvogym.example',
+  description: 'Developer error-report e-mail address',
+});
+
+export const mailFromAddress = defineString('MAIL_FROM_ADDRESS', {
+  default: 'noreply@tarvogym.example',
+  description: 'Sender address of every mail the functions queue',
+});
+
+export const mailRateLimitCount = defineInt('MAIL_RATE_LIMIT_COUNT', {
+  default: 10,
+  description: 'Mails one caller address may queue per rate-limit window',
+});
+
+export const mailRateLimitWindowSeconds = defineInt('MAIL_RATE_LIMIT_WINDOW_SECONDS', {
+  default: 600,
+  description: 'Length of the mail rate-limit window in seconds',
+});
+
+export const paymentMaxAmountCents = defineInt('PAYMENT_MAX_AMOUNT_CENTS', {
+  default: 50000,
+  description: 'Largest top-up one payment may be, in cents',
+});
+
+export const paymentCurrency = defineString('PAYMENT_CURRENCY', {
+  default: 'usd',
+  description: 'ISO currency code of top-up payments (lower case)',
+});
+
+export const stripeEphemeralKeyApiVersion = defineString('STRIPE_EPHEMERAL_KEY_API_VERSION', {
+  default: '2020-08-27',
+  description: 'Stripe API version the mobile payment sheet expects for ephemeral keys',
+});
+
+export const stripeSecretKey = defineSecret('STRIPE_SECRET_KEY');
+
+export const isEmulator = (): boolean => process.env.FUNCTIONS_EMULATOR === 'true';
+
+/** The staff addresses the unauthenticated mail endpoint may send to. */
+export function staffAddresses(): string[] {
+  return [gymAppEmail.value(), developerErrorEmail.value()].map((a) => a.trim().toLowerCase());
+}

@@ -1,0 +1,38 @@
+// The mail outbox: one document per mail in `mail`, in the layout of the
+// Firebase "Trigger Email" extension, which delivers them in a deployment.
+// In the emulator the documents are simply there to read.
+import { getFirestore } from 'firebase-admin/firestore';
+import { mailFromAddress } from '../config';
+
+export const MAIL_COLLECTION = 'mail';
+
+export interface OutgoingMail {
+  to: string;
+  fromName: string;
+  replyTo: string;
+  subject: string;
+  html: string;
+  /** Which function queued it (kept for staff tracing). */
+  source: string;
+}
+
+/** Header-safe display name: no quotes, angle brackets or line breaks. */
+function headerName(name: string): string {
+  return name.replace(/["<>\\\r\n]/g, '').trim();
+}
+
+export async function queueMail(mail: OutgoingMail): Promise<string> {
+  const name = headerName(mail.fromName);
+  const from = name ? `"${name}" <${mailFromAddress.value()}>` : mailFromAddress.value();
+  const ref = await getFirestore()
+    .collection(MAIL_COLLECTION)
+    .add({
+      to: [mail.to],
+      from,
+      replyTo: mail.replyTo,
+      message: { subject: mail.subject, html: mail.html },
+      source: mail.source,
+      createdAt: Date.now(),
+    });
+  return ref.id;
+}

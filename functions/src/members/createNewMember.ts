@@ -1,0 +1,47 @@
+// Creates a new member's document with every key the app requires. A second
+// call for an existing member changes nothing (counts and approval stay).
+import { onCall } from 'firebase-functions/https';
+import { requireSelf, requireUid, runCallable } from '../lib/callable';
+import { asBag, bool, email, smallMap, str, stringList } from '../lib/validate';
+import { memberRef, storedName } from './memberDoc';
+
+const ALREADY_EXISTS = 6;
+
+export function readNewMember(data: unknown) {
+  const bag = asBag(data);
+  return {
+    userID: str(bag, 'userID', { max: 128, min: 1, singleLine: true }),
+    firstName: storedName(str(bag, 'firstName', { max: 100, singleLine: true })),
+    lastName: storedName(str(bag, 'lastName', { max: 100, singleLine: true })),
+    email: email(bag, 'email'),
+    isFBAuth: bool(bag, 'isFBAuth'),
+    tokens: stringList(bag, 'tokens', { maxItems: 20, maxLength: 4096 }),
+    appVersion: str(bag, 'appVersion', { max: 50, singleLine: true }),
+    deviceInfo: smallMap(bag, 'deviceInfo', 20_000),
+  };
+}
+
+export const createNewMember = onCall({ cors: true }, (request) =>
+  runCallable('createNewMember', async () => {
+    const uid = requireUid(request);
+    const values = readNewMember(request.data);
+    requireSelf(uid, values.userID);
+    try {
+      await memberRef(uid).create({
+        ...values,
+        notificationCount: 0,
+        caCurrentMonth: 0,
+        caAllTime: 0,
+        rankCurrentMonth: 0,
+        rankAllTime: 0,
+        userStatus: 'active',
+        isNewUser: true,
+        hasBeenApproved: false,
+      });
+      return { created: true };
+    } catch (e) {
+      if ((e as { code?: unknown }).code === ALREADY_EXISTS) return { created: false };
+      throw e;
+    }
+  }),
+);

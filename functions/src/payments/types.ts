@@ -1,0 +1,40 @@
+export interface PaymentSheetRequest {
+  uid: string;
+  /** Whole cents, positive. */
+  amountCents: number;
+  memberName: string;
+  memberEmail: string;
+}
+
+/** What the app's payment sheet needs, in the names the app reads. */
+export interface PaymentSheet {
+  /** The PaymentIntent's client secret. */
+  paymentIntent: string;
+  customer: string;
+  ephemeralKey: string;
+  /** The PaymentIntent's id. */
+  paymentID: string;
+}
+
+/** Stripe's PaymentIntent status ('requires_payment_method', ..., 'succeeded'). */
+export type PaymentIntentStatus = string;
+
+export interface PaymentIntentInfo {
+  id: string;
+  amountCents: number;
+  currency: string;
+  status: PaymentIntentStatus;
+  /** The member the intent was made for (its metadata), or null when absent. */
+  uid: string | null;
+}
+
+export class PaymentError extends Error {
+  constructor(
+    message: string,
+    /** Safe to show the member. */
+    readonly userMessage: string,
+    readonly status = 502,
+  ) {
+    super(message);
+  }
+}
