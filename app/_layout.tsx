@@ -1,0 +1,5 @@
+import { RootLayout } from '../src/root/RootLayout';
+
+export default function Layout() {
+  return <RootLayout />;
+}

@@ -1,0 +1,5 @@
+import { Wrapper } from '../src/modules/wrapper/Wrapper';
+
+export default function DashboardRoute() {
+  return <Wrapper />;
+}

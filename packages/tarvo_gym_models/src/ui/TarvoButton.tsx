@@ -1,0 +1,57 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+export interface TarvoButtonProps {
+  label: string;
+  onPress: () => void;
+  backgroundColor?: string;
+  labelColor?: string;
+  paddingHorizontal?: number;
+  paddingVertical?: number;
+  disabled?: boolean;
+  testID?: string;
+}
+
+/** The yellow text button used across the app. */
+export function TarvoButton({
+  label,
+  onPress,
+  backgroundColor = '#FFE600',
+  labelColor = '#141414',
+  paddingHorizontal = 16,
+  paddingVertical = 0,
+  disabled,
+  testID,
+}: TarvoButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      disabled={disabled}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor, paddingHorizontal, paddingVertical, opacity: pressed ? 0.85 : 1 },
+      ]}
+    >
+      <View style={styles.row}>
+        <Text style={[styles.label, { color: labelColor }]} allowFontScaling={false}>
+          {label}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    alignSelf: 'center',
+    minWidth: 64,
+    minHeight: 40,
+    justifyContent: 'center',
+    borderRadius: 5,
+    borderWidth: 2,
+    borderColor: 'transparent',
+  },
+  row: { flexDirection: 'row', alignSelf: 'center', justifyContent: 'center' },
+  label: { fontFamily: 'Public Sans', fontSize: 14, textAlign: 'center' },
+});

@@ -1,0 +1,131 @@
+// The sign-in gate: follows the signed-in user, keeps that member's record
+// for every screen, and routes between the login page and the shell.
+import { onAuthStateChanged, type Auth, type User } from 'firebase/auth';
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import type { MemberData } from 'tarvo_gym_models';
+import { auth as backendAuth } from '../../core/backend';
+import { log } from '../../core/logger';
+import * as navigation from '../../core/navigation';
+import { Controller } from '../../core/registry';
+import type { Stream, Unsubscribe } from '../../core/stream';
+import { saveTokenToDatabase } from '../../notifications';
+import { messaging as defaultMessaging, type MessagingPort } from '../../platform/messaging';
+import { DatabaseMembers } from '../../services/DatabaseMembers';
+
+export interface AuthControllerDeps {
+  auth: () => Auth;
+  memberStream: (userID: string) => Stream<MemberData | null>;
+  messaging: MessagingPort;
+  saveToken: (token: string) => Promise<void>;
+  replaceRoute: (route: navigation.RouteName) => void;
+}
+
+const defaultDeps: AuthControllerDeps = {
+  auth: backendAuth,
+  memberStream: (userID) => new DatabaseMembers(userID).memberData,
+  messaging: defaultMessaging,
+  saveToken: saveTokenToDatabase,
+  replaceRoute: navigation.replace,
+};
+
+export class AuthController extends Controller {
+  /** True once a member record has arrived for a signed-in user; false after sign-out. */
+  isLoggedIn = false;
+  private _memberData: MemberData | null = null;
+  private _isLoggedInAssigned = false;
+  private _memberSubscription: Unsubscribe | null = null;
+  /** Which auth event the member stream belongs to; records of an older binding are dropped. */
+  private _binding = 0;
+  private _tokenRefreshSubscription: Unsubscribe | null = null;
+  private readonly deps: AuthControllerDeps;
+
+  constructor(deps: Partial<AuthControllerDeps> = {}) {
+    super();
+    this.deps = { ...defaultDeps, ...deps };
+    makeObservable<AuthController, '_memberData' | '_setIsLoggedIn' | '_setMemberRecord'>(this, {
+      isLoggedIn: observable,
+      _memberData: observableRef,
+      _setIsLoggedIn: action,
+      _setMemberRecord: action,
+    });
+  }
+
+  /** The signed-in member's current record; null while signed out or before the document arrives. */
+  get memberData(): MemberData | null {
+    return this._memberData;
+  }
+
+  override onInit(): void {
+    const unsubscribeAuth = onAuthStateChanged(this.deps.auth(), (user) => this._onAuthState(user));
+    this.track(unsubscribeAuth);
+    this.track(() => this._unbindMember());
+    this.track(() => {
+      this._tokenRefreshSubscription?.();
+      this._tokenRefreshSubscription = null;
+    });
+  }
+
+  override onReady(): void {
+    this.checkLoggedIn();
+  }
+
+  /** Routes by `isLoggedIn`; the argument is ignored so it can observe `isLoggedIn` directly. */
+  checkLoggedIn(_value?: unknown): void {
+    this.deps.replaceRoute(this.isLoggedIn ? '/dashboard' : '/login');
+  }
+
+  private _onAuthState(user: User | null): void {
+    if (!user) {
+      this._unbindMember();
+      this._setIsLoggedIn(false);
+      this._setMemberRecord(null);
+      return;
+    }
+    this._unbindMember();
+    const binding = ++this._binding;
+    this._memberSubscription = this.deps.memberStream(user.uid).listen(
+      (record) => {
+        if (binding === this._binding) this._onMemberRecord(record);
+      },
+      // An unreadable document leaves the record and the gate as they were.
+      (error) => log('member record could not be read:', error),
+    );
+  }
+
+  private _unbindMember(): void {
+    this._binding++;
+    const unsubscribe = this._memberSubscription;
+    this._memberSubscription = null;
+    unsubscribe?.();
+  }
+
+  private _onMemberRecord(record: MemberData | null): void {
+    this._setMemberRecord(record);
+    if (record && !this.isLoggedIn) {
+      this._setIsLoggedIn(true);
+      this._listenForTokenRefresh();
+    }
+  }
+
+  // A refresh saves the token for whoever is signed in at that moment, so
+  // one subscription serves every sign-in of the run.
+  private _listenForTokenRefresh(): void {
+    if (this._tokenRefreshSubscription) return;
+    this._tokenRefreshSubscription = this.deps.messaging.onTokenRefresh((token) => {
+      this.deps.saveToken(token).catch((e) => log('push token could not be saved:', e));
+    });
+  }
+
+  // Observers of `isLoggedIn` hear every change and also its very first
+  // assignment, even when that repeats the initial false.
+  private _setIsLoggedIn(value: boolean): void {
+    const notify = !this._isLoggedInAssigned || value !== this.isLoggedIn;
+    this._isLoggedInAssigned = true;
+    this.isLoggedIn = value;
+    if (notify) this.checkLoggedIn(value);
+  }
+
+  private _setMemberRecord(record: MemberData | null): void {
+    this._memberData = record;
+  }
+}

@@ -1,0 +1,63 @@
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { TarvoProgressIndicator } from 'tarvo_gym_models';
+import { useController } from '../../core/registry';
+import { colors } from '../../theme';
+import { BottomNavBar } from './BottomNavBar';
+import { NoInternetScreen } from './NoInternetScreen';
+import { NotApprovedScreen } from './NotApprovedScreen';
+import { OnboardingPage, SHELL_PAGES } from './pages';
+import type { ShellTab } from './tabs';
+import { WrapperController } from './WrapperController';
+
+type Route = { key: ShellTab['key']; title: string };
+
+/** The page of "/dashboard": one of the gates, or the five tabs. */
+export const Wrapper = observer(function Wrapper() {
+  const controller = useController(WrapperController);
+  return (
+    // The root draws the status-bar strip, so the top edge is left to it.
+    <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page} testID="wrapper">
+      <View style={styles.body}>{_displayAlternativeScreens(controller)}</View>
+      {controller.showNavigationBar ? <BottomNavBar tabController={controller.tabController} tabs={controller.pages} /> : null}
+    </SafeAreaView>
+  );
+});
+
+function _displayAlternativeScreens(controller: WrapperController) {
+  if (!controller.isConnected) return <NoInternetScreen textStyle={styles.whiteText} />;
+  if (!controller.hasMemberRecord) return <TarvoProgressIndicator />;
+  if (controller.needsOnboarding) return <OnboardingPage />;
+  if (!controller.isApproved) return <NotApprovedScreen />;
+  return <ShellTabs controller={controller} />;
+}
+
+const renderScene = ({ route }: SceneRendererProps & { route: Route }) => {
+  const Page = SHELL_PAGES[route.key];
+  return <Page />;
+};
+
+const ShellTabs = observer(function ShellTabs({ controller }: { controller: WrapperController }) {
+  const { width } = useWindowDimensions();
+  const tabs = controller.tabController;
+  const routes: Route[] = controller.pages.map((p) => ({ key: p.key, title: p.title }));
+  return (
+    <TabView
+      navigationState={{ index: tabs.index, routes }}
+      renderScene={renderScene}
+      onIndexChange={(i) => tabs.pageSettled(i)}
+      renderTabBar={() => null}
+      tabBarPosition="bottom"
+      initialLayout={{ width }}
+      style={styles.page}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageDark },
+  body: { flex: 1 },
+  whiteText: { color: colors.white },
+});

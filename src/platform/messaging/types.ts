@@ -1,0 +1,18 @@
+// Push messaging (Firebase Cloud Messaging on Android).
+export type Unsubscribe = () => void;
+
+export interface PushMessage {
+  messageId: string | null;
+  /** Present when the message carried a notification part. */
+  notification: { title: string | null; body: string | null } | null;
+}
+
+export interface MessagingPort {
+  /** This device's push token, or null when the platform has none. */
+  getToken(): Promise<string | null>;
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe;
+  /** The message whose notification started the app from a terminated state. */
+  getInitialMessage(): Promise<PushMessage | null>;
+  /** Messages whose notification the member taps while the app is in the background. */
+  onMessageOpenedApp(listener: (message: PushMessage) => void): Unsubscribe;
+}

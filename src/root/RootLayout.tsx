@@ -1,0 +1,41 @@
+// Runs start-up once, loads the bundled fonts, then shows the root app.
+import { useFonts } from 'expo-font';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { log } from '../core/logger';
+import { main } from '../main';
+import { APP_FONTS } from './fonts';
+import { MyApp } from './MyApp';
+
+type Startup = { kind: 'starting' } | { kind: 'running' } | { kind: 'failed' };
+
+export function RootLayout() {
+  const [startup, setStartup] = useState<Startup>({ kind: 'starting' });
+  const [fontsLoaded, fontError] = useFonts(APP_FONTS);
+
+  useEffect(() => {
+    let alive = true;
+    main().then(
+      () => alive && setStartup({ kind: 'running' }),
+      (e) => {
+        // Start-up has no recovery: the root app is not started.
+        log('start-up failed:', e);
+        if (alive) setStartup({ kind: 'failed' });
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (fontError) log('fonts could not be loaded:', fontError);
+  }, [fontError]);
+
+  if (startup.kind !== 'running' || (!fontsLoaded && !fontError)) return <View style={styles.blank} />;
+  return <MyApp />;
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: '#FFFFFF' },
+});

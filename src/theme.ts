@@ -1,0 +1,52 @@
+// The app's single theme. Components read these values instead of spelling
+// colours out; the same theme serves light and dark system modes.
+export const colors = {
+  accent: '#FFE600',
+  pageDark: '#141414',
+  inputFill: '#0E0D0E',
+  label: '#B6B6B6',
+  white: '#FFFFFF',
+  black: '#000000',
+  error: '#FF0000',
+  snackbarGreen: '#4CAF50',
+} as const;
+
+export const fonts = {
+  /** Primary text theme. Falls back to the system font where it is not bundled (Android). */
+  numans: 'Numans',
+  publicSans: 'Public Sans',
+} as const;
+
+export interface ThemeData {
+  textCursorColor: string;
+  selectionColor: string;
+  inputDecoration: {
+    fillColor: string;
+    labelColor: string;
+    borderRadius: number;
+    borderColor: string;
+    focusedBorderColor: string;
+  };
+  outlinedButton: { backgroundColor: string; foregroundColor: string; padding: number };
+  text: { titleMediumColor: string; fontFamily: string };
+}
+
+let theme: ThemeData | null = null;
+
+/** Created on first use. */
+export function themeData(): ThemeData {
+  theme ??= {
+    textCursorColor: colors.label,
+    selectionColor: colors.label,
+    inputDecoration: {
+      fillColor: colors.inputFill,
+      labelColor: colors.label,
+      borderRadius: 8,
+      borderColor: colors.label,
+      focusedBorderColor: colors.white,
+    },
+    outlinedButton: { backgroundColor: colors.accent, foregroundColor: colors.black, padding: 15 },
+    text: { titleMediumColor: colors.label, fontFamily: fonts.numans },
+  };
+  return theme;
+}
