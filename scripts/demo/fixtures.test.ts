@@ -98,6 +98,33 @@ describe.each(MOMENTS)('demo fixtures built %s', (_label, now) => {
     expect([pending.isNewUser, pending.hasBeenApproved]).toEqual([false, false]);
     const tester = byUid.get(DEMO_MEMBERS.testMember.uid)!;
     expect(tester.hasBeenApproved).toBe(true);
+    for (const r of f.regulars) expect(readMemberData(r.doc, now).hasBeenApproved).toBe(true);
+  });
+
+  it('keeps the leaderboards, the member counts and ranks, and the attendee lists in step', () => {
+    const docs = new Map([...f.members, ...f.regulars].map((m) => [m.uid, m.doc]));
+    const boards = [
+      [f.leaderboards['this-month'].ranks, 'caCurrentMonth', 'rankCurrentMonth'],
+      [f.leaderboards['all-time'].ranks, 'caAllTime', 'rankAllTime'],
+    ] as const;
+    for (const [ranks, countKey, rankKey] of boards) {
+      expect(ranks.length).toBeGreaterThanOrEqual(10);
+      for (const row of ranks) {
+        const doc = docs.get(row.userID)!;
+        expect([doc[countKey], doc[rankKey]], row.name).toEqual([row.classesAttended, row.rank]);
+      }
+      const ranked = new Set(ranks.map((r) => r.userID));
+      for (const [uid, doc] of docs) if (!ranked.has(uid)) expect(doc[rankKey]).toBe(0);
+    }
+    const demo = docs.get(DEMO_MEMBERS.approved.uid)!;
+    expect([demo.caAllTime, demo.rankAllTime]).toEqual([48, 3]);
+
+    for (const c of f.classes) {
+      for (const a of c.classAttendees ?? []) {
+        const entries = (docs.get(a.userID)?.classesToAttend ?? []) as Array<{ classID: string }>;
+        expect(entries.map((e) => e.classID), `${a.userID} in ${c.classID}`).toContain(c.classID);
+      }
+    }
   });
 
   it('books the demo member so cancelling and checking in work on the stored entries', () => {

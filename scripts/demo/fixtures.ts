@@ -4,6 +4,11 @@
 //
 // Demo passwords are for the local Auth emulator only.
 
+// The leaderboards are derived with the backend's own ranking, so the first
+// real check-in (which recomputes them) leaves the order as seeded.
+import { rankStandings } from '../../functions/src/leaderboard/ranking';
+import { displayName } from '../../functions/src/lib/names';
+
 import { addDays, dateKey, fromLocal, toLocal, type LocalDate } from './zonedTime';
 
 // ---------------------------------------------------------------------------
@@ -131,6 +136,8 @@ export interface DemoFixtures {
   analytics: { daysClassesCanBeBooked: { days: number } };
   leaderboards: { 'this-month': LeaderboardDoc; 'all-time': LeaderboardDoc };
   members: DemoMemberFixture[];
+  /** Approved members without demo accounts: attendees of the timetable and leaderboard rows. */
+  regulars: Array<{ uid: string; doc: MemberDoc }>;
 }
 
 // ---------------------------------------------------------------------------
@@ -211,36 +218,38 @@ export const CLASS_ICONS = {
 } as const;
 
 // ---------------------------------------------------------------------------
-// Regular members who appear as attendees and on the leaderboards. They have
-// no accounts; their entries make the timetable look lived-in.
+// Regular members who fill the classes and the leaderboards. They have member
+// documents but no accounts to sign in with.
 
 interface Regular {
   uid: string;
   firstName: string;
   lastName: string;
-  name: string;
+  caCurrentMonth: number;
+  caAllTime: number;
 }
 
-const REGULAR_NAMES: Array<[string, string, string]> = [
-  ['aoife', 'kelly', 'Aoife Kelly'],
-  ['ciaran', 'walsh', 'Ciarán Walsh'],
-  ['niamh', "o'brien", "Niamh O'Brien"],
-  ['conor', 'doyle', 'Conor Doyle'],
-  ['roisin', 'ryan', 'Róisín Ryan'],
-  ['darragh', 'byrne', 'Darragh Byrne'],
-  ['sinead', 'kavanagh', 'Sinéad Kavanagh'],
-  ['eoin', 'brennan', 'Eoin Brennan'],
-  ['orla', 'fitzgerald', 'Orla Fitzgerald'],
-  ['cillian', 'nolan', 'Cillian Nolan'],
-  ['grainne', 'dunne', 'Gráinne Dunne'],
-  ['fionn', 'kennedy', 'Fionn Kennedy'],
+const REGULAR_NAMES: Array<[string, string, number, number]> = [
+  ['aoife', 'kelly', 12, 96],
+  ['ciarán', 'walsh', 10, 112],
+  ['niamh', 'murray', 9, 45],
+  ['conor', 'doyle', 5, 40],
+  ['róisín', 'ryan', 5, 33],
+  ['darragh', 'byrne', 4, 21],
+  ['sinéad', 'kavanagh', 3, 18],
+  ['eoin', 'brennan', 2, 12],
+  ['orla', 'fitzgerald', 1, 9],
+  ['cillian', 'nolan', 0, 7],
+  ['gráinne', 'dunne', 0, 4],
+  ['fionn', 'kennedy', 0, 0],
 ];
 
-export const DEMO_REGULARS: readonly Regular[] = REGULAR_NAMES.map(([firstName, lastName, name], i) => ({
+export const DEMO_REGULARS: readonly Regular[] = REGULAR_NAMES.map(([firstName, lastName, month, all], i) => ({
   uid: `demo-regular-${String(i + 1).padStart(2, '0')}`,
   firstName,
   lastName,
-  name,
+  caCurrentMonth: month,
+  caAllTime: all,
 }));
 
 function attendeeOf(r: { uid: string; firstName: string; lastName: string }): AttendeeEntry {
@@ -726,8 +735,6 @@ export function buildDemoFixtures(opts: BuildOptions): DemoFixtures {
       ] satisfies NotificationEntry[],
       caCurrentMonth: 6,
       caAllTime: 48,
-      rankCurrentMonth: 4,
-      rankAllTime: 3,
       lastLogin: now - DAY,
       classesToAttend: booked.map(classEntryOf),
       classesNotAttended: 0,
@@ -816,14 +823,42 @@ export function buildDemoFixtures(opts: BuildOptions): DemoFixtures {
     },
   };
 
-  const r = (i: number) => DEMO_REGULARS[i];
-  const row = (rank: number, classesAttended: number, who: { uid: string; name: string }): RankEntry => ({
-    classesAttended,
-    name: who.name,
-    rank,
-    userID: who.uid,
-  });
-  const samRow = { uid: sam.uid, name: 'Sam Murphy' };
+  const regulars = DEMO_REGULARS.map((g) => ({
+    uid: g.uid,
+    doc: {
+      ...onboarded(memberBase(g.uid, `${g.uid}@${DEMO_EMAIL_DOMAIN}`), {
+        firstName: g.firstName,
+        lastName: g.lastName,
+        phoneNumber: '0870000000',
+        dateOfBirth: Date.UTC(1990, 0, 1),
+        locationServices: false,
+        notificationsEnabled: false,
+      }),
+      hasBeenApproved: true,
+      caCurrentMonth: g.caCurrentMonth,
+      caAllTime: g.caAllTime,
+      // Kept in step with the attendee entries, as booking through the app would.
+      classesToAttend: classes
+        .filter((c) => c.classAttendees?.some((a) => a.userID === g.uid))
+        .map(classEntryOf),
+    } as MemberDoc,
+  }));
+
+  const everyone = [...[approved, newMember, unapproved, testMember].map((m) => m.doc), ...regulars.map((r) => r.doc)];
+  const standings = (key: 'caCurrentMonth' | 'caAllTime') =>
+    rankStandings(
+      everyone.map((d) => ({
+        userID: d.userID,
+        name: displayName(String(d.firstName ?? ''), String(d.lastName ?? '')),
+        count: d[key],
+      })),
+    );
+  const thisMonth = standings('caCurrentMonth');
+  const allTime = standings('caAllTime');
+  for (const d of everyone) {
+    d.rankCurrentMonth = thisMonth.find((r) => r.userID === d.userID)?.rank ?? 0;
+    d.rankAllTime = allTime.find((r) => r.userID === d.userID)?.rank ?? 0;
+  }
 
   return {
     now,
@@ -831,38 +866,8 @@ export function buildDemoFixtures(opts: BuildOptions): DemoFixtures {
     gyms: DEMO_GYMS.map((g) => ({ ...g, coordinates: { ...g.coordinates } })),
     classes,
     analytics: { daysClassesCanBeBooked: { days: DAYS_CLASSES_CAN_BE_BOOKED } },
-    leaderboards: {
-      'this-month': {
-        ranks: [
-          row(1, 12, r(0)),
-          row(2, 10, r(1)),
-          row(3, 9, r(2)),
-          row(4, 6, samRow),
-          row(5, 5, r(3)),
-          row(5, 5, r(4)),
-          row(7, 4, r(5)),
-          row(8, 3, r(6)),
-          row(9, 2, r(7)),
-          row(10, 1, r(8)),
-        ],
-      },
-      'all-time': {
-        ranks: [
-          row(1, 112, r(1)),
-          row(2, 96, r(0)),
-          row(3, 48, samRow),
-          row(4, 45, r(2)),
-          row(5, 40, r(3)),
-          row(6, 33, r(4)),
-          row(7, 21, r(5)),
-          row(8, 18, r(6)),
-          row(9, 12, r(7)),
-          row(10, 9, r(9)),
-          row(11, 7, r(10)),
-          row(12, 4, r(11)),
-        ],
-      },
-    },
+    leaderboards: { 'this-month': { ranks: thisMonth }, 'all-time': { ranks: allTime } },
     members: [approved, newMember, unapproved, testMember],
+    regulars,
   };
 }

@@ -37,6 +37,11 @@ beforeAll(async () => {
   await db.doc(`members/${demo.uid}/account/account/transactions/pi_played_${suffix}`).set({ transactionID: 'x' });
   await db.doc(`members/${demo.uid}`).update({ classesToAttend: [], caAllTime: 0 });
   await db.doc(`members/${DEMO_MEMBERS.newMember.uid}/account/settings`).set({ homeGym: 'x', gymsToSee: [] });
+  // A demo account deleted, and its e-mail registered again under another uid.
+  const auth = getAuth(app);
+  await auth.deleteUser(DEMO_MEMBERS.unapproved.uid);
+  await auth.createUser({ uid: `squatter-${suffix}`, email: DEMO_MEMBERS.unapproved.email, password: 'another-pw' });
+  await auth.deleteUser(DEMO_MEMBERS.newMember.uid);
   result = await seedDemoData({ app });
 });
 
@@ -84,7 +89,7 @@ describe('seedDemoData', () => {
     expect(newMember.isNewUser).toBe(true);
   });
 
-  it('creates the demo accounts with their fixed ids and passwords', async () => {
+  it('creates the demo accounts with their fixed ids and passwords, taking back their e-mails', async () => {
     for (const m of Object.values(DEMO_MEMBERS)) {
       const user = await getAuth(app).getUser(m.uid);
       expect(user.email).toBe(m.email);

@@ -90,7 +90,14 @@ async function upsertAuthUser(auth: Auth, m: DemoMemberFixture): Promise<void> {
       await auth.updateUser(m.uid, props);
     } catch (e) {
       if ((e as { code?: string }).code !== 'auth/user-not-found') throw e;
-      await auth.createUser({ ...props, uid: m.uid, displayName: m.displayName || undefined });
+      await auth.createUser({
+        uid: m.uid,
+        email: m.email,
+        password: m.password,
+        emailVerified: true,
+        disabled: false,
+        ...(m.displayName ? { displayName: m.displayName } : {}),
+      });
     }
   };
   try {
@@ -131,7 +138,8 @@ export async function seedDemoData(opts: SeedOptions = {}): Promise<SeedResult> 
 
     // Members are replaced whole, with their account sub-collections, so a
     // re-seed also forgets bookings, settings and payments made while playing.
-    await Promise.all(fixtures.members.map((m) => db.recursiveDelete(db.doc(`members/${m.uid}`))));
+    const memberIds = [...fixtures.members, ...fixtures.regulars].map((m) => m.uid);
+    await Promise.all(memberIds.map((uid) => db.recursiveDelete(db.doc(`members/${uid}`))));
 
     const stale = await staleDemoClasses(db, new Set(fixtures.classes.map((c) => c.classID)));
 
@@ -169,12 +177,17 @@ export async function seedDemoData(opts: SeedOptions = {}): Promise<SeedResult> 
         }
       }
     }
+    for (const r of fixtures.regulars) {
+      const ref = db.doc(`members/${r.uid}`);
+      writes.push((b) => b.set(ref, r.doc));
+    }
     await commitInBatches(db, writes);
     log(
       `firestore: ${fixtures.gyms.length} gyms, ${fixtures.classes.length} classes` +
         (stale.length ? ` (${stale.length} old demo classes removed)` : '') +
         `, leaderboards, booking window ${fixtures.analytics.daysClassesCanBeBooked.days} days, ` +
-        `${fixtures.members.length} members; timetable in ${fixtures.timeZone}`,
+        `${fixtures.members.length} members with accounts and ${fixtures.regulars.length} without; ` +
+        `timetable in ${fixtures.timeZone}`,
     );
     return { fixtures, classCount: fixtures.classes.length, removedStaleClasses: stale.length };
   } finally {
