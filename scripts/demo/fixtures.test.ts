@@ -2,7 +2,8 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { describe, expect, it } from 'vitest';
-import { isClassFull, readClass, readMemberData } from 'tarvo_gym_models';
+import { GeoPoint } from 'firebase/firestore';
+import { isClassFull, readClass, readGym, readMemberData } from 'tarvo_gym_models';
 
 import { buildDemoFixtures, DEMO_MEMBERS, type DemoFixtures } from './fixtures';
 import { toLocal } from './zonedTime';
@@ -174,6 +175,9 @@ it('keeps gyms unique by id, name and QR code, placed in Dublin', () => {
   expect(gyms).toHaveLength(3);
   for (const key of ['id', 'name', 'qRcode'] as const) expect(new Set(gyms.map((g) => g[key])).size).toBe(3);
   for (const g of gyms) {
+    // Stored as a geographic point, which is what the app's reader takes.
+    const read = readGym({ ...g, coordinates: new GeoPoint(g.coordinates.latitude, g.coordinates.longitude) });
+    expect([read.id, read.name, read.qRcode]).toEqual([g.id, g.name, g.qRcode]);
     expect(g.coordinates.latitude).toBeGreaterThan(53.2);
     expect(g.coordinates.latitude).toBeLessThan(53.45);
     expect(g.coordinates.longitude).toBeGreaterThan(-6.45);
