@@ -1,15 +1,33 @@
 // Android: Firebase Cloud Messaging through @react-native-firebase.
 import {
+  AuthorizationStatus,
   getInitialNotification,
   getMessaging,
   getToken,
   onNotificationOpenedApp,
   onTokenRefresh,
+  requestPermission,
+  subscribeToTopic,
+  unsubscribeFromTopic,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
-import type { MessagingPort, PushMessage } from './types';
+import type { MessagingPort, PermissionStatus, PushMessage } from './types';
 
 export * from './types';
+
+function toPermissionStatus(status: number): PermissionStatus {
+  switch (status) {
+    case AuthorizationStatus.AUTHORIZED:
+    case AuthorizationStatus.EPHEMERAL:
+      return 'authorized';
+    case AuthorizationStatus.PROVISIONAL:
+      return 'provisional';
+    case AuthorizationStatus.NOT_DETERMINED:
+      return 'notDetermined';
+    default:
+      return 'denied';
+  }
+}
 
 function toPushMessage(m: RemoteMessage): PushMessage {
   return {
@@ -34,4 +52,9 @@ export const messaging: MessagingPort = {
     return m ? toPushMessage(m) : null;
   },
   onMessageOpenedApp: (listener) => onNotificationOpenedApp(getMessaging(), (m) => listener(toPushMessage(m))),
+  async requestPermission(request) {
+    return toPermissionStatus(await requestPermission(getMessaging(), request));
+  },
+  subscribeToTopic: (topic) => subscribeToTopic(getMessaging(), topic),
+  unsubscribeFromTopic: (topic) => unsubscribeFromTopic(getMessaging(), topic),
 };

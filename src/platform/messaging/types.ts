@@ -7,6 +7,14 @@ export interface PushMessage {
   notification: { title: string | null; body: string | null } | null;
 }
 
+export type PermissionStatus = 'authorized' | 'denied' | 'notDetermined' | 'provisional';
+
+export interface PermissionRequest {
+  alert: boolean;
+  badge: boolean;
+  sound: boolean;
+}
+
 export interface MessagingPort {
   /** This device's push token, or null when the platform has none. */
   getToken(): Promise<string | null>;
@@ -15,4 +23,8 @@ export interface MessagingPort {
   getInitialMessage(): Promise<PushMessage | null>;
   /** Messages whose notification the member taps while the app is in the background. */
   onMessageOpenedApp(listener: (message: PushMessage) => void): Unsubscribe;
+  /** Asks the member for permission to show notifications. */
+  requestPermission(request: PermissionRequest): Promise<PermissionStatus>;
+  subscribeToTopic(topic: string): Promise<void>;
+  unsubscribeFromTopic(topic: string): Promise<void>;
 }
