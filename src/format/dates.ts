@@ -1,0 +1,21 @@
+// Every date pattern the app shows, in one place, always in English (Ireland)
+// and the device's local time. Deep imports keep date-fns out of the bundle
+// except for what is used.
+import { format } from 'date-fns/format';
+import { enIE } from 'date-fns/locale/en-IE';
+
+export const DATE_PATTERNS = {
+  /** Abbreviated weekday: the day strip's labels. */
+  weekdayShort: 'EEE',
+  /** Full weekday, two-digit day, full month: the timetable's date bar. */
+  dateBar: 'EEEE dd MMMM',
+  /** A class's start or end on its tile. */
+  classTime: 'h:mm aa',
+} as const;
+
+export type DatePattern = (typeof DATE_PATTERNS)[keyof typeof DATE_PATTERNS] | string;
+
+/** Formats an instant (ms since the epoch, or a Date) in local time. */
+export function formatDate(instant: number | Date, pattern: DatePattern): string {
+  return format(instant, pattern, { locale: enIE });
+}

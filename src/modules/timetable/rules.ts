@@ -1,0 +1,195 @@
+// The timetable's business rules, each in one pure function: the booking
+// window, the filters, grouping classes by day, the date bar and the tile.
+import {
+  classEndTime,
+  isBookedInto,
+  isClassFull,
+  isMemberCheckedIn,
+  isMemberInReserveList,
+  spotsLeft,
+  type Class,
+  type MemberData,
+} from 'tarvo_gym_models';
+import { DATE_PATTERNS, formatDate } from '../../format/dates';
+import { TEXTS } from './texts';
+
+export const TIMETABLE_DAY_COUNT = 14;
+export const DAY_MS = 24 * 60 * 60 * 1000;
+/** On the last bookable day, booking opens at this local hour. */
+export const BOOKING_OPENS_HOUR = 7;
+
+export const NORMAL_CLASS = 'Normal Class';
+/** The class-type filter's options, in order; "Normal Class" stands for a class without `classType`. */
+export const CLASS_TYPES = [NORMAL_CLASS, 'New Class', 'Beginner Level', 'Special Class', 'Virtual Class'] as const;
+
+export const PEOPLE_ILLUSTRATIONS = [
+  'assets/svg/people/Ball M.svg',
+  'assets/svg/people/Barbell F.svg',
+  'assets/svg/people/Barbell M.svg',
+  'assets/svg/people/Boxing M.svg',
+  'assets/svg/people/Dumbbell F.svg',
+  'assets/svg/people/Dumbbell M.svg',
+  'assets/svg/people/Skipping F.svg',
+  'assets/svg/people/Yoga F.svg',
+] as const;
+
+/**
+ * With N bookable days, today and the next N − 1 days are always open, the
+ * day N days ahead from 07:00 local time, later days not yet.
+ */
+export function isBookingOpen(dayIndex: number, daysAllowedToBook: number, localHour: number): boolean {
+  return dayIndex < daysAllowedToBook || (dayIndex === daysAllowedToBook && localHour >= BOOKING_OPENS_HOUR);
+}
+
+export interface ClassFilter {
+  readonly locations: ReadonlySet<string>;
+  readonly classTypes: ReadonlySet<string>;
+}
+
+export function makeClassFilter(selectedLocations: Iterable<string>, selectedClassTypes: Iterable<string>): ClassFilter {
+  return { locations: new Set(selectedLocations), classTypes: new Set(selectedClassTypes) };
+}
+
+/** At one of the selected gyms, and of a selected type (no type is "Normal Class"). */
+export function passesFilter(cls: Class, filter: ClassFilter): boolean {
+  if (!filter.locations.has(cls.classLocation)) return false;
+  return cls.classType === null ? filter.classTypes.has(NORMAL_CLASS) : filter.classTypes.has(cls.classType);
+}
+
+export interface StripDay {
+  /** The instant i × 24 hours after `now`, ms. */
+  readonly key: number;
+  readonly label: string;
+}
+
+/** The 14 days of the strip: "Today", then abbreviated weekdays. */
+export function buildDaysForScrolling(now: number): StripDay[] {
+  return Array.from({ length: TIMETABLE_DAY_COUNT }, (_, i) => {
+    const key = now + i * DAY_MS;
+    return { key, label: i === 0 ? TEXTS.today : formatDate(key, DATE_PATTERNS.weekdayShort) };
+  });
+}
+
+export const dayOfMonth = (ms: number): number => new Date(ms).getDate();
+
+interface DayRange {
+  start: number;
+  end: number;
+  indexes: number[];
+}
+
+/** Local calendar days of `now + i × 24 h`, ascending; two indexes may share a day across a clock change. */
+function dayRanges(now: number): DayRange[] {
+  const ranges: DayRange[] = [];
+  for (let i = 0; i < TIMETABLE_DAY_COUNT; i++) {
+    const d = new Date(now + i * DAY_MS);
+    const start = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+    const last = ranges[ranges.length - 1];
+    if (last && last.start === start) {
+      last.indexes.push(i);
+    } else {
+      ranges.push({ start, end: new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime(), indexes: [i] });
+    }
+  }
+  return ranges;
+}
+
+/**
+ * Day index (0 to 13, from `now`) to the classes starting on that local day
+ * that pass `passes`, in the given order. One pass over the classes: each is
+ * placed by its start among the 14 day ranges. For classes of the 14-day
+ * stream this is the same as matching the day of the month.
+ */
+export function buildTimeTable(
+  classes: readonly Class[],
+  now: number,
+  passes: (cls: Class) => boolean,
+): Map<number, Class[]> {
+  const lists: Class[][] = Array.from({ length: TIMETABLE_DAY_COUNT }, () => []);
+  const ranges = dayRanges(now);
+  const first = ranges[0].start;
+  const last = ranges[ranges.length - 1].end;
+  let hit = ranges[0];
+  for (const cls of classes) {
+    const t = cls.classTimeDay;
+    if (t < first || t >= last) continue;
+    if (t < hit.start || t >= hit.end) {
+      let lo = 0;
+      let hi = ranges.length - 1;
+      while (lo < hi) {
+        const mid = (lo + hi + 1) >> 1;
+        if (ranges[mid].start <= t) lo = mid;
+        else hi = mid - 1;
+      }
+      hit = ranges[lo];
+      if (t >= hit.end) continue; // a day skipped by a clock change
+    }
+    if (!passes(cls)) continue;
+    for (const i of hit.indexes) lists[i].push(cls);
+  }
+  return new Map(lists.map((list, i) => [i, list]));
+}
+
+/** "Today - " / "Tomorrow - " (by day of the month) and the selected date as "EEEE dd MMMM". */
+export function dateBarText(selectedDay: number, selectedDate: number, now: number): string {
+  const today = new Date(now);
+  const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+  const prefix =
+    selectedDay === today.getDate() ? TEXTS.todayPrefix : selectedDay === tomorrow.getDate() ? TEXTS.tomorrowPrefix : '';
+  return prefix + formatDate(selectedDate, DATE_PATTERNS.dateBar);
+}
+
+/** A class named exactly "TEST" is shown only to the configured test member. */
+export function isHiddenTestClass(cls: Class, userID: string, testMemberUserId: string): boolean {
+  return cls.className === 'TEST' && userID !== testMemberUserId;
+}
+
+/** The tile's small line about places and bookings: the first rule that applies. */
+export function classInformation(cls: Class, member: MemberData): string {
+  const booked = isBookedInto(member.classesToAttend, cls.classID);
+  const left = spotsLeft(cls);
+  if (left !== null && !booked) return `${left}${TEXTS.spotsOf}${cls.classLimitNumber}${TEXTS.spotsLeft}`;
+  if (isMemberCheckedIn(cls, member.userID)) return TEXTS.alreadyCheckedIn;
+  const attendees = cls.classAttendees?.length ?? 0;
+  if (attendees > 0) return `${attendees}${TEXTS.membersBooked}`;
+  return '';
+}
+
+export type TileArea =
+  | { kind: 'closed' }
+  | { kind: 'full'; isMemberInReserveList: boolean; buttonLabel: typeof TEXTS.notifyMe | typeof TEXTS.cancelNotification }
+  | { kind: 'information'; information: string; action: 'checkedIn' | 'cancel' | 'book' };
+
+/** What the tile offers under the class details. */
+export function informationAndButton(cls: Class, member: MemberData, bookingOpen: boolean): TileArea {
+  if (!bookingOpen) return { kind: 'closed' };
+  const booked = isBookedInto(member.classesToAttend, cls.classID);
+  if (isClassFull(cls) && !booked) {
+    const listed = isMemberInReserveList(cls, member.userID);
+    return { kind: 'full', isMemberInReserveList: listed, buttonLabel: listed ? TEXTS.cancelNotification : TEXTS.notifyMe };
+  }
+  const action = isMemberCheckedIn(cls, member.userID) ? 'checkedIn' : booked ? 'cancel' : 'book';
+  return { kind: 'information', information: classInformation(cls, member), action };
+}
+
+export interface ClassTile {
+  title: string;
+  times: string;
+  location: string;
+  classType: string | null;
+  icon: string;
+  area: TileArea;
+}
+
+/** The tile of a class, or null when it is a test class this member must not see. */
+export function classTile(cls: Class, member: MemberData, bookingOpen: boolean, testMemberUserId: string): ClassTile | null {
+  if (isHiddenTestClass(cls, member.userID, testMemberUserId)) return null;
+  return {
+    title: `${cls.className}${TEXTS.with}${cls.instructor}`,
+    times: `${formatDate(cls.classTimeDay, DATE_PATTERNS.classTime)} - ${formatDate(classEndTime(cls), DATE_PATTERNS.classTime)}`,
+    location: cls.classLocation,
+    classType: cls.classType,
+    icon: cls.classIcon,
+    area: informationAndButton(cls, member, bookingOpen),
+  };
+}

@@ -1,0 +1,21 @@
+// The timetable's member-facing texts, written once.
+export const TEXTS = {
+  title: 'Timetable',
+  today: 'Today',
+  todayPrefix: 'Today - ',
+  tomorrowPrefix: 'Tomorrow - ',
+  noMoreClasses: 'There are no more classes today.',
+  filterTitle: 'Filter Classes',
+  locations: 'Locations',
+  classTypes: 'Class Types',
+  classFull: 'Class Full!',
+  notifyMe: 'Notify Me',
+  cancelNotification: 'Cancel Notification',
+  book: 'Book',
+  cancel: 'Cancel',
+  with: ' with ',
+  spotsOf: ' of ',
+  spotsLeft: ' spots left!',
+  alreadyCheckedIn: 'You have already checked into this class.',
+  membersBooked: ' members have booked this class',
+} as const;
