@@ -1,0 +1,125 @@
+// Shared set-up of the function tests: the app's own backend handles and
+// functions client against the emulators, plus an Admin SDK handle to seed
+// and inspect documents. Every helper makes fresh ids; nothing is cleared.
+import { getApps, initializeApp as initAdmin, type App } from 'firebase-admin/app';
+import { getAuth as adminAuth } from 'firebase-admin/auth';
+import { getFirestore as adminFirestore } from 'firebase-admin/firestore';
+import { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } from 'firebase/auth';
+import { auth } from '../../src/core/backend';
+import { isFunctionsError } from '../../src/core/functionsClient';
+
+const PASSWORD = 'test-password-1';
+
+export const rnd = (): string => Math.random().toString(36).slice(2, 10);
+
+let admin: App | undefined;
+
+function adminApp(): App {
+  admin ??= getApps().find((a) => a.name === 'functions-tests') ?? initAdmin({ projectId: 'demo-tarvo' }, 'functions-tests');
+  return admin;
+}
+
+export const db = () => adminFirestore(adminApp());
+export const adminAuthHandle = () => adminAuth(adminApp());
+
+export interface TestUser {
+  uid: string;
+  email: string;
+}
+
+/** Registers a fresh user and leaves them signed in on the app's auth handle. */
+export async function newUser(prefix = 'fn'): Promise<TestUser> {
+  const email = `${prefix}-${rnd()}@test.tarvogym.example`;
+  const cred = await createUserWithEmailAndPassword(auth(), email, PASSWORD);
+  return { uid: cred.user.uid, email };
+}
+
+export async function signInAs(user: TestUser): Promise<void> {
+  await signInWithEmailAndPassword(auth(), user.email, PASSWORD);
+}
+
+export async function signOutAll(): Promise<void> {
+  await signOut(auth());
+}
+
+/** The functions error code of a refused call ('functions/' stripped). */
+export async function refusal(call: Promise<unknown>): Promise<{ code: string; message: string }> {
+  try {
+    await call;
+  } catch (e) {
+    if (isFunctionsError(e)) return { code: e.code.replace('functions/', ''), message: e.message };
+    throw e;
+  }
+  throw new Error('expected the call to be refused, but it succeeded');
+}
+
+export function memberFields(uid: string, email: string, extra: Record<string, unknown> = {}) {
+  return {
+    userID: uid,
+    firstName: 'alice',
+    lastName: 'smith',
+    email,
+    isFBAuth: false,
+    tokens: [],
+    appVersion: '1.0.0',
+    deviceInfo: {},
+    notificationCount: 0,
+    caCurrentMonth: 0,
+    caAllTime: 0,
+    rankCurrentMonth: 0,
+    rankAllTime: 0,
+    userStatus: 'active',
+    isNewUser: false,
+    hasBeenApproved: true,
+    ...extra,
+  };
+}
+
+export function classFields(classID: string, start: number, extra: Record<string, unknown> = {}) {
+  return {
+    classID,
+    classTimeDay: start,
+    classTimeLength: 60,
+    classIcon: 'assets/svg/classes/hiit.svg',
+    className: 'TEST',
+    classLocation: 'Tarvo Central',
+    instructor: 'Sam',
+    classLimit: false,
+    classLimitNumber: null,
+    repeating: false,
+    classDescription: 'Function test class',
+    classAttendees: [],
+    reserveList: [],
+    ...extra,
+  };
+}
+
+export function classEntryOf(c: ReturnType<typeof classFields>) {
+  return {
+    classID: c.classID,
+    classIcon: c.classIcon,
+    classTimeDay: c.classTimeDay,
+    classTimeLength: c.classTimeLength,
+    className: c.className,
+    classLocation: c.classLocation,
+    instructor: c.instructor,
+    classLimit: c.classLimit,
+    classLimitNumber: c.classLimitNumber,
+    repeating: c.repeating,
+    classDescription: c.classDescription,
+  };
+}
+
+export const attendeeOf = (uid: string, firstName = 'alice', lastName = 'smith', checkedIn = false) => ({
+  checkedIn,
+  displayPhoto: null,
+  firstName,
+  lastName,
+  userID: uid,
+});
+
+/** Mails queued since `since` whose HTML holds `marker`. */
+export async function mailsWith(marker: string, since: number) {
+  const snap = await db().collection('mail').where('createdAt', '>=', since).get();
+  return snap.docs.map((d) => d.data()).filter((m) => JSON.stringify(m).includes(marker));
+}
