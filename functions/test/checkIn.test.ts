@@ -12,14 +12,15 @@ const MIN = 60_000;
 
 async function booked(user: TestUser, startsIn: number, opts: { onMember?: boolean; onClass?: boolean; counts?: [number, number] } = {}) {
   const { onMember = true, onClass = true, counts = [0, 0] } = opts;
+  const bystander = `someone-${rnd()}`;
   const c = classFields(`ci-${rnd()}`, Date.now() + startsIn, {
-    classAttendees: onClass ? [attendeeOf(`someone-${rnd()}`, 'bob', 'jones'), attendeeOf(user.uid)] : [],
+    classAttendees: onClass ? [attendeeOf(bystander, 'bob', 'jones'), attendeeOf(user.uid)] : [],
   });
   await db().doc(`classTimetable/${c.classID}`).set(c);
   await db()
     .doc(`members/${user.uid}`)
     .set(memberFields(user.uid, user.email, { classesToAttend: onMember ? [classEntryOf(c)] : [], caCurrentMonth: counts[0], caAllTime: counts[1] }));
-  return c;
+  return { ...c, bystander };
 }
 
 // What the app sends: the attendee map and the class map.
@@ -44,7 +45,7 @@ describe('memberCheckIn', () => {
     const first = await callFunction('memberCheckIn', checkInArgs(user.uid, c, 'location'));
     expect(first).toMatchObject({ checkedIn: true, counted: true, caCurrentMonth: base + 1, caAllTime: base + 1 });
     const classDoc = (await db().doc(`classTimetable/${c.classID}`).get()).data();
-    expect(classDoc?.classAttendees).toEqual([attendeeOf(c.classAttendees[0].userID, 'bob', 'jones'), attendeeOf(user.uid, 'alice', 'smith', true)]);
+    expect(classDoc?.classAttendees).toEqual([attendeeOf(c.bystander, 'bob', 'jones'), attendeeOf(user.uid, 'alice', 'smith', true)]);
 
     const member = (await db().doc(`members/${user.uid}`).get()).data();
     expect(member).toMatchObject({ caCurrentMonth: base + 1, caAllTime: base + 1 });

@@ -8,7 +8,7 @@ import { ArgumentError, email, str } from '../lib/validate';
 import { queueMail } from './outbox';
 import { takeMailAllowance } from './rateLimit';
 
-export const MAIL_LIMITS = { fromName: 100, subject: 200, htmlBody: 20_000 } as const;
+export const MAIL_LIMITS = { fromName: 100, subject: 200, htmlBody: 8_000 } as const;
 
 export const sendMail = onRequest(
   { cors: true },
