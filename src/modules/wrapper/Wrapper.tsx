@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
-import { TarvoProgressIndicator } from 'tarvo_gym_models';
+import { CircularProgress } from 'tarvo_gym_models';
 import { useController } from '../../core/registry';
 import { colors } from '../../theme';
 import { BottomNavBar } from './BottomNavBar';
@@ -27,11 +27,22 @@ export const Wrapper = observer(function Wrapper() {
 });
 
 function _displayAlternativeScreens(controller: WrapperController) {
-  if (!controller.isConnected) return <NoInternetScreen textStyle={styles.whiteText} />;
-  if (!controller.hasMemberRecord) return <TarvoProgressIndicator />;
-  if (controller.needsOnboarding) return <OnboardingPage />;
-  if (!controller.isApproved) return <NotApprovedScreen />;
-  return <ShellTabs controller={controller} />;
+  switch (controller.content) {
+    case 'noInternet':
+      return <NoInternetScreen textStyle={styles.whiteText} />;
+    case 'waitingForRecord':
+      return (
+        <View style={styles.center}>
+          <CircularProgress color={colors.white} strokeWidth={4} size={50} />
+        </View>
+      );
+    case 'onboarding':
+      return <OnboardingPage />;
+    case 'notApproved':
+      return <NotApprovedScreen />;
+    case 'tabs':
+      return <ShellTabs controller={controller} />;
+  }
 }
 
 const renderScene = ({ route }: SceneRendererProps & { route: Route }) => {
@@ -60,4 +71,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageDark },
   body: { flex: 1 },
   whiteText: { color: colors.white },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

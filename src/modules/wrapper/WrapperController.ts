@@ -13,6 +13,9 @@ import { AuthController } from '../auth/AuthController';
 import { shellDependencies, type ShellDependency } from './shellDependencies';
 import { BODY_SCANS_TAB, HOME_TAB, SHELL_TABS, type ShellTab } from './tabs';
 
+/** What fills the shell, in order of precedence. */
+export type ShellContent = 'noInternet' | 'waitingForRecord' | 'onboarding' | 'notApproved' | 'tabs';
+
 /** Where the shell reads the member record from (AuthController in the app). */
 export interface MemberRecordSource {
   readonly memberData: MemberData | null;
@@ -59,6 +62,7 @@ export class WrapperController extends Controller {
       needsOnboarding: observable,
       hasMemberRecord: observable,
       showNavigationBar: computed,
+      content: computed,
       _applyRecord: action,
       _setConnected: action,
     });
@@ -70,6 +74,15 @@ export class WrapperController extends Controller {
 
   get showNavigationBar(): boolean {
     return this.isConnected && this.isApproved && !this.needsOnboarding;
+  }
+
+  /** Losing the connection hides any of the others; a new member onboards before waiting for approval. */
+  get content(): ShellContent {
+    if (!this.isConnected) return 'noInternet';
+    if (!this.hasMemberRecord) return 'waitingForRecord';
+    if (this.needsOnboarding) return 'onboarding';
+    if (!this.isApproved) return 'notApproved';
+    return 'tabs';
   }
 
   override onInit(): void {
