@@ -1,0 +1,75 @@
+// The staff scripts run as staff run them (npx tsx ...) against the emulators.
+import { execFile } from 'node:child_process';
+import { resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { getApps, initializeApp, type App } from 'firebase-admin/app';
+import { getFirestore } from 'firebase-admin/firestore';
+import { describe, expect, it } from 'vitest';
+
+const exec = promisify(execFile);
+const ROOT = resolve(__dirname, '../..');
+const rnd = () => Math.random().toString(36).slice(2, 10);
+
+function adminFor(projectId: string): App {
+  return getApps().find((a) => a.name === projectId) ?? initializeApp({ projectId }, projectId);
+}
+
+const staff = (script: string, ...args: string[]) =>
+  exec('npx', ['tsx', `scripts/staff/${script}.ts`, ...args], { cwd: ROOT, timeout: 60_000 });
+
+async function failure(script: string, ...args: string[]) {
+  try {
+    await staff(script, ...args);
+  } catch (e) {
+    const err = e as { code: number; stderr: string };
+    return { code: err.code, stderr: err.stderr };
+  }
+  throw new Error(`${script} was expected to fail`);
+}
+
+function member(uid: string, email: string, extra: Record<string, unknown> = {}) {
+  return { userID: uid, email, firstName: 'ann', lastName: 'lee', notificationCount: 0, caCurrentMonth: 0, caAllTime: 0, rankCurrentMonth: 0, rankAllTime: 0, userStatus: 'active', hasBeenApproved: false, ...extra };
+}
+
+describe('staff scripts', () => {
+  const db = () => getFirestore(adminFor('demo-tarvo'));
+
+  it('approves a member by e-mail, posts an update message and adds a notification', async () => {
+    const uid = `staff-${rnd()}`;
+    const email = `${uid}@test.tarvogym.example`;
+    const ref = db().doc(`members/${uid}`);
+    await ref.set(member(uid, email));
+
+    await staff('approve-member', '--email', email);
+    expect((await ref.get()).get('hasBeenApproved')).toBe(true);
+
+    await staff('post-update-message', '--uid', uid, '--title', 'Closed Monday', '--message', 'Bank holiday');
+    expect((await ref.get()).get('updateMessage')).toEqual({ title: 'Closed Monday', message: 'Bank holiday' });
+
+    await staff('send-notification', '--email', email, '--title', 'New class', '--body', 'Spin at 6', '--id', 'msg-1');
+    const doc = (await ref.get()).data();
+    expect(doc?.notificationCount).toBe(1);
+    expect(doc?.notifications).toEqual([{ title: 'New class', notification: 'Spin at 6', time: expect.any(Number), notificationID: 'msg-1' }]);
+  });
+
+  it('explains itself and refuses unknown members and missing values', async () => {
+    const { stdout } = await staff('reset-month', '--help');
+    expect(stdout).toContain('Usage: npx tsx scripts/staff/reset-month.ts');
+    expect(await failure('approve-member', '--email', `nobody-${rnd()}@test.tarvogym.example`)).toMatchObject({ code: 2, stderr: expect.stringContaining('no member') });
+    expect(await failure('post-update-message', '--uid', 'x', '--title', 'only a title')).toMatchObject({ code: 2 });
+    expect(await failure('reset-month', '--production', '--project', 'demo-nothing')).toMatchObject({ code: 2, stderr: expect.stringContaining('--yes') });
+  });
+
+  it("resets the month's counts and leaderboard, keeping all-time counts", async () => {
+    // A project of its own: the reset touches every member.
+    const project = 'demo-tarvo-staff';
+    const other = getFirestore(adminFor(project));
+    const uid = `staff-${rnd()}`;
+    await other.doc(`members/${uid}`).set(member(uid, `${uid}@x.example`, { caCurrentMonth: 4, caAllTime: 9, rankCurrentMonth: 1, rankAllTime: 3 }));
+    await other.doc('leaderboards/this-month').set({ ranks: [{ classesAttended: 4, name: 'Ann Lee', rank: 1, userID: uid }] });
+
+    await staff('reset-month', '--project', project);
+    expect((await other.doc(`members/${uid}`).get()).data()).toMatchObject({ caCurrentMonth: 0, rankCurrentMonth: 0, caAllTime: 9, rankAllTime: 3 });
+    expect((await other.doc('leaderboards/this-month').get()).get('ranks')).toEqual([]);
+  });
+});

@@ -1,0 +1,106 @@
+// Shared start of the staff scripts: argument parsing, the Admin SDK against
+// the local emulators by default (project demo-tarvo), or against a real
+// project with --production and Application Default Credentials.
+import { parseArgs, type ParseArgsConfig } from 'node:util';
+import { applicationDefault, initializeApp, type App } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+import { getFirestore, type DocumentReference, type Firestore } from 'firebase-admin/firestore';
+
+export const EMULATOR_PROJECT = 'demo-tarvo';
+
+type Options = NonNullable<ParseArgsConfig['options']>;
+
+const COMMON: Options = {
+  help: { type: 'boolean', short: 'h' },
+  production: { type: 'boolean' },
+  project: { type: 'string' },
+};
+
+export const COMMON_HELP = `
+Target:
+  (default)           the local emulators: project ${EMULATOR_PROJECT}, Firestore at
+                      FIRESTORE_EMULATOR_HOST (127.0.0.1:8080), Auth at
+                      FIREBASE_AUTH_EMULATOR_HOST (127.0.0.1:9099)
+  --project <id>      another project id (emulator or, with --production, real)
+  --production        a real project with Application Default Credentials
+                      (gcloud auth application-default login); needs --project
+  -h, --help          this text`;
+
+export interface Staff {
+  db: Firestore;
+  app: App;
+  production: boolean;
+  projectId: string;
+}
+
+export class UsageError extends Error {}
+
+/** Parses the arguments; prints the help and exits for --help. */
+export function parseStaffArgs<T extends Options>(usage: string, options: T) {
+  const parsed = parseArgs({ options: { ...COMMON, ...options }, strict: true, allowPositionals: false });
+  const values = parsed.values as Record<string, string | boolean | undefined>;
+  if (values.help) {
+    console.log(`${usage.trim()}\n${COMMON_HELP}`);
+    process.exit(0);
+  }
+  return values;
+}
+
+export function connect(values: Record<string, string | boolean | undefined>): Staff {
+  const production = values.production === true;
+  const project = typeof values.project === 'string' ? values.project : undefined;
+  if (production) {
+    // A shell left pointing at the emulators must not swallow a production run.
+    delete process.env.FIRESTORE_EMULATOR_HOST;
+    delete process.env.FIREBASE_AUTH_EMULATOR_HOST;
+    const projectId = project ?? process.env.GCLOUD_PROJECT ?? process.env.GOOGLE_CLOUD_PROJECT;
+    if (!projectId) throw new UsageError('--production needs --project <id>');
+    const app = initializeApp({ credential: applicationDefault(), projectId }, 'staff');
+    return { app, db: getFirestore(app), production, projectId };
+  }
+  process.env.FIRESTORE_EMULATOR_HOST ||= '127.0.0.1:8080';
+  process.env.FIREBASE_AUTH_EMULATOR_HOST ||= '127.0.0.1:9099';
+  const projectId = project ?? EMULATOR_PROJECT;
+  const app = initializeApp({ projectId }, 'staff');
+  return { app, db: getFirestore(app), production, projectId };
+}
+
+/** The member document named by --uid or --email (exact, then through Authentication). */
+export async function findMember(staff: Staff, values: Record<string, string | boolean | undefined>): Promise<DocumentReference> {
+  const uid = typeof values.uid === 'string' ? values.uid : undefined;
+  const email = typeof values.email === 'string' ? values.email.trim() : undefined;
+  if (!uid === !email) throw new UsageError('name the member with exactly one of --email or --uid');
+  const members = staff.db.collection('members');
+  if (uid) {
+    const ref = members.doc(uid);
+    if (!(await ref.get()).exists) throw new UsageError(`no member document for uid ${uid}`);
+    return ref;
+  }
+  const byEmail = await members.where('email', '==', email).get();
+  if (byEmail.size > 1) throw new UsageError(`${byEmail.size} members have the e-mail ${email}; use --uid`);
+  if (byEmail.size === 1) return byEmail.docs[0].ref;
+  try {
+    const user = await getAuth(staff.app).getUserByEmail(email!);
+    const ref = members.doc(user.uid);
+    if ((await ref.get()).exists) return ref;
+  } catch {
+    // no such sign-in either
+  }
+  throw new UsageError(`no member with the e-mail ${email}`);
+}
+
+/** Runs a script body, turning usage faults into a message and exit code 2. */
+export function run(body: () => Promise<void>): void {
+  body().then(
+    () => process.exit(0),
+    (e: unknown) => {
+      console.error(e instanceof Error ? e.message : String(e));
+      process.exit(e instanceof UsageError ? 2 : 1);
+    },
+  );
+}
+
+export const MEMBER_OPTIONS = {
+  email: { type: 'string' },
+  uid: { type: 'string' },
+} as const satisfies Options;
