@@ -1,0 +1,236 @@
+import { GeoPoint } from 'firebase-admin/firestore';
+import { collection } from 'firebase/firestore';
+import { Gym, type Class } from 'tarvo_gym_models';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { DEMO_GYMS } from '../../../scripts/demo/fixtures';
+import { db } from '../../core/backend';
+import { formatDate } from '../../format/dates';
+import { Registry } from '../../core/registry';
+import { AccountSettings } from '../../models/AccountSettings';
+import { DatabaseAccountSettings } from '../../services/DatabaseAccountSettings';
+import { DatabaseAnalytics } from '../../services/DatabaseAnalytics';
+import { DatabaseClass } from '../../services/DatabaseClass';
+import { dayOfMonth, DAY_MS } from './rules';
+import { classDocument, holdInSync, memberDocument, memberRecord, openAdmin, signInFreshUser, uniqueId, type Admin, type SyncGuard } from './testkit';
+import { TimeTableController, type TimeTableControllerDeps } from './TimeTableController';
+
+const HOUR = 3_600_000;
+const [CITY, CLONTARF, RATHMINES] = [DEMO_GYMS[0], DEMO_GYMS[2], DEMO_GYMS[1]];
+
+let admin: Admin;
+let uid: string;
+const settingsRef = () => admin.db.doc(`members/${uid}/account/settings`);
+
+beforeAll(async () => {
+  admin = openAdmin();
+  uid = await signInFreshUser();
+  for (const g of DEMO_GYMS) {
+    const ref = admin.db.doc(`gym-locations/${g.id}`);
+    if (!(await ref.get()).exists) {
+      await ref.set({ ...g, coordinates: new GeoPoint(g.coordinates.latitude, g.coordinates.longitude) });
+    }
+  }
+});
+
+afterAll(async () => {
+  await settingsRef().delete();
+  await admin?.close();
+});
+
+// Each controller sees a 14-day window of its own, 10:00 on the 31st of
+// January of a far year, so other tests' classes never show up.
+interface Harness {
+  controller: TimeTableController;
+  now: number;
+  bookingSettingId: string;
+  classIds: string[];
+  addClass(dayIndex: number, extra?: Record<string, unknown>): Promise<string>;
+  close(): Promise<void>;
+}
+
+const harnesses: Harness[] = [];
+afterEach(async () => {
+  for (const h of harnesses.splice(0)) await h.close();
+});
+
+async function start(opts: { days?: number | null; approved?: boolean; classes?: Array<[number, Record<string, unknown>?]> } = {}): Promise<Harness> {
+  const now = Date.UTC(2300 + Math.floor(Math.random() * 500), 0, 31, 10) + Math.floor(Math.random() * 60) * 60_000;
+  const bookingSettingId = uniqueId('daysClassesCanBeBooked-test');
+  if (opts.days !== null) await admin.db.doc(`analytics/${bookingSettingId}`).set({ days: opts.days ?? 5 });
+  const classIds: string[] = [];
+  const addClass = async (dayIndex: number, extra: Record<string, unknown> = {}) => {
+    const id = uniqueId('tt-class');
+    classIds.push(id);
+    await admin.db.doc(`classTimetable/${id}`).set(classDocument(id, { classTimeDay: now + dayIndex * DAY_MS + HOUR, ...extra }));
+    return id;
+  };
+  for (const [day, extra] of opts.classes ?? []) await addClass(day, extra);
+
+  const service = new DatabaseClass(now - 60_000);
+  const guards: SyncGuard[] = [holdInSync(service.classesQuery), holdInSync(collection(db(), 'gym-locations'))];
+  const deps: TimeTableControllerDeps = {
+    gymStream: () => Gym.gymLocationsStream,
+    classStream: () => service.classes,
+    getDaysAllowedToBook: () => new DatabaseAnalytics(bookingSettingId).getDaysAllowedToBook(),
+    getAccountSettings: () => new DatabaseAccountSettings().getAccountSettings(),
+    createAccountSettings: (s) => new DatabaseAccountSettings().createAccountSettings(s),
+    member: { memberData: memberRecord(memberDocument(uid, { hasBeenApproved: opts.approved ?? true })) },
+    now: () => now,
+  };
+  const registry = new Registry();
+  registry.setFrameScheduler(() => {});
+  const controller = registry.put(new TimeTableController(deps));
+  const h: Harness = {
+    controller,
+    now,
+    bookingSettingId,
+    classIds,
+    addClass,
+    async close() {
+      registry.reset();
+      for (const g of guards) await g.release();
+      await Promise.all(classIds.map((id) => admin.db.doc(`classTimetable/${id}`).delete()));
+      await admin.db.doc(`analytics/${bookingSettingId}`).delete();
+    },
+  };
+  harnesses.push(h);
+  return h;
+}
+
+const ids = (list: readonly Class[] | undefined) => (list ?? []).map((c) => c.classID);
+const savedSettings = async () => (await settingsRef().get()).data();
+
+describe('TimeTableController', () => {
+  it('starts with 3 bookable days, takes the stored value, selects the saved gyms and builds the days', async () => {
+    await settingsRef().set({ homeGym: CITY.id, gymsToSee: [RATHMINES.id, CITY.id] });
+    const h = await start({
+      days: 5,
+      classes: [
+        [0, { classLocation: CITY.name }],
+        [1, { classLocation: RATHMINES.name }],
+        [1, { classLocation: CLONTARF.name }],
+        [2, { classLocation: CITY.name, classType: 'Virtual Class' }],
+        [13, { classLocation: RATHMINES.name }],
+      ],
+    });
+    const [day0, day1rath, day1clon, day2virtual, day13] = h.classIds;
+    const c = h.controller;
+    expect(c.daysAllowedToBook).toBe(3);
+    expect(c.selectedDay).toBe(31);
+    expect(c.stripDays.map((d) => d.label)).toEqual(['Today', ...Array.from({ length: 13 }, (_, i) => formatDate(h.now + (i + 1) * DAY_MS, 'EEE'))]);
+    await c.started;
+    expect(c.daysAllowedToBook).toBe(5);
+    expect(c.accountSettings).toEqual(new AccountSettings(CITY.id, [RATHMINES.id, CITY.id]));
+    // In the order of the gym list, not of the settings.
+    expect(c.selectedLocations.slice()).toEqual(c.gyms.filter((g) => g.id === CITY.id || g.id === RATHMINES.id).map((g) => g.name));
+
+    await vi.waitFor(() => expect(ids(c.timetable.get(1))).toEqual([day1rath]));
+    expect(ids(c.timetable.get(0))).toEqual([day0]);
+    expect(ids(c.timetable.get(2))).toEqual([day2virtual]);
+    expect(ids(c.timetable.get(13))).toEqual([day13]);
+    expect([...c.timetable.keys()]).toHaveLength(14);
+
+    // Class types rebuild at once.
+    c.setSelectedClassTypes(['Normal Class']);
+    expect(ids(c.timetable.get(2))).toEqual([]);
+    expect(ids(c.timetable.get(0))).toEqual([day0]);
+    c.setSelectedClassTypes(['Virtual Class']);
+    expect(ids(c.timetable.get(0))).toEqual([]);
+    expect(ids(c.timetable.get(2))).toEqual([day2virtual]);
+    c.setSelectedClassTypes(['Normal Class', 'New Class', 'Beginner Level', 'Special Class', 'Virtual Class']);
+
+    // Locations are saved as gym ids, keeping the home gym, then the days are rebuilt.
+    c.setSelectedLocations([CLONTARF.name]);
+    await vi.waitFor(async () => expect(await savedSettings()).toEqual({ homeGym: CITY.id, gymsToSee: [CLONTARF.id] }));
+    await vi.waitFor(() => expect(ids(c.timetable.get(1))).toEqual([day1clon]));
+    expect(c.accountSettings).toEqual(new AccountSettings(CITY.id, [RATHMINES.id, CITY.id]));
+
+    c.setSelectedLocations([]);
+    await vi.waitFor(async () => expect(await savedSettings()).toEqual({ homeGym: CITY.id, gymsToSee: [] }));
+    await vi.waitFor(() => expect([...c.timetable.values()].every((l) => l.length === 0)).toBe(true));
+  });
+
+  it('keeps the day strip, the selected day and the pages in step', async () => {
+    const { controller: c, now } = await start();
+    await c.started;
+    const key = (i: number) => now + i * DAY_MS;
+    // The 31st: the chip of the 1st is tomorrow's.
+    c.changeDay(1, 1);
+    expect([c.selectedDay, c.selectedDate, c.tabController.index]).toEqual([1, key(1), 1]);
+    c.tabController.pageSettled(1); // the pager arrives; nothing moves
+    c.tabController.jumpTo(5); // a swipe
+    expect([c.selectedDay, c.selectedDate]).toEqual([dayOfMonth(key(5)), key(5)]);
+    c.changeDay(5, dayOfMonth(key(5)));
+    expect(c.tabController.indexIsChanging).toBe(false);
+  });
+
+  it('keeps the last lists when the class stream errs or runs empty', async () => {
+    await settingsRef().set({ homeGym: CITY.id, gymsToSee: [CITY.id] });
+    const h = await start({ classes: [[0, { classLocation: CITY.name }], [3, { classLocation: CITY.name }]] });
+    const c = h.controller;
+    await c.started;
+    await vi.waitFor(() => expect(ids(c.timetable.get(3))).toEqual([h.classIds[1]]));
+    const lastList = c.timetableClasses;
+
+    await admin.db.doc(`classTimetable/${h.classIds[0]}`).update({ classTimeLength: 'long' });
+    await new Promise((r) => setTimeout(r, 300));
+    expect(c.timetableClasses).toBe(lastList);
+
+    // The stream goes on: an empty list arrives, and the days keep their classes.
+    await Promise.all(h.classIds.map((id) => admin.db.doc(`classTimetable/${id}`).delete()));
+    await vi.waitFor(() => expect(c.timetableClasses).toEqual([]));
+    expect(ids(c.timetable.get(3))).toEqual([h.classIds[1]]);
+  });
+
+  it('asks an approved member without settings for a home gym once, then saves and shows those gyms', async () => {
+    await settingsRef().delete();
+    const h = await start({ classes: [[1, { classLocation: RATHMINES.name }]] });
+    const c = h.controller;
+    await c.started;
+    expect(c.homeGymSheetVisible).toBe(true);
+    expect(c.selectedLocations.slice()).toEqual([]);
+
+    const chosen = new AccountSettings(CITY.id, [RATHMINES.id]);
+    expect(await new DatabaseAccountSettings().createAccountSettings(chosen)).toBeNull(); // what the page does
+    c.homeGymSaved(chosen);
+    expect(c.homeGymSheetVisible).toBe(false);
+    expect(c.accountSettings).toBe(chosen);
+    expect(c.selectedLocations.slice()).toEqual([RATHMINES.name]);
+    await vi.waitFor(() => expect(ids(c.timetable.get(1))).toEqual(h.classIds));
+    expect(await savedSettings()).toEqual({ homeGym: CITY.id, gymsToSee: [RATHMINES.id] });
+  });
+
+  it('saves nothing for a member who dragged the sheet away, and asks an unapproved member nothing', async () => {
+    await settingsRef().delete();
+    const h = await start({ classes: [[0, { classLocation: CITY.name }]] });
+    await h.controller.started;
+    h.controller.homeGymSheetDismissed();
+    h.controller.setSelectedLocations([CITY.name]);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await savedSettings()).toBeUndefined();
+    // Shown at the next rebuild, here from a new class list.
+    await h.addClass(2, { classLocation: CITY.name });
+    await vi.waitFor(() => expect(ids(h.controller.timetable.get(0))).toEqual([h.classIds[0]]));
+
+    const unapproved = await start({ approved: false });
+    await unapproved.controller.started;
+    expect(unapproved.controller.homeGymSheetVisible).toBe(false);
+    expect(unapproved.controller.selectedLocations.slice()).toEqual([]);
+  });
+
+  it('stops start-up at the booking setting when it cannot be read', async () => {
+    await settingsRef().set({ homeGym: CITY.id, gymsToSee: [CITY.id] });
+    const h = await start({ days: null, classes: [[0, { classLocation: CITY.name }]] });
+    const c = h.controller;
+    await c.started;
+    expect(c.daysAllowedToBook).toBe(3);
+    expect(c.accountSettings).toBeNull();
+    expect(c.selectedLocations.slice()).toEqual([]);
+    expect(c.homeGymSheetVisible).toBe(false);
+    // Step 9 never happened: a filter change is not saved.
+    c.setSelectedLocations([RATHMINES.name]);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await savedSettings()).toEqual({ homeGym: CITY.id, gymsToSee: [CITY.id] });
+    expect([...c.timetable.values()].every((l) => l.length === 0)).toBe(true);
+  });
+});
