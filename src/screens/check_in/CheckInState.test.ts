@@ -1,0 +1,291 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Class, Gym, readMemberData, type MemberData } from 'tarvo_gym_models';
+import type { Position } from '../../platform/location/types';
+import {
+  LOCATION_PERMISSIONS_DENIED,
+  LocationUnavailable,
+  type PermissionCode,
+} from '../../services/LocationServices';
+import { CLOSE_AFTER_SUCCESS_MS, CheckInState, POSITION_NOT_FOUND, type CheckInDeps } from './CheckInState';
+import { checkInView, failureActions, isCloseEnoughToCheckIn } from './rules';
+import { DATABASE_ISSUE, gymMissing, NO_INTERNET, TOO_FAR } from './texts';
+
+const gym = new Gym({ id: 'g1', name: 'City Centre', latitude: 53.34, longitude: -6.26, qRcode: 'code-1' });
+
+const member = (locationServices: boolean): MemberData =>
+  readMemberData(
+    {
+      userID: 'm1',
+      email: 'm1@example.com',
+      firstName: 'ann',
+      lastName: 'lee',
+      locationServices,
+      notificationCount: 0,
+      caCurrentMonth: 0,
+      caAllTime: 0,
+      rankCurrentMonth: 0,
+      rankAllTime: 0,
+      userStatus: 'active',
+    },
+    0,
+  );
+
+const cls = new Class({
+  classID: 'c1',
+  classTimeDay: Date.now() + 10 * 60_000,
+  classTimeLength: 45,
+  classIcon: 'assets/svg/classes/spin.svg',
+  className: 'Spin',
+  classLocation: 'City Centre',
+  classLimit: false,
+  repeating: false,
+  instructor: 'Mark',
+  classDescription: '',
+});
+
+const deferred = <T>() => {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+};
+
+interface Setup {
+  locationServices?: boolean;
+  position?: () => Promise<Position>;
+  distance?: number;
+  internet?: () => Promise<boolean>;
+  checkIn?: () => Promise<boolean>;
+  code?: PermissionCode;
+  gym?: Gym | null;
+}
+
+function setup(s: Setup = {}) {
+  const events: string[] = [];
+  const deps: CheckInDeps = {
+    determinePosition: () => {
+      events.push('position');
+      return s.position ? s.position() : Promise.resolve({ latitude: 53.34, longitude: -6.26 });
+    },
+    enablePermissions: async () => {
+      events.push('enablePermissions');
+      return s.code ?? 0;
+    },
+    distanceBetween: () => s.distance ?? 20,
+    hasInternet: s.internet ?? (async () => true),
+    memberCheckIn: async (_m, c, type) => {
+      events.push(`checkIn:${c.classID}:${type}`);
+      return s.checkIn ? s.checkIn() : true;
+    },
+    updateLocationServices: async (userID, enabled) => {
+      events.push(`store:${userID}:${enabled}`);
+    },
+    openAppSettings: async () => {
+      events.push('openAppSettings');
+    },
+    findGym: async (name) => ('gym' in s ? s.gym! : name === gym.name ? gym : null),
+    close: () => events.push('close'),
+    setTimeout: (run, ms) => {
+      const t = setTimeout(run, ms);
+      return () => clearTimeout(t);
+    },
+  };
+  const state = new CheckInState(member(s.locationServices ?? true), cls, deps);
+  const view = () => checkInView(state);
+  return { state, events, view };
+}
+
+const flush = async () => {
+  for (let i = 0; i < 50; i++) await Promise.resolve();
+};
+
+afterEach(() => vi.useRealTimers());
+
+describe('check-in rules', () => {
+  it.each([
+    [0, true],
+    [99.99, true],
+    [100, true],
+    [100.01, false],
+    [5000, false],
+  ])('%s m from the gym: close enough %s', (d, ok) => expect(isCloseEnoughToCheckIn(d)).toBe(ok));
+
+  it.each([
+    [{ failed: true, success: true, canCheckInWithLocation: true }, 'failure'],
+    [{ failed: false, success: true, canCheckInWithLocation: false }, 'success'],
+    [{ failed: false, success: false, canCheckInWithLocation: true }, 'waiting'],
+    [{ failed: false, success: false, canCheckInWithLocation: false }, 'manual'],
+  ] as const)('%o shows the %s view', (s, view) => expect(checkInView(s)).toBe(view));
+
+  it.each([
+    [{ locationError: false, gymMissing: false }, { fix: false, scanQRCode: true, tryAgain: true }],
+    [{ locationError: true, gymMissing: false }, { fix: true, scanQRCode: true, tryAgain: false }],
+    [{ locationError: true, gymMissing: true }, { fix: false, scanQRCode: false, tryAgain: false }],
+  ])('failure buttons for %o', (s, buttons) => expect(failureActions(s)).toEqual(buttons));
+});
+
+describe('CheckInState', () => {
+  it('a member without location check-in sees the manual view and no position is asked for', async () => {
+    const { state, events, view } = setup({ locationServices: false });
+    state.start();
+    await flush();
+    expect(view()).toBe('manual');
+    expect(events).toEqual([]);
+  });
+
+  it.each([
+    [100, 'success', ['position', 'checkIn:c1:location']],
+    [100.01, 'failure', ['position']],
+  ])('at %s m the position check-in ends in the %s view', async (distance, expected, calls) => {
+    const { state, events, view } = setup({ distance });
+    state.start();
+    expect(view()).toBe('waiting');
+    await vi.waitFor(() => expect(view()).toBe(expected));
+    expect(events).toEqual(calls);
+    if (expected === 'failure') {
+      expect(state.failureMessage).toBe(TOO_FAR);
+      expect(failureActions(state)).toMatchObject({ tryAgain: true, fix: false });
+    } else {
+      expect(state.confettiShots).toBe(1);
+    }
+  });
+
+  it.each<[string, () => Promise<Position>, string]>([
+    ['a refused lookup', () => Promise.reject(new LocationUnavailable(LOCATION_PERMISSIONS_DENIED)), LOCATION_PERMISSIONS_DENIED],
+    ['a platform failure', () => Promise.reject(new Error('Timeout expired')), 'Timeout expired'],
+    ['a position at latitude 0', async () => ({ latitude: 0, longitude: 12 }), POSITION_NOT_FOUND],
+  ])('%s is a location error offering "Fix"', async (_name, position, message) => {
+    const { state, events, view } = setup({ position });
+    state.start();
+    await vi.waitFor(() => expect(view()).toBe('failure'));
+    expect(state.failureMessage).toBe(message);
+    expect(failureActions(state)).toEqual({ fix: true, scanQRCode: true, tryAgain: false });
+    expect(events).not.toContain('checkIn:c1:location');
+  });
+
+  it('keeps offering "Fix" after a location error, also for a later "too far"', async () => {
+    let calls = 0;
+    const { state, view } = setup({
+      position: () => (calls++ === 0 ? Promise.reject(new Error('no fix')) : Promise.resolve({ latitude: 53, longitude: -6 })),
+      distance: 400,
+    });
+    state.start();
+    await vi.waitFor(() => expect(state.locationError).toBe(true));
+    const again = state.tryAgain();
+    expect(view()).toBe('waiting');
+    await again;
+    expect(state.failureMessage).toBe(TOO_FAR);
+    expect(failureActions(state)).toMatchObject({ fix: true, tryAgain: false });
+  });
+
+  it.each<[string, () => Promise<boolean>]>([
+    ['the server refuses', async () => false],
+    ['the call fails outright', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('when %s the failure view shows the database message with "Try Again"', async (_name, checkIn) => {
+    const { state, view } = setup({ checkIn });
+    state.start();
+    await vi.waitFor(() => expect(view()).toBe('failure'));
+    expect(state.failureMessage).toBe(DATABASE_ISSUE);
+    expect(failureActions(state)).toMatchObject({ tryAgain: true, fix: false });
+  });
+
+  it('no internet at start-up shows the internet message, whichever check ends later decides', async () => {
+    const internet = deferred<boolean>();
+    const { state, view } = setup({ internet: () => internet.promise, distance: 300 });
+    state.start();
+    await vi.waitFor(() => expect(state.failureMessage).toBe(TOO_FAR));
+    internet.resolve(false);
+    await vi.waitFor(() => expect(state.failureMessage).toBe(NO_INTERNET));
+    expect(view()).toBe('failure');
+  });
+
+  it('closes 3 seconds after a success, but not once the screen is gone', async () => {
+    vi.useFakeTimers();
+    const a = setup();
+    a.state.start();
+    await flush();
+    expect(a.view()).toBe('success');
+    vi.advanceTimersByTime(CLOSE_AFTER_SUCCESS_MS - 1);
+    expect(a.events).not.toContain('close');
+    vi.advanceTimersByTime(1);
+    expect(a.events).toContain('close');
+
+    const b = setup();
+    b.state.start();
+    await flush();
+    expect(b.view()).toBe('success');
+    b.state.dispose();
+    vi.advanceTimersByTime(CLOSE_AFTER_SUCCESS_MS);
+    expect(b.events).not.toContain('close');
+  });
+
+  it('an outcome arriving after the screen closed changes no view', async () => {
+    const server = deferred<boolean>();
+    const { state, view } = setup({ checkIn: () => server.promise });
+    state.start();
+    await vi.waitFor(() => expect(state.classLocation).toBe(gym));
+    await flush();
+    state.dispose();
+    server.resolve(true);
+    await flush();
+    expect(view()).toBe('waiting');
+    expect(state.confettiShots).toBe(0);
+  });
+
+  it('a grant from the manual view stores location check-in before the position check starts', async () => {
+    const { state, events, view } = setup({ locationServices: false, code: 0 });
+    state.start();
+    const { checkIn } = await state.gainAccessToPermissions();
+    expect(view()).not.toBe('manual');
+    await checkIn;
+    expect(events).toEqual(['enablePermissions', 'store:m1:true', 'position', 'checkIn:c1:location']);
+    expect(view()).toBe('success');
+  });
+
+  it.each<[PermissionCode]>([[1], [2]])('code %s from the manual view changes nothing', async (code) => {
+    const { state, events, view } = setup({ locationServices: false, code });
+    state.start();
+    await state.gainAccessToPermissions();
+    expect(view()).toBe('manual');
+    expect(state.settingsDialogVisible).toBe(false);
+    expect(events).toEqual(['enablePermissions']);
+  });
+
+  it('"Fix" with permission denied forever waits for the settings dialog, then closes', async () => {
+    const { state, events } = setup({ code: 3, position: () => Promise.reject(new Error('denied')) });
+    state.start();
+    await vi.waitFor(() => expect(state.locationError).toBe(true));
+    const fixing = state.fix();
+    await vi.waitFor(() => expect(state.settingsDialogVisible).toBe(true));
+    await flush();
+    expect(events).not.toContain('close');
+    await state.openAppSettingsFromDialog();
+    await fixing;
+    expect(state.settingsDialogVisible).toBe(false);
+    expect(events.slice(-2)).toEqual(['openAppSettings', 'close']);
+  });
+
+  it('"Fix" with a grant waits for the new check-in and leaves a failure in view', async () => {
+    let calls = 0;
+    const { state, events, view } = setup({
+      code: 0,
+      position: () => (calls++ === 0 ? Promise.reject(new Error('denied')) : Promise.resolve({ latitude: 53, longitude: -6 })),
+      distance: 900,
+    });
+    state.start();
+    await vi.waitFor(() => expect(state.locationError).toBe(true));
+    await state.fix();
+    expect(view()).toBe('failure');
+    expect(state.failureMessage).toBe(TOO_FAR);
+    expect(events).not.toContain('close');
+  });
+
+  it('when no gym bears the class location: the failure view without "Scan QR Code", and no position is asked for', async () => {
+    const { state, events, view } = setup({ gym: null, internet: async () => false });
+    state.start();
+    await vi.waitFor(() => expect(view()).toBe('failure'));
+    await flush();
+    expect(state.failureMessage).toBe(gymMissing('City Centre'));
+    expect(failureActions(state)).toEqual({ fix: false, scanQRCode: false, tryAgain: false });
+    expect(events).toEqual([]);
+  });
+});

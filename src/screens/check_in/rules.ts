@@ -1,0 +1,31 @@
+// The check-in screen's rules, kept apart from its state and views.
+
+/** Farthest a member may be from the class's gym to check in by position. */
+export const CHECK_IN_RADIUS_M = 100;
+
+/** Exactly 100 metres is close enough. */
+export const isCloseEnoughToCheckIn = (distanceMetres: number): boolean => distanceMetres <= CHECK_IN_RADIUS_M;
+
+/** A position lookup that answers latitude 0 has not found the phone. */
+export const isFailedLookup = (position: { latitude: number }): boolean => position.latitude === 0;
+
+export type CheckInView = 'failure' | 'success' | 'waiting' | 'manual';
+
+/** Exactly one view, in this order of precedence. */
+export function checkInView(s: { failed: boolean; success: boolean; canCheckInWithLocation: boolean }): CheckInView {
+  if (s.failed) return 'failure';
+  if (s.success) return 'success';
+  if (s.canCheckInWithLocation) return 'waiting';
+  return 'manual';
+}
+
+/** Which extra buttons the failure view offers besides "Scan QR Code". */
+export function failureActions(s: { locationError: boolean; gymMissing: boolean }): {
+  fix: boolean;
+  scanQRCode: boolean;
+  tryAgain: boolean;
+} {
+  // Without the gym there is neither a position to compare with nor a code to scan.
+  if (s.gymMissing) return { fix: false, scanQRCode: false, tryAgain: false };
+  return { fix: s.locationError, scanQRCode: true, tryAgain: !s.locationError };
+}

@@ -1,0 +1,60 @@
+// The "/qr_scanner" page: finds its gym, member and class, then shows `QRScanner`.
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { TarvoProgressIndicator } from 'tarvo_gym_models';
+import { log } from '../../core/logger';
+import { colors, fonts } from '../../theme';
+import { findGym } from '../check_in/gyms';
+import { heldGyms } from '../check_in/heldGyms';
+import { backToDashboard, bookedClass, currentMember, takeQRScannerArgs, type QRScannerArgs } from '../check_in/navigation';
+import { QRScanner } from './QRScanner';
+
+export const SCANNER_NOT_READY = 'This class or its gym could not be found.';
+
+export function QRScannerPage({ classID }: { classID: string | undefined }) {
+  const [args, setArgs] = useState<QRScannerArgs | null>(() => takeQRScannerArgs(classID));
+  const [failure, setFailure] = useState<string | null>(null);
+
+  useEffect(() => {
+    if (args) return;
+    let alive = true;
+    (async (): Promise<QRScannerArgs> => {
+      if (!classID) throw new Error('no class given');
+      const member = await currentMember();
+      const cls = await bookedClass(member, classID);
+      const gym = await findGym(cls.classLocation, heldGyms);
+      if (!gym) throw new Error(`no gym is named ${cls.classLocation}`);
+      return { gym, member, cls };
+    })().then(
+      (found) => alive && setArgs(found),
+      (e) => {
+        log('scanner page could not start:', e);
+        if (alive) setFailure(SCANNER_NOT_READY);
+      },
+    );
+    return () => {
+      alive = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (args) return <QRScanner gym={args.gym} member={args.member} cls={args.cls} toDashboard={backToDashboard} />;
+  return (
+    <SafeAreaView style={styles.page}>
+      {failure ? (
+        <View style={styles.centre}>
+          <Text style={styles.text}>{failure}</Text>
+        </View>
+      ) : (
+        <TarvoProgressIndicator />
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  text: { fontFamily: fonts.numans, fontSize: 16, textAlign: 'center' },
+});

@@ -1,0 +1,119 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Class, Gym, readMemberData } from 'tarvo_gym_models';
+import { scanEvents } from '../../platform/qr/scanEvents';
+import type { QRViewController } from '../../platform/qr/types';
+import { LEAVE_AFTER_RESULT_MS, QRScannerState } from './QRScannerState';
+import { isAcceptedScan } from './rules';
+
+const CODE = 'tarvo-gym:checkin:city-centre:7f3a9c21';
+const gym = new Gym({ id: 'g1', name: 'City Centre', latitude: 53.34, longitude: -6.26, qRcode: CODE });
+const member = readMemberData(
+  { userID: 'm1', email: 'm1@example.com', notificationCount: 0, caCurrentMonth: 0, caAllTime: 0, rankCurrentMonth: 0, rankAllTime: 0, userStatus: 'active' },
+  0,
+);
+const cls = new Class({
+  classID: 'c1', classTimeDay: 1, classTimeLength: 45, classIcon: '', className: 'Spin', classLocation: 'City Centre',
+  classLimit: false, repeating: false, instructor: 'Mark', classDescription: '',
+});
+
+function setup(checkIn: () => Promise<boolean> = async () => true) {
+  vi.useFakeTimers();
+  const events: string[] = [];
+  const camera = scanEvents();
+  const controller: QRViewController = {
+    scannedDataStream: camera.stream,
+    pauseCamera: () => events.push('pause'),
+    resumeCamera: () => events.push('resume'),
+    dispose: () => events.push('dispose'),
+  };
+  const state = new QRScannerState(gym, member, cls, {
+    memberCheckIn: async (_m, c, type) => {
+      events.push(`checkIn:${c.classID}:${type}`);
+      return checkIn();
+    },
+    toDashboard: () => events.push('dashboard'),
+    setTimeout: (run, ms) => {
+      const t = setTimeout(run, ms);
+      return () => clearTimeout(t);
+    },
+  });
+  state._onQRViewCreated(controller);
+  const scan = (text: string | null) => camera.emit({ text });
+  return { state, events, scan };
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('accepted scans', () => {
+  it.each<[string | null, number, boolean]>([
+    [CODE, 0, true],
+    [CODE.toUpperCase(), 0, false],
+    [`${CODE} `, 0, false],
+    [null, 0, false],
+    ['', 0, false],
+    [CODE, 1, false],
+  ])('%j after %s check-ins: %s', (text, attempts, ok) => expect(isAcceptedScan(text, CODE, attempts)).toBe(ok));
+});
+
+describe('QRScannerState', () => {
+  it('a wrong code first keeps the hint while the right code checks in', async () => {
+    const { state, events, scan } = setup();
+    scan('some other code');
+    expect(state.wrongCode).toBe(true);
+    expect(events).toEqual([]);
+    scan(CODE);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events).toEqual(['pause', 'checkIn:c1:QR']);
+    expect(state.wrongCode).toBe(true);
+    expect(state).toMatchObject({ result: 'checkedIn', dialogVisible: true, attempts: 1 });
+  });
+
+  it('the right code twice in quick succession makes one server call; the second sets the hint', async () => {
+    const { state, events, scan } = setup();
+    scan(CODE);
+    scan(CODE);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events.filter((e) => e.startsWith('checkIn'))).toHaveLength(1);
+    expect(state.wrongCode).toBe(true);
+  });
+
+  it('a code differing only in letter case is rejected and scanning goes on', () => {
+    const { state, events, scan } = setup();
+    scan(CODE.toUpperCase());
+    expect(state.wrongCode).toBe(true);
+    expect(events).not.toContain('pause');
+  });
+
+  it.each<[string, () => Promise<boolean>, string]>([
+    ['success', async () => true, 'checkedIn'],
+    ['a refusal', async () => false, 'error'],
+    ['a failed call', () => Promise.reject(new TypeError('Failed to fetch')), 'error'],
+  ])('after %s the dialog leads to the main shell 3 seconds later', async (_name, checkIn, result) => {
+    const { state, events, scan } = setup(checkIn);
+    scan(CODE);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.result).toBe(result);
+    await vi.advanceTimersByTimeAsync(LEAVE_AFTER_RESULT_MS - 1);
+    expect(events).not.toContain('dashboard');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(events).toContain('dashboard');
+  });
+
+  it('leaves on time also when the dialog was dismissed first, but not once the page is gone', async () => {
+    const a = setup();
+    a.scan(CODE);
+    await vi.advanceTimersByTimeAsync(0);
+    a.state.dismissDialog();
+    expect(a.state.dialogVisible).toBe(false);
+    await vi.advanceTimersByTimeAsync(LEAVE_AFTER_RESULT_MS);
+    expect(a.events).toContain('dashboard');
+
+    const b = setup();
+    b.scan(CODE);
+    await vi.advanceTimersByTimeAsync(0);
+    b.state.dispose();
+    await vi.advanceTimersByTimeAsync(LEAVE_AFTER_RESULT_MS);
+    expect(b.events).toContain('dispose');
+    expect(b.events).not.toContain('dashboard');
+  });
+});

@@ -1,0 +1,2 @@
+export { QRScanner, type QRScannerProps } from './QRScanner';
+export { QRScannerPage } from './QRScannerPage';
