@@ -110,7 +110,8 @@ export function buildTimeTable(
   const first = ranges[0].start;
   const last = ranges[ranges.length - 1].end;
   let hit = ranges[0];
-  for (const cls of classes) {
+  for (let c = 0; c < classes.length; c++) {
+    const cls = classes[c];
     const t = cls.classTimeDay;
     if (t < first || t >= last) continue;
     if (t < hit.start || t >= hit.end) {
@@ -125,7 +126,8 @@ export function buildTimeTable(
       if (t >= hit.end) continue; // a day skipped by a clock change
     }
     if (!passes(cls)) continue;
-    for (const i of hit.indexes) lists[i].push(cls);
+    lists[hit.indexes[0]].push(cls);
+    for (let k = 1; k < hit.indexes.length; k++) lists[hit.indexes[k]].push(cls);
   }
   return new Map(lists.map((list, i) => [i, list]));
 }
