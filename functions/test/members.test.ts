@@ -63,6 +63,12 @@ describe('createNewMember', () => {
     expect(doc).toMatchObject({ caAllTime: 7, notificationCount: 2, hasBeenApproved: true, isNewUser: false, email: user.email, tokens: ['push-token-1'] });
   });
 
+  it('accepts a Facebook account without an e-mail address', async () => {
+    const user = await newUser();
+    await callFunction('createNewMember', newMemberArgs(user.uid, ''));
+    expect((await db().doc(`members/${user.uid}`).get()).get('email')).toBe('');
+  });
+
   it("refuses another user's uid and a signed-out caller", async () => {
     const other = await newUser();
     const user = await newUser();
@@ -74,7 +80,8 @@ describe('createNewMember', () => {
   });
 
   it.each([
-    ['e-mail that is not one', { email: 'not-an-email' }],
+    ['e-mail not a string', { email: null }],
+    ['e-mail on two lines', { email: 'a@b.example\nBcc: c@d.example' }],
     ['tokens not a list', { tokens: 'tok' }],
     ['isFBAuth not a boolean', { isFBAuth: 'yes' }],
     ['name too long', { firstName: 'x'.repeat(101) }],
@@ -137,7 +144,7 @@ describe('updateAfterOnboarding', () => {
     expect((await refusal(callFunction('updateAfterOnboarding', onboarding(other.uid)))).code).toBe('permission-denied');
     expect((await refusal(callFunction('updateAfterOnboarding', onboarding(user.uid)))).code).toBe('not-found');
     await callFunction('createNewMember', newMemberArgs(user.uid, user.email));
-    for (const bad of [{ dateOfBirth: Date.now() + 86_400_000 }, { dateOfBirth: '1990-03-05' }, { locationServices: 1 }, { hasBeenApproved: 'true' }]) {
+    for (const bad of [{ dateOfBirth: Date.now() + 86_400_000 }, { dateOfBirth: '1990-03-05' }, { locationServices: 1 }, { hasBeenApproved: 'true' }, { email: '' }]) {
       expect((await refusal(callFunction('updateAfterOnboarding', onboarding(user.uid, bad)))).code).toBe('invalid-argument');
     }
     expect((await db().doc(`members/${user.uid}`).get()).get('isNewUser')).toBe(true);

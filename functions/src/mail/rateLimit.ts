@@ -18,7 +18,8 @@ export async function takeMailAllowance(callerKey: string, now = Date.now()): Pr
     const windowStart = typeof data?.windowStart === 'number' ? data.windowStart : 0;
     const count = typeof data?.count === 'number' ? data.count : 0;
     if (now - windowStart >= windowMs) {
-      tx.set(ref, { windowStart: now, count: 1, expiresAt: now + windowMs });
+      // expiresAt is a timestamp so a Firestore TTL policy can sweep old windows.
+      tx.set(ref, { windowStart: now, count: 1, expiresAt: new Date(now + windowMs) });
       return true;
     }
     if (count >= limit) return false;

@@ -2,7 +2,7 @@
 // call for an existing member changes nothing (counts and approval stay).
 import { onCall } from 'firebase-functions/https';
 import { requireSelf, requireUid, runCallable } from '../lib/callable';
-import { asBag, bool, email, smallMap, str, stringList } from '../lib/validate';
+import { asBag, bool, smallMap, str, stringList } from '../lib/validate';
 import { memberRef, storedName } from './memberDoc';
 
 const ALREADY_EXISTS = 6;
@@ -13,7 +13,8 @@ export function readNewMember(data: unknown) {
     userID: str(bag, 'userID', { max: 128, min: 1, singleLine: true }),
     firstName: storedName(str(bag, 'firstName', { max: 100, singleLine: true })),
     lastName: storedName(str(bag, 'lastName', { max: 100, singleLine: true })),
-    email: email(bag, 'email'),
+    // A Facebook account may have no address: the app then sends "".
+    email: str(bag, 'email', { max: 320, singleLine: true }).trim(),
     isFBAuth: bool(bag, 'isFBAuth'),
     tokens: stringList(bag, 'tokens', { maxItems: 20, maxLength: 4096 }),
     appVersion: str(bag, 'appVersion', { max: 50, singleLine: true }),

@@ -4,7 +4,7 @@
 import { getFirestore } from 'firebase-admin/firestore';
 import { HttpsError, onCall } from 'firebase-functions/https';
 import { requireSelf, requireUid, runCallable } from '../lib/callable';
-import { asBag, bool, email, int, optionalBool, str } from '../lib/validate';
+import { asBag, bool, int, optionalBool, str } from '../lib/validate';
 import { memberRef, storedName } from './memberDoc';
 
 // The app's date picker starts at 1 January 1900 local time (a day of slack
@@ -15,7 +15,8 @@ export function readOnboarding(data: unknown, now = Date.now()) {
   const bag = asBag(data);
   const values = {
     userID: str(bag, 'userID', { max: 128, min: 1, singleLine: true }),
-    email: email(bag, 'email'),
+    // The onboarding form only requires an address, it does not check its form.
+    email: str(bag, 'email', { max: 320, min: 1, singleLine: true }).trim(),
     firstName: storedName(str(bag, 'firstName', { max: 100, singleLine: true })),
     lastName: storedName(str(bag, 'lastName', { max: 100, singleLine: true })),
     phoneNumber: str(bag, 'phoneNumber', { max: 40, singleLine: true }),
