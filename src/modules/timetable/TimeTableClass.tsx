@@ -1,0 +1,91 @@
+// One class on a day page: icon and type, name, times, gym, and what the
+// member can do from the list.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { TarvoButton, type Class, type MemberData } from 'tarvo_gym_models';
+import { config } from '../../config';
+import { DatabaseClass } from '../../services/DatabaseClass';
+import { colors } from '../../theme';
+import { classTile, type TileArea } from './rules';
+import { showClassScreen } from './showClassScreen';
+import { svgAsset } from './svgAssets';
+import { TEXTS } from './texts';
+
+const RED = '#E53935';
+const GREEN = '#2E7D32';
+const DARK_GREY = '#555555';
+
+export function TimeTableClass({ cls, member, bookingOpen }: { cls: Class; member: MemberData; bookingOpen: boolean }) {
+  const tile = classTile(cls, member, bookingOpen, config.testMemberUserId);
+  if (!tile) return null;
+  const open = () => void showClassScreen(cls, bookingOpen);
+  const Icon = svgAsset(tile.icon);
+  return (
+    <Pressable onPress={open} style={styles.tile} testID={`class-tile-${cls.classID}`} accessibilityLabel={tile.title}>
+      <View style={styles.left}>
+        <View style={styles.icon}>{Icon ? <Icon width={120} height={120} /> : null}</View>
+        {tile.classType !== null ? <Text style={styles.classType}>{tile.classType}</Text> : null}
+      </View>
+      <View style={styles.right}>
+        <Text style={styles.title}>{tile.title}</Text>
+        <Text style={styles.text}>{tile.times}</Text>
+        <Text style={[styles.text, { color: DARK_GREY }]}>{tile.location}</Text>
+        <_InformationAndButton area={tile.area} cls={cls} member={member} onOpen={open} />
+      </View>
+    </Pressable>
+  );
+}
+
+function _InformationAndButton({ area, cls, member, onOpen }: { area: TileArea; cls: Class; member: MemberData; onOpen: () => void }) {
+  switch (area.kind) {
+    case 'closed':
+      return null;
+    case 'full':
+      return (
+        <View style={styles.fullRow}>
+          <Text style={styles.full}>{TEXTS.classFull}</Text>
+          <TarvoButton
+            label={area.buttonLabel}
+            onPress={() => new DatabaseClass().updateReserveList(cls, member, area.isMemberInReserveList)}
+            testID={`reserve-button-${cls.classID}`}
+          />
+        </View>
+      );
+    case 'information':
+      return (
+        <View style={styles.information}>
+          <Text style={styles.small} testID={`class-information-${cls.classID}`}>
+            {area.information}
+          </Text>
+          {area.action === 'checkedIn' ? (
+            <MaterialIcons name="check-circle" size={44} color={GREEN} accessibilityLabel="Checked in" />
+          ) : area.action === 'cancel' ? (
+            <TarvoButton label={TEXTS.cancel} onPress={onOpen} backgroundColor={RED} labelColor={colors.white} testID={`cancel-button-${cls.classID}`} />
+          ) : (
+            <TarvoButton label={TEXTS.book} onPress={onOpen} testID={`book-button-${cls.classID}`} />
+          )}
+        </View>
+      );
+  }
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    flexDirection: 'row',
+    paddingVertical: 12,
+    paddingHorizontal: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#BDBDBD',
+    backgroundColor: colors.white,
+  },
+  left: { alignItems: 'center', marginRight: 14 },
+  icon: { width: 120, height: 120, borderRadius: 12, overflow: 'hidden', backgroundColor: '#F2F2F2' },
+  classType: { color: RED, fontWeight: 'bold', marginTop: 6, fontSize: 13 },
+  right: { flex: 1, justifyContent: 'center', gap: 4 },
+  title: { fontWeight: 'bold', fontSize: 16, color: colors.black },
+  text: { fontSize: 14, color: colors.black },
+  fullRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 6, gap: 8 },
+  full: { color: RED, fontWeight: 'bold', fontSize: 14 },
+  information: { marginTop: 6, gap: 6, alignItems: 'flex-start' },
+  small: { fontSize: 12, color: colors.black },
+});
