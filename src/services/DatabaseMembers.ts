@@ -1,12 +1,65 @@
 // The member document `members/{userID}`: its live record and the writes the
 // app makes to it.
-import { doc, type DocumentReference, type DocumentSnapshot } from 'firebase/firestore';
-import { readMemberData, type MemberData } from 'tarvo_gym_models';
-import { db } from '../core/backend';
+import {
+  deleteField,
+  doc,
+  getDoc,
+  updateDoc,
+  type DocumentReference,
+  type DocumentSnapshot,
+} from 'firebase/firestore';
+import { getDownloadURL, ref, uploadBytes } from 'firebase/storage';
+import { DocumentFields, DocumentReadError, isMap, readMemberData, type MemberData } from 'tarvo_gym_models';
+import { db, storage } from '../core/backend';
 import { documentSnapshots } from '../core/firestoreStreams';
+import { callFunction, isFunctionsError } from '../core/functionsClient';
+import { log } from '../core/logger';
 import { mapStream, type Stream } from '../core/stream';
+import { getDeviceInfo, type DeviceInfoMap } from '../functions/device_info';
+import { badge as defaultBadge, type BadgePort } from '../platform/badge';
+import { messaging as defaultMessaging, type MessagingPort, type PermissionStatus } from '../platform/messaging';
+import { packageInfo as defaultPackageInfo, type PackageInfoPort } from '../platform/package_info';
+import { randomUUID } from './crypto';
+import { DatabaseClass } from './DatabaseClass';
 
 export const MEMBERS_COLLECTION = 'members';
+export const ALL_NOTIFICATIONS_TOPIC = 'allNotifications';
+export const UPLOADS_FOLDER = 'uploads/';
+
+/** A picked image: its bytes, or a local URI (native pickers) to read them from. */
+export type PhotoFile = Blob | Uint8Array | ArrayBuffer | { uri: string; mimeType?: string | null };
+
+export interface UpdateMessage {
+  title: string | null;
+  message: string | null;
+}
+
+export interface DatabaseMembersDeps {
+  messaging: Pick<MessagingPort, 'getToken' | 'requestPermission' | 'subscribeToTopic' | 'unsubscribeFromTopic'>;
+  badge: BadgePort;
+  packageInfo: PackageInfoPort;
+  deviceInfo: () => Promise<DeviceInfoMap>;
+  classes: () => Pick<DatabaseClass, 'updateMemberInClass'>;
+}
+
+const defaultDeps: DatabaseMembersDeps = {
+  messaging: defaultMessaging,
+  badge: defaultBadge,
+  packageInfo: defaultPackageInfo,
+  deviceInfo: () => getDeviceInfo(),
+  classes: () => new DatabaseClass(),
+};
+
+function logFunctionsError(e: { code: string; details?: unknown; message: string }): void {
+  log(e.code, e.details ?? null, e.message);
+}
+
+async function photoBytes(file: PhotoFile): Promise<{ data: Blob | Uint8Array | ArrayBuffer; contentType?: string }> {
+  if (file instanceof Blob) return { data: file, contentType: file.type || undefined };
+  if (file instanceof Uint8Array || file instanceof ArrayBuffer) return { data: file };
+  const blob = await (await fetch(file.uri)).blob();
+  return { data: blob, contentType: file.mimeType ?? (blob.type || undefined) };
+}
 
 export class DatabaseMembers {
   readonly memberDocument: DocumentReference;
@@ -17,7 +70,13 @@ export class DatabaseMembers {
    */
   readonly memberData: Stream<MemberData | null>;
 
-  constructor(readonly userID: string) {
+  private readonly deps: DatabaseMembersDeps;
+
+  constructor(
+    readonly userID: string,
+    deps: Partial<DatabaseMembersDeps> = {},
+  ) {
+    this.deps = { ...defaultDeps, ...deps };
     this.memberDocument = doc(db(), MEMBERS_COLLECTION, userID);
     this.memberData = mapStream(documentSnapshots(this.memberDocument), (s) => this._memberSnapshot(s));
   }
@@ -26,5 +85,141 @@ export class DatabaseMembers {
   _memberSnapshot(snapshot: DocumentSnapshot): MemberData | null {
     const data = snapshot.data();
     return data === undefined ? null : readMemberData(data, Date.now());
+  }
+
+  /** Asks the server to create this member's document (every required key). */
+  async createNewEmptyMember(email: string): Promise<void> {
+    const appVersion = await this.deps.packageInfo.versionName();
+    const token = await this.deps.messaging.getToken();
+    const deviceInfo = await this.deps.deviceInfo();
+    try {
+      await callFunction('createNewMember', {
+        userID: this.userID,
+        firstName: '',
+        lastName: '',
+        email,
+        isFBAuth: true,
+        tokens: token ? [token] : [],
+        appVersion,
+        deviceInfo,
+      });
+    } catch (e) {
+      if (!isFunctionsError(e)) throw e;
+      logFunctionsError(e);
+    }
+  }
+
+  /** Stores the onboarding answers; the server ends onboarding. */
+  async updateAfterOnBoarding(
+    email: string,
+    firstName: string,
+    lastName: string,
+    phoneNumber: string,
+    dateOfBirth: number,
+    locationServices: boolean,
+    notificationsEnabled: boolean,
+  ): Promise<void> {
+    try {
+      await callFunction('updateAfterOnboarding', {
+        userID: this.userID,
+        email,
+        firstName: firstName.toLowerCase(),
+        lastName: lastName.toLowerCase(),
+        phoneNumber,
+        dateOfBirth,
+        locationServices,
+        notificationsEnabled,
+        isNewUser: false,
+        hasBeenApproved: false,
+      });
+    } catch (e) {
+      if (!isFunctionsError(e)) throw e;
+      logFunctionsError(e);
+    }
+  }
+
+  /**
+   * The member's own details. The attendee entries of booked classes carry
+   * the names too, so they are brought in step first, one class at a time.
+   */
+  async updateMember(
+    firstName: string,
+    middleName: string | null,
+    lastName: string,
+    email: string,
+    phoneNumber: string,
+    dateOfBirth: Date,
+    memberData: MemberData,
+  ): Promise<void> {
+    const first = firstName.toLowerCase();
+    const last = lastName.toLowerCase();
+    for (const cls of memberData.classesToAttend ?? []) {
+      await this.deps.classes().updateMemberInClass(cls, memberData, { firstName: first, lastName: last });
+    }
+    await updateDoc(this.memberDocument, {
+      firstName: first,
+      middleName: middleName === null ? null : middleName.toLowerCase(),
+      lastName: last,
+      email,
+      phoneNumber,
+      dateOfBirth: dateOfBirth.getTime(),
+    });
+  }
+
+  /** The push permission: alerts, badges and sounds. */
+  _getSettings(): Promise<PermissionStatus> {
+    return this.deps.messaging.requestPermission({ alert: true, badge: true, sound: true });
+  }
+
+  async updateNotificationsEnabled(enabled: boolean): Promise<void> {
+    if (enabled) {
+      if ((await this._getSettings()) !== 'authorized') return;
+      await this.deps.messaging.subscribeToTopic(ALL_NOTIFICATIONS_TOPIC);
+      log('Subscribed to allNotifications');
+    } else {
+      await this.deps.messaging.unsubscribeFromTopic(ALL_NOTIFICATIONS_TOPIC);
+      log('Unsubscribed from allNotifications');
+    }
+    await updateDoc(this.memberDocument, { notificationsEnabled: enabled });
+  }
+
+  updateLocationServices(enabled: boolean): Promise<void> {
+    return updateDoc(this.memberDocument, { locationServices: enabled });
+  }
+
+  /** Stores a new profile photo under a fresh name; earlier photos stay in storage. */
+  async uploadProfilePhotoToFirebase(file: PhotoFile, options: { memberData?: MemberData } = {}): Promise<void> {
+    const object = ref(storage(), `${UPLOADS_FOLDER}${randomUUID()}`);
+    const { data, contentType } = await photoBytes(file);
+    await uploadBytes(object, data, contentType ? { contentType } : undefined);
+    const url = await getDownloadURL(object);
+    const memberData = options.memberData;
+    if (memberData) {
+      for (const cls of memberData.classesToAttend ?? []) {
+        await this.deps.classes().updateMemberInClass(cls, memberData, { displayPhoto: url });
+      }
+    }
+    await updateDoc(this.memberDocument, { displayPhoto: url });
+  }
+
+  clearNotifications(): Promise<void> {
+    this.deps.badge.setBadgeCount(0).catch((e: unknown) => log('badge could not be cleared:', e));
+    return updateDoc(this.memberDocument, { notifications: deleteField(), notificationCount: 0 });
+  }
+
+  /** The one-time message staff leave on the member document, if any. */
+  async getUpdateMessage(): Promise<UpdateMessage> {
+    const snapshot = await getDoc(this.memberDocument);
+    const data = snapshot.data();
+    if (data === undefined) throw new DocumentReadError(`member document ${this.userID} does not exist`);
+    const raw = (data as Record<string, unknown>).updateMessage;
+    if (raw === undefined || raw === null) return { title: null, message: null };
+    if (!isMap(raw)) throw new DocumentReadError('member document: "updateMessage" must be a map or absent');
+    const f = DocumentFields.of(raw, 'member document: updateMessage');
+    return { title: f.nullableString('title'), message: f.nullableString('message') };
+  }
+
+  removeUpdateMessage(): Promise<void> {
+    return updateDoc(this.memberDocument, { updateMessage: deleteField() });
   }
 }

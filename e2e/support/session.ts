@@ -1,0 +1,34 @@
+// Signing a journey's member in and out through the app itself.
+import type { Page } from 'playwright-core';
+import { appUrl, waitForPath } from './browser';
+
+/** What emulator builds of the app put on `window` for journeys. */
+export interface TarvoTestHooks {
+  /** Signs the current member out the way the settings page does. */
+  signOut(): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    __tarvoTest?: TarvoTestHooks;
+  }
+}
+
+/** Fills the login page ("/login", opened if need be) and waits for "/dashboard". */
+export async function signIn(page: Page, email: string, password: string, timeout = 30_000): Promise<void> {
+  if (new URL(page.url()).pathname.replace(/\.html$/, '') !== '/login') {
+    await page.goto(appUrl('/login'));
+  }
+  await waitForPath(page, '/login', timeout);
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await waitForPath(page, '/dashboard', timeout);
+}
+
+/** Signs out through the app's test hook and waits for "/login". */
+export async function signOut(page: Page, timeout = 30_000): Promise<void> {
+  await page.waitForFunction(() => typeof window.__tarvoTest?.signOut === 'function', undefined, { timeout });
+  await page.evaluate(() => window.__tarvoTest!.signOut());
+  await waitForPath(page, '/login', timeout);
+}

@@ -1,0 +1,39 @@
+// Android: the Facebook SDK through react-native-fbsdk-next. (It crashes when
+// bundled for the web, so it is imported here only.)
+import { AccessToken, AuthenticationToken, LoginManager } from 'react-native-fbsdk-next';
+import { Platform } from 'react-native';
+import type { FacebookLoginPort, FacebookLoginResult } from './types';
+
+export * from './types';
+
+const failed = (message: string): FacebookLoginResult => ({ status: 'failed', message, accessToken: null });
+
+export const facebookLogin: FacebookLoginPort = {
+  async logIn(request) {
+    try {
+      LoginManager.setLoginBehavior(
+        Platform.OS === 'android' ? 'native_with_fallback' : 'browser',
+      );
+      const result = await LoginManager.logInWithPermissions(request.permissions, request.loginTracking, request.nonce);
+      if (result.isCancelled) return { status: 'cancelled', message: null, accessToken: null };
+      // Limited login yields an identity token (iOS only); everywhere else the
+      // SDK hands back a classic access token.
+      const limited = Platform.OS === 'ios' ? await AuthenticationToken.getAuthenticationTokenIOS() : null;
+      if (limited?.authenticationToken) {
+        return { status: 'success', message: null, accessToken: { kind: 'limited', tokenString: limited.authenticationToken } };
+      }
+      const classic = await AccessToken.getCurrentAccessToken();
+      return {
+        status: 'success',
+        message: null,
+        accessToken: classic?.accessToken ? { kind: 'classic', tokenString: classic.accessToken } : null,
+      };
+    } catch (e) {
+      const message = e instanceof Error ? e.message : String(e);
+      return /in progress/i.test(message) ? { status: 'operationInProgress', message, accessToken: null } : failed(message);
+    }
+  },
+  async logOut() {
+    LoginManager.logOut();
+  },
+};
