@@ -1,11 +1,12 @@
 // Runs start-up once, loads the bundled fonts, then shows the root app.
 import { useFonts } from 'expo-font';
+import Head from 'expo-router/head';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { log } from '../core/logger';
 import { main } from '../main';
 import { APP_FONTS } from './fonts';
-import { MyApp } from './MyApp';
+import { APP_TITLE, MyApp } from './MyApp';
 
 type Startup = { kind: 'starting' } | { kind: 'running' } | { kind: 'failed' };
 
@@ -32,8 +33,15 @@ export function RootLayout() {
     if (fontError) log('fonts could not be loaded:', fontError);
   }, [fontError]);
 
-  if (startup.kind !== 'running' || (!fontsLoaded && !fontError)) return <View style={styles.blank} />;
-  return <MyApp />;
+  const ready = startup.kind === 'running' && (fontsLoaded || !!fontError);
+  return (
+    <>
+      <Head>
+        <title>{APP_TITLE}</title>
+      </Head>
+      {ready ? <MyApp /> : <View style={styles.blank} />}
+    </>
+  );
 }
 
 const styles = StyleSheet.create({
