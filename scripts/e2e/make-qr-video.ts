@@ -16,7 +16,7 @@ export interface QrVideoOptions {
   /** Chromium loops the file, so a few frames of a still picture are enough. */
   frames?: number;
   fps?: number;
-  /** Side of one module in pixels. */
+  /** Side of one module in pixels; by default the code fills about half the frame's width. */
   moduleSize?: number;
 }
 
@@ -33,7 +33,7 @@ export function qrLuma(text: string, width: number, height: number, moduleSize?:
   const modules = qrModules(text);
   const n = modules.length;
   const quiet = 4;
-  const cell = moduleSize ?? Math.max(1, Math.floor((Math.min(width, height) * 0.8) / (n + 2 * quiet)));
+  const cell = moduleSize ?? Math.max(1, Math.floor((Math.min(width, height) * 0.5) / n));
   const side = n * cell;
   if (side + 2 * quiet * cell > Math.min(width, height)) throw new Error('code does not fit the frame');
   const left = Math.floor((width - side) / 2);
@@ -51,9 +51,9 @@ export function qrLuma(text: string, width: number, height: number, moduleSize?:
   return luma;
 }
 
-/** A 4:2:0 Y4M stream of `frames` identical frames showing the code. */
+/** A 4:2:0 Y4M stream of `frames` identical frames showing the code; portrait, like a phone's camera. */
 export function qrVideo(text: string, opts: QrVideoOptions = {}): Buffer {
-  const { width = 640, height = 480, frames = 3, fps = 10 } = opts;
+  const { width = 480, height = 640, frames = 3, fps = 10 } = opts;
   if (width % 2 || height % 2) throw new Error('width and height must be even');
   const y = qrLuma(text, width, height, opts.moduleSize);
   const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);

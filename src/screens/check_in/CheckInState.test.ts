@@ -57,6 +57,7 @@ interface Setup {
   checkIn?: () => Promise<boolean>;
   code?: PermissionCode;
   gym?: Gym | null;
+  findGym?: () => Promise<Gym | null>;
 }
 
 function setup(s: Setup = {}) {
@@ -82,7 +83,7 @@ function setup(s: Setup = {}) {
     openAppSettings: async () => {
       events.push('openAppSettings');
     },
-    findGym: async (name) => ('gym' in s ? s.gym! : name === gym.name ? gym : null),
+    findGym: s.findGym ?? (async (name) => ('gym' in s ? s.gym! : name === gym.name ? gym : null)),
     close: () => events.push('close'),
     setTimeout: (run, ms) => {
       const t = setTimeout(run, ms);
@@ -280,12 +281,30 @@ describe('CheckInState', () => {
   });
 
   it('when no gym bears the class location: the failure view without "Scan QR Code", and no position is asked for', async () => {
-    const { state, events, view } = setup({ gym: null, internet: async () => false });
+    const { state, events, view } = setup({ gym: null, distance: 500 });
     state.start();
     await vi.waitFor(() => expect(view()).toBe('failure'));
     await flush();
     expect(state.failureMessage).toBe(gymMissing('City Centre'));
     expect(failureActions(state)).toEqual({ fix: false, scanQRCode: false, tryAgain: false });
     expect(events).toEqual([]);
+  });
+
+  it.each([
+    ['before', true],
+    ['after', false],
+  ])('offline, the internet message wins over a missing gym found %s it', async (_when, internetFirst) => {
+    const lookup = deferred<Gym | null>();
+    const internet = deferred<boolean>();
+    const { state } = setup({ internet: () => internet.promise, findGym: () => lookup.promise });
+    state.start();
+    if (internetFirst) internet.resolve(false);
+    else lookup.resolve(null);
+    await flush();
+    if (internetFirst) lookup.resolve(null);
+    else internet.resolve(false);
+    await flush();
+    expect(state.failureMessage).toBe(NO_INTERNET);
+    expect(failureActions(state)).toEqual({ fix: false, scanQRCode: false, tryAgain: false });
   });
 });

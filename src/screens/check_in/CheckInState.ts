@@ -55,7 +55,7 @@ export class CheckInState {
     private readonly deps: CheckInDeps,
   ) {
     this.canCheckInWithLocation = member.locationServices;
-    makeObservable<CheckInState, '_fail'>(this, {
+    makeObservable<CheckInState, '_fail' | '_failGymMissing'>(this, {
       canCheckInWithLocation: observable,
       classLocation: observableRef,
       failed: observable,
@@ -66,6 +66,7 @@ export class CheckInState {
       settingsDialogVisible: observable,
       confettiShots: observable,
       _fail: action,
+      _failGymMissing: action,
       tryAgain: action,
       cancelSettingsDialog: action,
     });
@@ -79,27 +80,17 @@ export class CheckInState {
   start(): void {
     this._gymReady = this.deps.findGym(this.cls.classLocation).then(
       (gym) => {
-        if (this._closed) return gym;
-        if (gym) runInAction(() => (this.classLocation = gym));
-        else {
+        if (gym) {
+          if (!this._closed) runInAction(() => (this.classLocation = gym));
+        } else {
           log('no gym is named', this.cls.classLocation);
-          runInAction(() => {
-            this.gymMissing = true;
-            this.failed = true;
-            this.failureMessage = gymMissing(this.cls.classLocation);
-          });
+          this._failGymMissing();
         }
         return gym;
       },
       (e) => {
         log('gyms could not be read:', e);
-        if (!this._closed) {
-          runInAction(() => {
-            this.gymMissing = true;
-            this.failed = true;
-            this.failureMessage = gymMissing(this.cls.classLocation);
-          });
-        }
+        this._failGymMissing();
         return null;
       },
     );
@@ -233,11 +224,20 @@ export class CheckInState {
   }
 
   private _fail(message: string, fromLocation = false): void {
-    // The missing gym outranks every later failure: nothing else can be fixed from here.
-    if (this._closed || this.gymMissing) return;
+    if (this._closed) return;
+    // Without the gym nothing else can be fixed from here, unless the cause is
+    // being offline, which the member can do something about.
+    if (this.gymMissing && message !== NO_INTERNET) return;
     this.failed = true;
     this.failureMessage = message;
     if (fromLocation) this.locationError = true;
+  }
+
+  private _failGymMissing(): void {
+    if (this._closed) return;
+    this.gymMissing = true;
+    this.failed = true;
+    if (this.failureMessage !== NO_INTERNET) this.failureMessage = gymMissing(this.cls.classLocation);
   }
 
   private _showSettingsDialog(): Promise<void> {

@@ -12,7 +12,7 @@ export interface SimpleDialogProps {
 
 export function SimpleDialog({ visible, onDismiss, style, testID, children }: SimpleDialogProps) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onDismiss ?? (() => {})}>
+    <Modal transparent visible={visible} animationType="none" onRequestClose={onDismiss ?? (() => {})}>
       <View style={styles.scrim}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onDismiss} accessible={false} testID={testID && `${testID}-scrim`} />
         <View style={[styles.card, style]} accessibilityRole="alert" aria-modal testID={testID}>

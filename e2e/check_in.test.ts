@@ -1,0 +1,294 @@
+// Check-in journeys: by position (Chromium's geolocation override) and by QR
+// code (Chromium's fake camera fed from a generated video of the gym's code).
+// Each journey gets its own member and a class of its own starting soon.
+import { randomUUID } from 'node:crypto';
+import { join } from 'node:path';
+import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_GYMS } from '../scripts/demo/fixtures';
+import { writeQrVideo } from '../scripts/e2e/make-qr-video';
+import { appUrl, launchBrowser, newAppContext, screenshot, waitForPath } from './support/browser';
+import { signIn } from './support/session';
+
+const GYM = DEMO_GYMS[0];
+const OTHER_GYM = DEMO_GYMS[1];
+const EARTH_RADIUS_M = 6_378_137;
+const PASSWORD = 'journey-password';
+
+/** A point `metres` due north of the gym. */
+const northOfGym = (metres: number) => ({
+  latitude: GYM.coordinates.latitude + (metres / (Math.PI * EARTH_RADIUS_M)) * 180,
+  longitude: GYM.coordinates.longitude,
+});
+
+let admin: App;
+let db: Firestore;
+const made: { uid: string; classID: string }[] = [];
+
+interface Booked {
+  uid: string;
+  email: string;
+  classID: string;
+}
+
+/** A signed-up, approved member booked into a class at the gym that starts in 10 minutes. */
+async function bookedMember(locationServices: boolean): Promise<Booked> {
+  const suffix = randomUUID().slice(0, 8);
+  const uid = `e2e-check-in-${suffix}`;
+  const email = `${uid}@example.com`;
+  const classID = `e2e-check-in-class-${suffix}`;
+  made.push({ uid, classID });
+  await getAuth(admin).createUser({ uid, email, password: PASSWORD });
+  const start = Date.now() + 10 * 60_000;
+  const entry = {
+    classID,
+    classIcon: 'assets/svg/classes/strength.svg',
+    classTimeDay: start,
+    classTimeLength: 45,
+    className: 'Journey Strength',
+    classLocation: GYM.name,
+    instructor: 'Dave',
+    classLimit: false,
+    classLimitNumber: null,
+    repeating: false,
+    classDescription: 'A class made by the check-in journey.',
+  };
+  await db.doc(`classTimetable/${classID}`).set({
+    ...entry,
+    classAttendees: [{ checkedIn: false, displayPhoto: null, firstName: 'jo', lastName: 'walsh', userID: uid }],
+    reserveList: [],
+  });
+  await db.doc(`members/${uid}`).set({
+    userID: uid,
+    email,
+    firstName: 'jo',
+    lastName: 'walsh',
+    phoneNumber: '0870000000',
+    dateOfBirth: Date.UTC(1990, 0, 1),
+    locationServices,
+    notificationsEnabled: false,
+    isNewUser: false,
+    isFBAuth: false,
+    hasBeenApproved: true,
+    notificationCount: 0,
+    notifications: [],
+    caCurrentMonth: 0,
+    caAllTime: 0,
+    rankCurrentMonth: 0,
+    rankAllTime: 0,
+    userStatus: 'active',
+    tokens: [],
+    classesToAttend: [entry],
+    classesNotAttended: 0,
+  });
+  await db.doc(`members/${uid}/account/settings`).set({ homeGym: GYM.id, gymsToSee: DEMO_GYMS.map((g) => g.id) });
+  return { uid, email, classID };
+}
+
+async function attendeeCheckedIn(b: Booked): Promise<boolean> {
+  const data = (await db.doc(`classTimetable/${b.classID}`).get()).data();
+  const me = (data?.classAttendees as { userID: string; checkedIn: boolean }[]).find((a) => a.userID === b.uid);
+  return me?.checkedIn === true;
+}
+
+/** The dashboard's "Check In" arrives later; until then the page is opened by its URL inside the running app. */
+async function openCheckIn(page: Page, classID: string): Promise<void> {
+  await page.evaluate((url) => {
+    window.history.pushState(null, '', url);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, `/check_in?classID=${encodeURIComponent(classID)}`);
+  await waitForPath(page, '/check_in');
+}
+
+async function signedInOnCheckIn(context: BrowserContext, b: Booked): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(appUrl('/login'));
+  await signIn(page, b.email, PASSWORD);
+  await openCheckIn(page, b.classID);
+  return page;
+}
+
+beforeAll(async () => {
+  admin = initializeApp({ projectId: 'demo-tarvo' }, `check-in-journey-${randomUUID()}`);
+  db = getFirestore(admin);
+  const gym = (await db.collection('gym-locations').where('name', '==', GYM.name).get()).docs[0]?.data();
+  if (gym?.qRcode !== GYM.qRcode) throw new Error('the demo gyms are not loaded: run "npx tsx scripts/demo/seed.ts"');
+});
+
+afterAll(async () => {
+  for (const { uid, classID } of made) {
+    await db.recursiveDelete(db.doc(`members/${uid}`)).catch(() => {});
+    await db.recursiveDelete(db.doc(`classTimetable/${classID}`)).catch(() => {});
+    await getAuth(admin).deleteUser(uid).catch(() => {});
+  }
+  await deleteApp(admin);
+});
+
+describe('check-in by position', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('within 100 m of the gym checks in, shows the success view and closes', async () => {
+    const b = await bookedMember(true);
+    const context = await newAppContext(browser, { permissions: ['geolocation'], geolocation: northOfGym(60) });
+    // Hold the check-in call a moment so the waiting view can be seen.
+    let releaseCall: () => void = () => {};
+    const held = new Promise<void>((r) => (releaseCall = r));
+    await context.route(/\/memberCheckIn$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const page = await signedInOnCheckIn(context, b);
+    await page.getByText('Attempting to Check you in with Location', { exact: true }).waitFor();
+    await screenshot(page, 'check_in-waiting');
+    releaseCall();
+    await page.getByText('Successfully Checked in!', { exact: true }).waitFor();
+    await screenshot(page, 'check_in-success');
+    await expect.poll(() => attendeeCheckedIn(b), { timeout: 15_000 }).toBe(true);
+    // The page closes by itself three seconds later.
+    await waitForPath(page, '/dashboard', 10_000);
+    await context.close();
+  });
+
+  it('5 km away gives the too-far message with "Try Again"', async () => {
+    const b = await bookedMember(true);
+    const context = await newAppContext(browser, { permissions: ['geolocation'], geolocation: northOfGym(5000) });
+    const page = await signedInOnCheckIn(context, b);
+    await page
+      .getByText(
+        'You are too far away from the gym to check-in. Try checking in closer to the gym, or scan the QR code at the gym',
+        { exact: true },
+      )
+      .waitFor();
+    await expect(page.getByText('Checked in failed!', { exact: true }).isVisible()).resolves.toBe(true);
+    await expect(page.getByRole('button', { name: 'Try Again', exact: true }).isVisible()).resolves.toBe(true);
+    await expect(page.getByRole('button', { name: 'Fix', exact: true }).count()).resolves.toBe(0);
+    await screenshot(page, 'check_in-too-far');
+    expect(await attendeeCheckedIn(b)).toBe(false);
+
+    // Walking to the gym and trying again checks in.
+    await context.setGeolocation(northOfGym(20));
+    await page.getByRole('button', { name: 'Try Again', exact: true }).click();
+    await page.getByText('Successfully Checked in!', { exact: true }).waitFor();
+    await expect.poll(() => attendeeCheckedIn(b), { timeout: 15_000 }).toBe(true);
+    await context.close();
+  });
+
+  it('location blocked for the site offers "Fix", which leads to the settings dialog and then closes', async () => {
+    const b = await bookedMember(true);
+    // Without a grant, Chromium reports the permission as denied and does not ask again.
+    const context = await newAppContext(browser);
+    const page = await signedInOnCheckIn(context, b);
+    await page
+      .getByText('Location permissions are permanently denied, we cannot request permissions.', { exact: true })
+      .waitFor();
+    await expect(page.getByRole('button', { name: 'Fix', exact: true }).isVisible()).resolves.toBe(true);
+    await expect(page.getByRole('button', { name: 'Scan QR Code', exact: true }).isVisible()).resolves.toBe(true);
+    await expect(page.getByRole('button', { name: 'Try Again', exact: true }).count()).resolves.toBe(0);
+    await screenshot(page, 'check_in-denied');
+
+    await page.getByRole('button', { name: 'Fix', exact: true }).click();
+    await page.getByText('Allow Location in app settings', { exact: true }).waitFor();
+    await page
+      .getByText('In app settings go to Permissions > Allow Location Settings to enable automatic check in', { exact: true })
+      .waitFor();
+    await screenshot(page, 'check_in-settings-dialog');
+    // "Fix" waits for the dialog: the page is still open under it.
+    expect(new URL(page.url()).pathname.replace(/\.html$/, '')).toBe('/check_in');
+
+    // On the web, "Open App Settings" explains where the site settings are.
+    const explained = page.waitForEvent('dialog').then(async (d) => {
+      const text = d.message();
+      await d.accept();
+      return text;
+    });
+    await page.getByRole('button', { name: 'Open App Settings', exact: true }).click();
+    expect(await explained).toMatch(/site settings/i);
+    await waitForPath(page, '/dashboard', 15_000);
+    expect(await attendeeCheckedIn(b)).toBe(false);
+    await context.close();
+  });
+
+  it('a member without location check-in sees the manual view; turning it on checks in and stores the choice', async () => {
+    const b = await bookedMember(false);
+    const context = await newAppContext(browser, { permissions: ['geolocation'], geolocation: northOfGym(30) });
+    const page = await signedInOnCheckIn(context, b);
+    await page.getByText('You have location services turned off.', { exact: false }).waitFor();
+    await screenshot(page, 'check_in-manual');
+    await page.getByRole('button', { name: 'Turn on Location Services', exact: true }).click();
+    await page.getByText('Successfully Checked in!', { exact: true }).waitFor();
+    expect((await db.doc(`members/${b.uid}`).get()).get('locationServices')).toBe(true);
+    await expect.poll(() => attendeeCheckedIn(b), { timeout: 15_000 }).toBe(true);
+    await context.close();
+  });
+
+  it('offline at start-up shows the internet message', async () => {
+    const b = await bookedMember(false);
+    const context = await newAppContext(browser);
+    const page = await context.newPage();
+    await page.goto(appUrl('/login'));
+    await signIn(page, b.email, PASSWORD);
+    await context.setOffline(true);
+    await openCheckIn(page, b.classID);
+    await page
+      .getByText('Unable to connect to the internet. You must have internet to check in. Try connecting to the WiFi.', {
+        exact: true,
+      })
+      .waitFor();
+    await screenshot(page, 'check_in-offline');
+    await context.close();
+  });
+});
+
+describe('check-in by QR code', () => {
+  const videos = join(process.cwd(), '.tmp', 'e2e-check-in');
+
+  async function scanWith(code: string, b: Booked): Promise<{ browser: Browser; page: Page }> {
+    const video = writeQrVideo(code, join(videos, `${randomUUID().slice(0, 8)}.y4m`));
+    const browser = await launchBrowser({
+      args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+    });
+    const context = await newAppContext(browser, { permissions: ['camera'] });
+    const page = await signedInOnCheckIn(context, b);
+    await page.getByRole('button', { name: 'Scan QR Code', exact: true }).click();
+    await waitForPath(page, '/qr_scanner');
+    return { browser, page };
+  }
+
+  it("the gym's code checks in and leads to the main shell", async () => {
+    const b = await bookedMember(false);
+    const { browser, page } = await scanWith(GYM.qRcode, b);
+    try {
+      await page.getByText('Checked in!', { exact: true }).waitFor({ timeout: 20_000 });
+      await expect(page.getByText('Enjoy your class!', { exact: true }).isVisible()).resolves.toBe(true);
+      await screenshot(page, 'qr_scanner-checked-in');
+      await expect.poll(() => attendeeCheckedIn(b), { timeout: 15_000 }).toBe(true);
+      await waitForPath(page, '/dashboard', 10_000);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it("another gym's code shows \"Wrong QR Code!\" and keeps scanning", async () => {
+    const b = await bookedMember(false);
+    const { browser, page } = await scanWith(OTHER_GYM.qRcode, b);
+    try {
+      await page.getByText('Scan the QR Code at the gym', { exact: true }).waitFor();
+      await page.getByText('Wrong QR Code!', { exact: true }).waitFor({ timeout: 20_000 });
+      await screenshot(page, 'qr_scanner-wrong-code');
+      await page.waitForTimeout(1000);
+      expect(new URL(page.url()).pathname.replace(/\.html$/, '')).toBe('/qr_scanner');
+      expect(await attendeeCheckedIn(b)).toBe(false);
+    } finally {
+      await browser.close();
+    }
+  });
+});
