@@ -34,15 +34,15 @@ interface Booked {
   classID: string;
 }
 
-/** A signed-up, approved member booked into a class at the gym that starts in 10 minutes. */
-async function bookedMember(locationServices: boolean): Promise<Booked> {
+/** A signed-up, approved member booked into a class at the gym, by default starting in 10 minutes. */
+async function bookedMember(locationServices: boolean, startsInMs = 10 * 60_000): Promise<Booked> {
   const suffix = randomUUID().slice(0, 8);
   const uid = `e2e-check-in-${suffix}`;
   const email = `${uid}@example.com`;
   const classID = `e2e-check-in-class-${suffix}`;
   made.push({ uid, classID });
   await getAuth(admin).createUser({ uid, email, password: PASSWORD });
-  const start = Date.now() + 10 * 60_000;
+  const start = Date.now() + startsInMs;
   const entry = {
     classID,
     classIcon: 'assets/svg/classes/strength.svg',
@@ -230,6 +230,22 @@ describe('check-in by position', () => {
     await context.close();
   });
 
+  it('a check-in the server refuses (too early) gives the database message with "Try Again"', async () => {
+    const b = await bookedMember(true, 3 * 60 * 60_000);
+    const context = await newAppContext(browser, { permissions: ['geolocation'], geolocation: northOfGym(10) });
+    const page = await signedInOnCheckIn(context, b);
+    await page
+      .getByText('There has been an issue with the database, please let reception know, or place feedback', { exact: true })
+      .waitFor();
+    await expect(page.getByRole('button', { name: 'Try Again', exact: true }).isVisible()).resolves.toBe(true);
+    await screenshot(page, 'check_in-server-refused');
+    // The close icon leads to the main shell.
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await waitForPath(page, '/dashboard');
+    expect(await attendeeCheckedIn(b)).toBe(false);
+    await context.close();
+  });
+
   it('offline at start-up shows the internet message', async () => {
     const b = await bookedMember(false);
     const context = await newAppContext(browser);
@@ -272,6 +288,24 @@ describe('check-in by QR code', () => {
       await screenshot(page, 'qr_scanner-checked-in');
       await expect.poll(() => attendeeCheckedIn(b), { timeout: 15_000 }).toBe(true);
       await waitForPath(page, '/dashboard', 10_000);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it('a check-in the server refuses gives the error dialog, then the main shell', async () => {
+    const b = await bookedMember(false, 3 * 60 * 60_000);
+    const { browser, page } = await scanWith(GYM.qRcode, b);
+    try {
+      await page.getByText('There has been an error', { exact: true }).waitFor({ timeout: 20_000 });
+      await page
+        .getByText('We havent been able to check you in due to a database error. Our developer has been notifed.', {
+          exact: true,
+        })
+        .waitFor();
+      await screenshot(page, 'qr_scanner-error');
+      await waitForPath(page, '/dashboard', 10_000);
+      expect(await attendeeCheckedIn(b)).toBe(false);
     } finally {
       await browser.close();
     }
