@@ -62,7 +62,7 @@ try {
     results.push(vitestCounts(nodeReport));
   }
   if (runE2e) {
-    ok = step('browser journeys', bin('vitest'), ['run', '--config', 'e2e/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${e2eReport}`]) && ok;
+    ok = step('browser journeys', bin('vitest'), ['run', '--config', 'e2e/vitest.config.mts', '--reporter=default', '--reporter=json', `--outputFile.json=${e2eReport}`]) && ok;
     results.push(vitestCounts(e2eReport));
   }
 } finally {
