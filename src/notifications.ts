@@ -1,43 +1,94 @@
-// Push tokens on the member document, and the messages that opened the app.
+// Registering this device on the member document (push token, app version,
+// device information, last login), and recording the push notifications the
+// member opens the app with.
 import { arrayUnion, doc, increment, updateDoc } from 'firebase/firestore';
 import { auth, db, initBackend } from './core/backend';
 import { log } from './core/logger';
+import { getDeviceInfo, type DeviceInfoMap } from './functions/device_info';
+import { badge as defaultBadge, type BadgePort } from './platform/badge';
 import { messaging as defaultMessaging, type MessagingPort, type PushMessage } from './platform/messaging';
+import { packageInfo as defaultPackageInfo, type PackageInfoPort } from './platform/package_info';
+
+export interface NotificationsDeps {
+  messaging: MessagingPort;
+  badge: BadgePort;
+  packageInfo: PackageInfoPort;
+  deviceInfo: () => Promise<DeviceInfoMap>;
+}
+
+const defaultDeps: NotificationsDeps = {
+  messaging: defaultMessaging,
+  badge: defaultBadge,
+  packageInfo: defaultPackageInfo,
+  deviceInfo: () => getDeviceInfo(),
+};
+
+const memberDocument = (uid: string) => doc(db(), 'members', uid);
+
+/** Records the message that started the app, and each one tapped while it runs in the background. */
+export async function setupInteractedMessage(deps: Partial<NotificationsDeps> = {}): Promise<void> {
+  const d = { ...defaultDeps, ...deps };
+  const initial = await d.messaging.getInitialMessage();
+  if (initial) void firebaseMessagingBackgroundHandler(initial, d);
+  d.messaging.onMessageOpenedApp((message) => void firebaseMessagingBackgroundHandler(message, d));
+}
+
+/** Records one tapped push message for the signed-in member; never fails because of the write. */
+export async function firebaseMessagingBackgroundHandler(message: PushMessage, deps: Partial<NotificationsDeps> = {}): Promise<void> {
+  const d = { ...defaultDeps, ...deps };
+  log(`Handling a background message: ${message.messageId}`);
+  // A tap can start a fresh process: the stored sign-in is restored asynchronously.
+  const signedIn = initBackend().auth;
+  await signedIn.authStateReady();
+  const uid = signedIn.currentUser?.uid;
+  if (uid) {
+    log(`user has authenicated ${uid}`);
+    if (!message.notification) return;
+    try {
+      await updateDoc(memberDocument(uid), {
+        notificationCount: increment(1),
+        // A missing title or body is stored as empty text: a null would make
+        // the whole member document unreadable.
+        notifications: arrayUnion({
+          title: message.notification.title ?? '',
+          notification: message.notification.body ?? '',
+          time: Date.now(),
+          notificationID: message.messageId,
+        }),
+      });
+      log('complete');
+    } catch (e) {
+      log(`error: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+  try {
+    await d.badge.setBadgeCount(1);
+  } catch (e) {
+    log(`error: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
 
 /** Adds `token` to the signed-in member's `tokens`; nothing when nobody is signed in. */
 export async function saveTokenToDatabase(token: string): Promise<void> {
   const uid = auth().currentUser?.uid;
   if (!uid) return;
-  await updateDoc(doc(db(), 'members', uid), { tokens: arrayUnion(token) });
+  await updateDoc(memberDocument(uid), { tokens: arrayUnion(token) });
 }
 
-/** Records a tapped push message in the signed-in member's notification list. */
-export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
-  log('Handling a background message: ' + message.messageId);
-  initBackend();
-  const uid = auth().currentUser?.uid;
+/** Registers this device on the signed-in member's document; nothing is written without a push token. */
+export async function getInitialToken(deps: Partial<NotificationsDeps> = {}): Promise<void> {
+  const d = { ...defaultDeps, ...deps };
+  const uid = auth().currentUser?.uid ?? null;
+  log(`user loggedin: ${uid}`);
   if (!uid) return;
-  log('user has authenicated ' + uid);
-  if (!message.notification) return;
-  try {
-    await updateDoc(doc(db(), 'members', uid), {
-      notificationCount: increment(1),
-      notifications: arrayUnion({
-        title: message.notification.title,
-        notification: message.notification.body,
-        time: Date.now(),
-        notificationID: message.messageId,
-      }),
-    });
-    log('complete');
-  } catch (e) {
-    log('error: ', e);
-  }
-}
-
-/** Handles the message that started the app and those tapped while it runs in the background. */
-export async function setupInteractedMessage(port: MessagingPort = defaultMessaging): Promise<void> {
-  port.onMessageOpenedApp((m) => void firebaseMessagingBackgroundHandler(m));
-  const initial = await port.getInitialMessage();
-  if (initial) void firebaseMessagingBackgroundHandler(initial);
+  const appVersion = await d.packageInfo.versionName();
+  const token = await d.messaging.getToken();
+  const deviceInfo = await d.deviceInfo();
+  if (!token) return;
+  await updateDoc(memberDocument(uid), {
+    tokens: arrayUnion(token),
+    appVersion,
+    deviceInfo,
+    lastLogin: Date.now(),
+  });
 }

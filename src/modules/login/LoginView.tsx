@@ -1,85 +1,62 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { TarvoButton } from 'tarvo_gym_models';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { CircularProgress } from 'tarvo_gym_models';
 import { useController } from '../../core/registry';
-import { colors, themeData } from '../../theme';
+import { colors } from '../../theme';
+import { FacebookDialog } from './FacebookDialog';
 import { LoginController } from './LoginController';
+import { LoginFeedbackSheet } from './LoginFeedbackSheet';
+import { LoginFooter } from './LoginFooter';
+import { LoginForm } from './LoginForm';
+import { LoginHeader } from './LoginHeader';
+import { ResetPasswordBottomSheet } from './ResetPasswordBottomSheet';
 
-/** The page of "/login" (a plain form for now). */
+/** The page of "/login". Dialogs and sheets sit outside the spinner switch, so they stay open while it runs. */
 export const LoginView = observer(function LoginView() {
   const controller = useController(LoginController);
+  const [facebookDialog, setFacebookDialog] = useState(false);
+  const [feedbackSheet, setFeedbackSheet] = useState(false);
   return (
-    <View style={styles.page} testID="login-view">
-      <Field
-        label="Email"
-        value={controller.email}
-        onChangeText={(v) => controller.setEmail(v)}
-        keyboardType="email-address"
-        testID="login-email"
-      />
-      <Field
-        label="Password"
-        value={controller.password}
-        onChangeText={(v) => controller.setPassword(v)}
-        secureTextEntry
-        testID="login-password"
-        onSubmitEditing={() => void controller.signIn()}
-      />
-      <View style={styles.button}>
-        <TarvoButton label="Login" onPress={() => void controller.signIn()} disabled={controller.busy} testID="login-button" />
-      </View>
-      {controller.errorText ? (
-        <Text style={styles.error} testID="login-error">
-          {controller.errorText}
-        </Text>
-      ) : null}
-    </View>
+    <SafeAreaView style={styles.page} testID="login-view">
+      {controller.isLoading ? (
+        <View style={styles.loading}>
+          <Pressable
+            onPress={() => controller.cancelLoading()}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            style={styles.chevron}
+            testID="login-cancel-loading"
+          >
+            <MaterialIcons name="chevron-left" size={36} color={colors.accent} />
+          </Pressable>
+          <View style={styles.center}>
+            <CircularProgress color={colors.accent} strokeWidth={4} size={40} testID="login-progress" />
+          </View>
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <View style={styles.column}>
+            <LoginHeader />
+            <LoginForm controller={controller} onForgotPassword={() => controller.openResetSheet()} />
+            <LoginFooter controller={controller} onFacebook={() => setFacebookDialog(true)} onFeedback={() => setFeedbackSheet(true)} />
+          </View>
+        </ScrollView>
+      )}
+      <FacebookDialog visible={facebookDialog} onLogin={() => void controller.facebookLogin()} onClose={() => setFacebookDialog(false)} />
+      <ResetPasswordBottomSheet controller={controller} />
+      <LoginFeedbackSheet visible={feedbackSheet} onClose={() => setFeedbackSheet(false)} />
+    </SafeAreaView>
   );
 });
 
-function Field(props: {
-  label: string;
-  value: string;
-  onChangeText: (v: string) => void;
-  secureTextEntry?: boolean;
-  keyboardType?: 'email-address';
-  testID: string;
-  onSubmitEditing?: () => void;
-}) {
-  const [focused, setFocused] = useState(false);
-  const input = themeData().inputDecoration;
-  return (
-    <TextInput
-      placeholder={props.label}
-      placeholderTextColor={input.labelColor}
-      value={props.value}
-      onChangeText={props.onChangeText}
-      secureTextEntry={props.secureTextEntry}
-      keyboardType={props.keyboardType}
-      autoCapitalize="none"
-      autoCorrect={false}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
-      onSubmitEditing={props.onSubmitEditing}
-      selectionColor={themeData().selectionColor}
-      testID={props.testID}
-      aria-label={props.label}
-      style={[
-        styles.input,
-        {
-          backgroundColor: input.fillColor,
-          borderRadius: input.borderRadius,
-          borderColor: focused ? input.focusedBorderColor : input.borderColor,
-        },
-      ]}
-    />
-  );
-}
-
 const styles = StyleSheet.create({
-  page: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: colors.pageDark },
-  input: { borderWidth: 1, color: colors.white, fontSize: 16, paddingHorizontal: 12, paddingVertical: 14, marginBottom: 16 },
-  button: { marginTop: 8, alignItems: 'center' },
-  error: { marginTop: 16, color: colors.error, textAlign: 'center' },
+  page: { flex: 1, backgroundColor: colors.black },
+  loading: { flex: 1 },
+  chevron: { position: 'absolute', top: 8, left: 8, zIndex: 1, padding: 4 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 24 },
+  column: { width: '100%', maxWidth: 480, alignSelf: 'center', alignItems: 'center' },
 });

@@ -1,4 +1,9 @@
-// Android: Firebase Cloud Messaging through @react-native-firebase.
+// Android: Firebase Cloud Messaging through @react-native-firebase. Its
+// permission request does nothing on Android, where Android 13 and later need
+// the runtime permission to post notifications: expo-notifications asks for
+// that one.
+import { Platform } from 'react-native';
+import { requestPermissionsAsync } from 'expo-notifications';
 import {
   AuthorizationStatus,
   getInitialNotification,
@@ -53,6 +58,10 @@ export const messaging: MessagingPort = {
   },
   onMessageOpenedApp: (listener) => onNotificationOpenedApp(getMessaging(), (m) => listener(toPushMessage(m))),
   async requestPermission(request) {
+    if (Platform.OS === 'android') {
+      const answer = await requestPermissionsAsync();
+      if (answer.status !== 'granted') return answer.status === 'denied' ? 'denied' : 'notDetermined';
+    }
     return toPermissionStatus(await requestPermission(getMessaging(), request));
   },
   subscribeToTopic: (topic) => subscribeToTopic(getMessaging(), topic),
