@@ -11,6 +11,8 @@ export const DATE_PATTERNS = {
   dateBar: 'EEEE dd MMMM',
   /** A class's start or end on its tile. */
   classTime: 'h:mm aa',
+  /** Weekday, day of the month, month: the dashboard's day headings. */
+  dayHeading: 'EEEE, d MMMM',
 } as const;
 
 export type DatePattern = (typeof DATE_PATTERNS)[keyof typeof DATE_PATTERNS] | string;

@@ -4,3 +4,4 @@ export * from './memberdata';
 export * from './string_extensions';
 export * from './ui';
 export * from './locations';
+export * from './leaderboard';
