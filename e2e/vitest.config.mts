@@ -14,6 +14,7 @@ export default defineConfig({
       FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
       FIREBASE_STORAGE_EMULATOR_HOST: '127.0.0.1:9199',
       GCLOUD_PROJECT: 'demo-tarvo',
+      METADATA_SERVER_DETECTION: 'none',
     },
   },
 });

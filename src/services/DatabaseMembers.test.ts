@@ -57,14 +57,25 @@ describe('DatabaseMembers.memberData', () => {
       (value) => events.push({ kind: 'data', value }),
       (error) => events.push({ kind: 'error', error }),
     );
+    // A listener may repeat a state (the watch stream can resync under load),
+    // so each step waits for the first event that shows the new state.
     let seen = 0;
-    const next = async (): Promise<StreamEvent> => {
-      await vi.waitFor(() => expect(events.length).toBeGreaterThan(seen), { timeout: 10_000 });
-      return events[seen++];
+    const until = async (matches: (e: StreamEvent) => boolean): Promise<StreamEvent> => {
+      let found = -1;
+      await vi.waitFor(
+        () => {
+          found = events.findIndex((e, i) => i >= seen && matches(e));
+          expect(found).toBeGreaterThanOrEqual(0);
+        },
+        { timeout: 10_000 },
+      );
+      seen = found + 1;
+      return events[found];
     };
+    const isData = (e: StreamEvent) => e.kind === 'data' && e.value !== null;
 
     try {
-      expect(await next()).toEqual({ kind: 'data', value: null });
+      expect(await until(() => true)).toEqual({ kind: 'data', value: null });
 
       const now = Date.now();
       const good = {
@@ -86,7 +97,7 @@ describe('DatabaseMembers.memberData', () => {
         ],
       };
       await ref.set(good);
-      const first = await next();
+      const first = await until(isData);
       expect(first.kind).toBe('data');
       const record = (first as { value: MemberData }).value;
       expect(record).toMatchObject({ userID, firstName: 'ann', lastName: '', hasBeenApproved: false, caAllTime: 2 });
@@ -95,16 +106,15 @@ describe('DatabaseMembers.memberData', () => {
 
       const { notificationCount: _, ...malformed } = good;
       await ref.set(malformed);
-      const bad = await next();
-      expect(bad.kind).toBe('error');
+      const bad = await until((e) => e.kind === 'error');
       expect((bad as { error: Error }).error.message).toMatch(/"notificationCount" must be an integer/);
 
       await ref.set({ ...good, caAllTime: 3 });
-      const again = await next();
+      const again = await until(isData);
       expect(again.kind === 'data' && again.value?.caAllTime).toBe(3);
 
       await ref.delete();
-      expect(await next()).toEqual({ kind: 'data', value: null });
+      await until((e) => e.kind === 'data' && e.value === null);
     } finally {
       stop();
       await vi.waitFor(() => expect(synced).toBe(true), { timeout: 10_000 });

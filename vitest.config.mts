@@ -1,0 +1,45 @@
+import { defineConfig } from 'vitest/config';
+
+// Node-side tests run against the local emulator suite (started by the test
+// command, or already running from `npm start`). Files run side by side with
+// their own ids; the one that rewrites the shared demo data runs alone, last.
+const DEMO_DATA_RESET = ['scripts/demo/seed.test.ts'];
+
+export default defineConfig({
+  resolve: {
+    alias: { 'react-native': 'react-native-web' },
+  },
+  test: {
+    environment: 'node',
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
+    env: {
+      FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080',
+      FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
+      FIREBASE_STORAGE_EMULATOR_HOST: '127.0.0.1:9199',
+      GCLOUD_PROJECT: 'demo-tarvo',
+      METADATA_SERVER_DETECTION: 'none',
+    },
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          include: [
+            'packages/*/src/**/*.test.ts',
+            'src/**/*.test.ts',
+            'functions/test/**/*.test.ts',
+            'scripts/**/*.test.ts',
+            'rules/**/*.test.ts',
+          ],
+          exclude: DEMO_DATA_RESET,
+          sequence: { groupOrder: 0 },
+        },
+      },
+      {
+        extends: true,
+        test: { name: 'demo-data', include: DEMO_DATA_RESET, sequence: { groupOrder: 1 } },
+      },
+    ],
+  },
+});
