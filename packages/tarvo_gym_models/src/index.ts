@@ -4,4 +4,6 @@ export * from './memberdata';
 export * from './string_extensions';
 export * from './ui';
 export * from './locations';
+export * from './account_credit';
+export * from './services/database_account';
 export * from './leaderboard';

@@ -1,0 +1,3 @@
+export { createAccount } from './createAccount';
+export { recordDeposit } from './recordDeposit';
+export { chargeLateCancellation } from './chargeLateCancellation';

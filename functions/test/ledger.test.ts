@@ -1,0 +1,200 @@
+// The ledger callables against the emulators: one welcome credit however many
+// ask at once, deposits only for the caller's own paid intent and only once,
+// and the late-cancellation charge only inside its window, together with the
+// cancellation.
+import { afterEach, describe, expect, it } from 'vitest';
+import { AccountTransaction, TransactionType, type Account } from 'tarvo_gym_models';
+import { callFunction, postHttpFunction } from '../../src/core/functionsClient';
+import { databaseAccount } from '../../src/services/accountBackend';
+import { attendeeOf, classEntryOf, classFields, db, memberFields, newUser, refusal, rnd, signInAs, signOutAll, type TestUser } from './support';
+
+afterEach(signOutAll);
+
+const MIN = 60_000;
+const account = (uid: string) => db().doc(`members/${uid}/account/account`);
+const transactions = async (uid: string) =>
+  (await account(uid).collection('transactions').get()).docs.map((d) => ({ id: d.id, ...d.data() }) as Record<string, unknown>);
+
+async function member(prefix: string, balance?: number): Promise<TestUser> {
+  const user = await newUser(prefix);
+  await db().doc(`members/${user.uid}`).set(memberFields(user.uid, user.email));
+  if (balance !== undefined) await account(user.uid).set({ accountBalance: balance });
+  return user;
+}
+
+/** A paid (or unpaid) local test-mode PaymentIntent made by the signed-in member. */
+async function payment(cents: number, pay = true): Promise<string> {
+  const sheet = (await postHttpFunction('stripe_payment_sheet', [['amount', cents], ['memberName', 'Alice Smith'], ['memberEmail', 'alice@example.com']]))
+    .data as Record<string, string>;
+  if (pay) expect((await postHttpFunction('local_payment_confirm', [['paymentIntent', sheet.paymentIntent]])).status).toBe(200);
+  return sheet.paymentID;
+}
+
+describe('createAccount', () => {
+  it('gives exactly one welcome credit to many concurrent callers', async () => {
+    const user = await member('acct');
+    const results = await Promise.all(Array.from({ length: 8 }, () => databaseAccount(user.uid).createAccount()));
+    expect(results).toEqual(Array(8).fill(null));
+    expect((await account(user.uid).get()).data()).toEqual({ accountBalance: 5 });
+    expect(await transactions(user.uid)).toEqual([
+      { id: user.uid, transactionID: user.uid, transactionTime: expect.any(Number), transactionAmount: 5, transactionType: 'freeCredit' },
+    ]);
+  });
+
+  it('is started by balance listeners that find no account, which then see 5.0', async () => {
+    const user = await member('acct');
+    const seen = await Promise.all(
+      [0, 1, 2].map(
+        () =>
+          new Promise<Account>((resolve, reject) => {
+            const stop = databaseAccount(user.uid).accountBalance.listen(
+              (a) => {
+                // Let the creation settle before leaving (emulator listener fault).
+                setTimeout(() => {
+                  stop();
+                  resolve(a);
+                }, 300);
+              },
+              () => {},
+            );
+            setTimeout(() => reject(new Error('no balance arrived')), 20_000);
+          }),
+      ),
+    );
+    expect(seen.map((a) => a.accountBalance)).toEqual([5, 5, 5]);
+    expect(await transactions(user.uid)).toHaveLength(1);
+  });
+
+  it('leaves an existing account alone and refuses another member', async () => {
+    const user = await member('acct', 12.5);
+    expect(await databaseAccount(user.uid).createAccount()).toBeNull();
+    expect((await account(user.uid).get()).get('accountBalance')).toBe(12.5);
+    expect(await transactions(user.uid)).toEqual([]);
+    expect(await refusal(callFunction('createAccount', { userID: `someone-${rnd()}` }))).toMatchObject({ code: 'permission-denied' });
+  });
+});
+
+describe('recordDeposit', () => {
+  const deposit = (paymentID: string) =>
+    new AccountTransaction({ transactionID: paymentID, transactionTime: Date.now(), transactionAmount: 999, transactionType: TransactionType.deposit });
+
+  it('records the amount the payment took, once per payment', async () => {
+    const user = await member('dep', 10);
+    const paymentID = await payment(2000);
+    const service = databaseAccount(user.uid);
+    // The amount the app passes does not matter: the payment's does.
+    const results = await Promise.all([service.updateBalance(999, deposit(paymentID)), service.updateBalance(999, deposit(paymentID))]);
+    expect(results).toEqual([null, null]);
+    expect(await service.updateBalance(999, deposit(paymentID))).toBeNull();
+    expect((await account(user.uid).get()).get('accountBalance')).toBe(30);
+    expect(await transactions(user.uid)).toEqual([
+      { id: paymentID, transactionID: paymentID, transactionTime: expect.any(Number), transactionAmount: 20, transactionType: 'deposit' },
+    ]);
+  });
+
+  it('refuses an unpaid payment, another member\'s payment and an unknown one, changing nothing', async () => {
+    const owner = await member('dep', 10);
+    const othersPaid = await payment(1500);
+    const user = await member('dep', 10);
+    const unpaid = await payment(1500, false);
+
+    expect(await refusal(callFunction('recordDeposit', { userID: user.uid, paymentID: unpaid }))).toMatchObject({ code: 'failed-precondition' });
+    expect(await refusal(callFunction('recordDeposit', { userID: user.uid, paymentID: othersPaid }))).toMatchObject({ code: 'permission-denied' });
+    expect(await refusal(callFunction('recordDeposit', { userID: user.uid, paymentID: 'pi_local_nothing' }))).toMatchObject({ code: 'not-found' });
+    expect(await refusal(callFunction('recordDeposit', { userID: owner.uid, paymentID: othersPaid }))).toMatchObject({ code: 'permission-denied' });
+    // The service reports the refusal as its result text.
+    expect(await databaseAccount(user.uid).updateBalance(15, deposit(unpaid))).toMatch(/not been completed/);
+
+    for (const u of [owner, user]) {
+      expect((await account(u.uid).get()).get('accountBalance')).toBe(10);
+      expect(await transactions(u.uid)).toEqual([]);
+    }
+  });
+
+  it('creates a missing account with its welcome credit before the deposit', async () => {
+    const user = await member('dep');
+    const paymentID = await payment(1000);
+    expect(await databaseAccount(user.uid).updateBalance(10, deposit(paymentID))).toBeNull();
+    expect((await account(user.uid).get()).get('accountBalance')).toBe(15);
+    expect((await transactions(user.uid)).map((t) => t.transactionType).sort()).toEqual(['deposit', 'freeCredit']);
+  });
+});
+
+describe('chargeLateCancellation', () => {
+  const charge = (_uid: string) =>
+    new AccountTransaction({ transactionID: 'System Generated', transactionTime: Date.now(), transactionAmount: -5, transactionType: TransactionType.cancelledLate });
+
+  async function bookedOn(user: TestUser, startsIn: number, extra: Record<string, unknown> = {}) {
+    const c = classFields(`late-${rnd()}`, Date.now() + startsIn, {
+      chargeIfMissed: true,
+      classAttendees: [attendeeOf('someone-else', 'bob', 'jones'), attendeeOf(user.uid)],
+      ...extra,
+    });
+    await db().doc(`classTimetable/${c.classID}`).set(c);
+    await db().doc(`members/${user.uid}`).update({ classesToAttend: [classEntryOf(c)], classesNotAttended: 2 });
+    return c;
+  }
+
+  it('charges $5 and cancels the booking as late in one step; two charges leave two entries', async () => {
+    const user = await member('late', 10);
+    const first = await bookedOn(user, 60 * MIN);
+    const service = databaseAccount(user.uid);
+
+    expect(await service.updateBalance(-5, charge(user.uid), first.classID)).toBeNull();
+    const classDoc = (await db().doc(`classTimetable/${first.classID}`).get()).data();
+    expect(classDoc?.classAttendees).toEqual([attendeeOf('someone-else', 'bob', 'jones')]);
+    const memberDoc = (await db().doc(`members/${user.uid}`).get()).data();
+    expect(memberDoc?.classesToAttend).toEqual([]);
+    expect(memberDoc?.classesNotAttended).toBe(3);
+    expect(memberDoc?.missedClasses).toEqual([{ ...classEntryOf(first), reason: 'Canceled Late' }]);
+
+    const second = await bookedOn(user, 30 * MIN);
+    expect(await service.updateBalance(-5, charge(user.uid), second.classID)).toBeNull();
+
+    expect((await db().doc(`members/${user.uid}`).get()).get('classesNotAttended')).toBe(3);
+    expect((await account(user.uid).get()).get('accountBalance')).toBe(0);
+    const entries = await transactions(user.uid);
+    expect(entries).toHaveLength(2);
+    for (const e of entries) {
+      expect(e).toEqual({ id: expect.not.stringMatching(/^System Generated$/), transactionID: 'System Generated', transactionTime: expect.any(Number), transactionAmount: -5, transactionType: 'cancelledLate' });
+    }
+    // Cancelled already: a repeat finds no booking and charges nothing.
+    expect(await service.updateBalance(-5, charge(user.uid), second.classID)).toMatch(/not booked/);
+    expect((await account(user.uid).get()).get('accountBalance')).toBe(0);
+  });
+
+  it.each([
+    ['outside every window (7 hours ahead)', 7 * 60 * MIN, {}],
+    ['a class that does not charge', 30 * MIN, { chargeIfMissed: false }],
+    ['a class without the flag', 30 * MIN, { chargeIfMissed: null }],
+  ])('refuses %s and changes nothing', async (_, startsIn, extra) => {
+    const user = await member('late', 10);
+    const c = await bookedOn(user, startsIn, extra);
+    expect(await refusal(callFunction('chargeLateCancellation', { userID: user.uid, classID: c.classID }))).toMatchObject({ code: 'failed-precondition' });
+    expect((await account(user.uid).get()).get('accountBalance')).toBe(10);
+    expect(await transactions(user.uid)).toEqual([]);
+    const memberDoc = (await db().doc(`members/${user.uid}`).get()).data();
+    expect(memberDoc?.classesToAttend).toEqual([classEntryOf(c)]);
+    expect(memberDoc?.classesNotAttended).toBe(2);
+    expect((await db().doc(`classTimetable/${c.classID}`).get()).get('classAttendees')).toHaveLength(2);
+  });
+
+  it('refuses a class the member is not booked on, another member, and a missing class', async () => {
+    const user = await member('late', 10);
+    const c = classFields(`late-${rnd()}`, Date.now() + 30 * MIN, { chargeIfMissed: true });
+    await db().doc(`classTimetable/${c.classID}`).set(c);
+    expect(await refusal(callFunction('chargeLateCancellation', { userID: user.uid, classID: c.classID }))).toMatchObject({ code: 'failed-precondition' });
+    expect(await refusal(callFunction('chargeLateCancellation', { userID: `x-${rnd()}`, classID: c.classID }))).toMatchObject({ code: 'permission-denied' });
+    expect(await refusal(callFunction('chargeLateCancellation', { userID: user.uid, classID: `gone-${rnd()}` }))).toMatchObject({ code: 'not-found' });
+    expect(await databaseAccount(user.uid).updateBalance(-5, charge(user.uid))).toMatch(/needs the class/);
+    expect((await account(user.uid).get()).get('accountBalance')).toBe(10);
+  });
+
+  it('is refused to a signed-out caller', async () => {
+    const user = await member('late', 10);
+    const c = await bookedOn(user, 30 * MIN);
+    await signOutAll();
+    expect(await refusal(callFunction('chargeLateCancellation', { userID: user.uid, classID: c.classID }))).toMatchObject({ code: 'unauthenticated' });
+    await signInAs(user);
+  });
+});

@@ -1,0 +1,3 @@
+export * from './transaction_type';
+export * from './account';
+export * from './account_transaction';

@@ -1,0 +1,209 @@
+// The member's account credit: the balance and ledger streams, the server
+// calls that change them, and the request that prepares a card payment.
+// Clients cannot write the ledger (access rules); every change goes through
+// a callable function that checks it.
+import {
+  collection,
+  doc,
+  onSnapshot,
+  type CollectionReference,
+  type DocumentReference,
+  type Firestore,
+} from 'firebase/firestore';
+import { httpsCallable, type Functions } from 'firebase/functions';
+import { Account, readAccount } from '../../account_credit/account';
+import { readAccountTransaction, type AccountTransaction } from '../../account_credit/account_transaction';
+import { TransactionType } from '../../account_credit/transaction_type';
+import type { MemberData } from '../../memberdata/member_data';
+import { capitalizeFirstLetter } from '../../string_extensions/string_extensions';
+
+export const MEMBERS_COLLECTION = 'members';
+export const ACCOUNT_COLLECTION = 'account';
+export const ACCOUNT_DOCUMENT = 'account';
+export const TRANSACTIONS_COLLECTION = 'transactions';
+
+/** The callable functions that write the ledger. */
+export const LEDGER_FUNCTIONS = {
+  createAccount: 'createAccount',
+  recordDeposit: 'recordDeposit',
+  chargeLateCancellation: 'chargeLateCancellation',
+} as const;
+
+/** The backend handles the service works with (the app passes its own). */
+export interface AccountBackend {
+  db: Firestore;
+  functions: Functions;
+  /** Scheme and host (and path prefix) of the HTTP functions, without a trailing slash. */
+  functionsBaseUrl: string;
+  /** The signed-in user's ID token, or null when nobody is signed in. */
+  idToken: () => Promise<string | null>;
+  fetch?: typeof fetch;
+  log?: (line: string) => void;
+}
+
+/** A listener of the account's streams. */
+export interface AccountStream<T> {
+  listen(onData: (value: T) => void, onError?: (error: Error) => void): () => void;
+}
+
+/** The payment function answered with an "error" value; its text is "Exception: " and the value. */
+export class PaymentSheetException extends Error {
+  override readonly name = 'Exception';
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+/** The text of a failure as members see it. */
+export function failureText(e: unknown): string {
+  if (e instanceof PaymentSheetException) return e.toString();
+  if (e instanceof Error) return e.message;
+  return String(e);
+}
+
+export class AccountDoesNotExistError extends Error {}
+
+export type PaymentSheetAnswer = Record<string, unknown>;
+
+export class DatabaseAccount {
+  readonly members: CollectionReference;
+
+  constructor(
+    readonly userID: string,
+    private readonly backend: AccountBackend,
+  ) {
+    this.members = collection(backend.db, MEMBERS_COLLECTION);
+  }
+
+  get accountDocument(): DocumentReference {
+    return doc(this.members, this.userID, ACCOUNT_COLLECTION, ACCOUNT_DOCUMENT);
+  }
+
+  get transactionsCollection(): CollectionReference {
+    return collection(this.accountDocument, TRANSACTIONS_COLLECTION);
+  }
+
+  /**
+   * Creates the account with its welcome credit. The server does it in one
+   * transaction, so any number of calls give one balance of 5 and one
+   * `freeCredit` entry. Null on success, else the failure's text.
+   */
+  async createAccount(): Promise<string | null> {
+    return this._call(LEDGER_FUNCTIONS.createAccount, { userID: this.userID });
+  }
+
+  /**
+   * Applies a ledger change through the server, which decides the amount:
+   * a deposit is the amount the payment with id `transactionID` took (once
+   * per payment), a late cancellation is −5 for the class `classID` and
+   * cancels that booking as late in the same transaction. Null on success,
+   * else the failure's text; never fails outward.
+   */
+  async updateBalance(amount: number, transaction: AccountTransaction, classID?: string): Promise<string | null> {
+    switch (transaction.transactionType) {
+      case TransactionType.freeCredit:
+        return this.createAccount();
+      case TransactionType.deposit:
+        return this._call(LEDGER_FUNCTIONS.recordDeposit, { userID: this.userID, paymentID: transaction.transactionID });
+      case TransactionType.cancelledLate:
+        if (!classID) return 'A late-cancellation charge needs the class it is for.';
+        return this._call(LEDGER_FUNCTIONS.chargeLateCancellation, { userID: this.userID, classID });
+      default:
+        void amount;
+        return 'Only the gym can record this kind of entry.';
+    }
+  }
+
+  /**
+   * One `Account` per change of the account document. A snapshot without
+   * the document starts the account's creation and carries an error; the
+   * next snapshot carries the balance.
+   */
+  get accountBalance(): AccountStream<Account> {
+    return {
+      listen: (onData, onError) =>
+        onSnapshot(
+          this.accountDocument,
+          (snapshot) => {
+            if (!snapshot.exists()) {
+              void this.createAccount().then((failure) => {
+                if (failure !== null) this._log(`account could not be created: ${failure}`);
+              });
+              onError?.(new AccountDoesNotExistError(`account of ${this.userID} does not exist yet`));
+              return;
+            }
+            let account: Account;
+            try {
+              account = readAccount(snapshot.data());
+            } catch (e) {
+              onError?.(e as Error);
+              return;
+            }
+            onData(account);
+          },
+          (error) => onError?.(error),
+        ),
+    };
+  }
+
+  /** Every entry, in the order the database delivers them; one bad document fails the whole snapshot. */
+  get accountTransactions(): AccountStream<AccountTransaction[]> {
+    return {
+      listen: (onData, onError) =>
+        onSnapshot(
+          this.transactionsCollection,
+          (snapshot) => {
+            let list: AccountTransaction[];
+            try {
+              list = snapshot.docs.map((d) => readAccountTransaction(d.data(), `transaction document "${d.id}"`));
+            } catch (e) {
+              onError?.(e as Error);
+              return;
+            }
+            onData(list);
+          },
+          (error) => onError?.(error),
+        ),
+    };
+  }
+
+  /**
+   * Asks the payment function for a payment sheet of `amount` dollars.
+   * Resolves with its JSON object (`paymentIntent`, `customer`,
+   * `ephemeralKey`, `paymentID`); an "error" answer fails with a
+   * PaymentSheetException carrying the server's value.
+   */
+  async createPaymentSheet(memberData: MemberData, amount: number): Promise<PaymentSheetAnswer> {
+    const cents = Math.round(amount * 100);
+    const memberName = `${capitalizeFirstLetter(memberData.firstName)} ${capitalizeFirstLetter(memberData.lastName)}`;
+    const url =
+      `${this.backend.functionsBaseUrl}/stripe_payment_sheet?amount=${encodeURIComponent(String(cents))}` +
+      `&memberName=${encodeURIComponent(memberName)}&memberEmail=${encodeURIComponent(memberData.email)}`;
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    // The function only prepares payments for the signed-in caller.
+    const token = await this.backend.idToken();
+    if (token) headers.Authorization = `Bearer ${token}`;
+    const response = await (this.backend.fetch ?? fetch)(url, { method: 'POST', headers });
+    this._log('rsponse resived');
+    const body: unknown = JSON.parse(await response.text());
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      throw new Error('The payment function did not answer with a JSON object.');
+    }
+    const answer = body as PaymentSheetAnswer;
+    if (answer.error !== undefined && answer.error !== null) throw new PaymentSheetException(String(answer.error));
+    return answer;
+  }
+
+  private async _call(name: string, data: Record<string, unknown>): Promise<string | null> {
+    try {
+      await httpsCallable(this.backend.functions, name)(data);
+      return null;
+    } catch (e) {
+      return failureText(e);
+    }
+  }
+
+  private _log(line: string): void {
+    (this.backend.log ?? console.log)(line);
+  }
+}
