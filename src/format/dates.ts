@@ -13,6 +13,8 @@ export const DATE_PATTERNS = {
   classTime: 'h:mm aa',
   /** Weekday, day of the month, month: the dashboard's day headings. */
   dayHeading: 'EEEE, d MMMM',
+  /** A date of birth in the onboarding and account forms. */
+  dateOfBirth: 'dd-MM-yyyy',
 } as const;
 
 export type DatePattern = (typeof DATE_PATTERNS)[keyof typeof DATE_PATTERNS] | string;

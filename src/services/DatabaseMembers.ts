@@ -12,8 +12,9 @@ import { getDownloadURL, ref, uploadBytes } from 'firebase/storage';
 import { DocumentFields, DocumentReadError, isMap, readMemberData, type MemberData } from 'tarvo_gym_models';
 import { db, storage } from '../core/backend';
 import { documentSnapshots } from '../core/firestoreStreams';
-import { callFunction, isFunctionsError } from '../core/functionsClient';
+import { callFunction, isFunctionsError, postHttpFunction, type HttpReply } from '../core/functionsClient';
 import { log } from '../core/logger';
+import * as navigation from '../core/navigation';
 import { mapStream, type Stream } from '../core/stream';
 import { getDeviceInfo, type DeviceInfoMap } from '../functions/device_info';
 import { badge as defaultBadge, type BadgePort } from '../platform/badge';
@@ -28,6 +29,33 @@ export const UPLOADS_FOLDER = 'uploads/';
 
 /** A picked image: its bytes, or a local URI (native pickers) to read them from. */
 export type PhotoFile = Blob | Uint8Array | ArrayBuffer | { uri: string; mimeType?: string | null };
+
+/** Where `deleteUser` leaves to: the navigator of the screen that asked. */
+export interface RouteReplacer {
+  replace(route: string): void;
+}
+
+export interface DeleteUserDeps {
+  /** The member's "firstName lastName", recorded with the deletion. */
+  fullName: () => Promise<string>;
+  post: typeof postHttpFunction;
+  forcedLogOut: () => Promise<void>;
+}
+
+// Loaded when used: the auth service and the current-user helper both build on this module.
+const defaultDeleteUserDeps: DeleteUserDeps = {
+  fullName: async () => (await import('../functions/current_user')).getCurrentUser(),
+  post: (...args) => postHttpFunction(...args),
+  forcedLogOut: async () => {
+    const [{ AuthService }, { auth }] = await Promise.all([import('./AuthService'), import('../core/backend')]);
+    await new AuthService(auth()).forcedLogOut();
+  },
+};
+
+function replyError(reply: HttpReply): string {
+  const error = (reply.data as { error?: unknown } | null)?.error;
+  return typeof error === 'string' ? error : `deleteUser answered ${reply.status}`;
+}
 
 export interface UpdateMessage {
   title: string | null;
@@ -221,5 +249,23 @@ export class DatabaseMembers {
 
   removeUpdateMessage(): Promise<void> {
     return updateDoc(this.memberDocument, { updateMessage: deleteField() });
+  }
+
+  /**
+   * Deletes the member's account on the server (which checks that the
+   * signed-in user is this member), then leaves for "/login" and signs out.
+   * A failure to get the name or a refusal by the server reaches the caller
+   * before anything else happens.
+   */
+  async deleteUser(context: RouteReplacer = navigation, deps: Partial<DeleteUserDeps> = {}): Promise<void> {
+    const d = { ...defaultDeleteUserDeps, ...deps };
+    const fullName = await d.fullName();
+    const reply = await d.post('deleteUser', [
+      ['uid', this.userID],
+      ['whoDeleted', fullName],
+    ]);
+    if (!reply.ok) throw new Error(replyError(reply));
+    context.replace('/login');
+    await d.forcedLogOut();
   }
 }
