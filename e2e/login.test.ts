@@ -69,6 +69,13 @@ describe('login page', () => {
     await page.getByText('Welcome Back!').waitFor();
     await screenshot(page, 'login-page');
 
+    const emptySubmit = backendRequests(page);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await vi.waitFor(async () => expect(await page.getByText('This field cannot be empty.', { exact: true }).count()).toBe(2));
+    emptySubmit.stop();
+    expect(emptySubmit.seen).toEqual([]);
+    await screenshot(page, 'login-empty-submit');
+
     await page.getByText('Sign Up', { exact: true }).click();
     await page.getByLabel('Re-enter Password', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Register', exact: true }).waitFor();
@@ -114,6 +121,9 @@ describe('login page', () => {
   it('signs out through the test hook and signs in again', async () => {
     await signOut(page);
     await page.getByText('Welcome Back!').waitFor();
+    // Other journeys find the fields by placeholder or by label.
+    expect(await page.getByPlaceholder('Email', { exact: true }).count()).toBe(1);
+    expect(await page.getByPlaceholder('Password', { exact: true }).count()).toBe(1);
     await signIn(page, email, PASSWORD);
   });
 

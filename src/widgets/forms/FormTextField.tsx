@@ -65,8 +65,10 @@ export function FormTextField<T extends FieldValues>(props: FormTextFieldProps<T
                     setFocused(false);
                     field.onBlur();
                   }}
-                  placeholder={floated ? undefined : props.label}
-                  placeholderTextColor={light ? '#555555' : input.labelColor}
+                  // The placeholder stays (pages and journeys find the field by it); once the
+                  // label floats above it is simply not drawn.
+                  placeholder={props.label}
+                  placeholderTextColor={floated ? 'transparent' : light ? '#555555' : input.labelColor}
                   aria-label={props.label}
                   secureTextEntry={props.secureTextEntry}
                   keyboardType={props.keyboardType}
