@@ -25,6 +25,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   backgroundColor: '#141414',
   android: {
     package: androidPackage,
+    // The keyboard pans the page instead of shrinking it, so the login header keeps its space.
+    softwareKeyboardLayoutMode: 'pan',
   },
   web: {
     // One HTML file per route, so "/auth", "/login" and "/dashboard" are real URLs.
