@@ -15,6 +15,14 @@ export const DATE_PATTERNS = {
   dayHeading: 'EEEE, d MMMM',
   /** A date of birth in the onboarding and account forms. */
   dateOfBirth: 'dd-MM-yyyy',
+  /** The date picker's headline, month title and day names for assistive technology. */
+  pickerHeadline: 'EEE, d MMM',
+  pickerMonth: 'MMMM yyyy',
+  pickerDay: 'd MMMM yyyy',
+  /** The day a class outside the booking window opens for booking. */
+  bookingOpens: 'EEEE d',
+  /** A ledger entry's local date and time. */
+  transactionTime: 'dd-MM-yyyy hh:mm aa',
 } as const;
 
 export type DatePattern = (typeof DATE_PATTERNS)[keyof typeof DATE_PATTERNS] | string;

@@ -1,0 +1,328 @@
+// Feedback to the gym from anyone, signed in or not: a white sheet over the
+// page with a short form. The sheet thanks the member and closes itself
+// three seconds after the server has the feedback.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Controller, useForm, type Control } from 'react-hook-form';
+import {
+  Animated,
+  Modal,
+  PanResponder,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { Gym, TarvoButton, TarvoProgressIndicator } from 'tarvo_gym_models';
+import ClipboardIcon from '../../../assets/svg/icons/clipboard-tick.svg';
+import EmailIcon from '../../../assets/svg/icons/email-icon.svg';
+import UserIcon from '../../../assets/svg/icons/User.svg';
+import { log } from '../../core/logger';
+import { colors } from '../../theme';
+import { FormTextField } from '../../widgets/forms/FormTextField';
+import { FEEDBACK_RULES, FEEDBACK_TYPES, feedbackStartValues, sendFeedback, type FeedbackFormValues } from './feedback';
+import { currentMemberRecord } from './currentMember';
+import { FieldIcon } from './FieldIcon';
+
+export const FEEDBACK_TITLE = "We'd love to hear from you!";
+export const FEEDBACK_SENT = 'We have sent the feedback to the team!';
+export const FEEDBACK_SUBMIT = 'Submit Feedback';
+export const FEEDBACK_BACK = 'Back';
+export const FEEDBACK_FAILED = 'Your feedback could not be sent. Please try again.';
+export const NAME_HINT = 'Name';
+export const EMAIL_HINT = 'Email';
+export const FEEDBACK_TYPE_HINT = 'What is your feedback relating to?';
+export const FEEDBACK_HINT = 'Feedback';
+
+export const SENT_CLOSE_MS = 3000;
+const DRAG_CLOSE = 80;
+
+export interface FeebackBottomSheetProps {
+  visible: boolean;
+  onClose: () => void;
+}
+
+/** The sheet; its form starts afresh each time it opens. */
+export function FeebackBottomSheet({ visible, onClose }: FeebackBottomSheetProps) {
+  const { height } = useWindowDimensions();
+  const drag = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    if (visible) drag.setValue(0);
+  }, [visible, drag]);
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
+        onPanResponderMove: (_, g) => drag.setValue(Math.max(0, g.dy)),
+        onPanResponderRelease: (_, g) => {
+          if (g.dy > DRAG_CLOSE) onClose();
+          else Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
+        },
+        onPanResponderTerminate: () => Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start(),
+      }),
+    [drag, onClose],
+  );
+
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <SafeAreaView style={styles.root} edges={['top', 'bottom', 'left', 'right']}>
+        <Pressable style={styles.barrier} onPress={onClose} accessibilityLabel="Close feedback" />
+        <Animated.View style={[styles.sheet, { height: (height * 5) / 6, transform: [{ translateY: drag }] }]} testID="feedback-sheet">
+          <View style={styles.handleArea} {...responder.panHandlers}>
+            <View style={styles.handle} />
+          </View>
+          {visible ? <FeedbackContent onClose={onClose} /> : null}
+        </Animated.View>
+      </SafeAreaView>
+    </Modal>
+  );
+}
+
+type Phase = { kind: 'form'; failed: boolean } | { kind: 'sending' } | { kind: 'sent' };
+
+type GymList = { kind: 'waiting' } | { kind: 'gyms'; gyms: Gym[] } | { kind: 'error'; message: string };
+
+function FeedbackContent({ onClose }: { onClose: () => void }) {
+  // Taken once, when the sheet opens.
+  const [memberData] = useState(currentMemberRecord);
+  const { control, handleSubmit } = useForm<FeedbackFormValues>({ defaultValues: feedbackStartValues(memberData) });
+  const [phase, setPhase] = useState<Phase>({ kind: 'form', failed: false });
+  const [gymList, setGymList] = useState<GymList>({ kind: 'waiting' });
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    const stop = Gym.gymLocationsStream.listen(
+      (gyms) => setGymList({ kind: 'gyms', gyms }),
+      (e) => setGymList({ kind: 'error', message: e.message }),
+    );
+    return () => {
+      mounted.current = false;
+      stop();
+    };
+  }, []);
+
+  useEffect(() => {
+    if (phase.kind !== 'sent') return;
+    const timer = setTimeout(onClose, SENT_CLOSE_MS);
+    return () => clearTimeout(timer);
+  }, [phase.kind, onClose]);
+
+  const onSubmit = (gyms: readonly Gym[]) =>
+    handleSubmit(async (values) => {
+      setPhase({ kind: 'sending' });
+      try {
+        await sendFeedback(values, gyms);
+      } catch (e) {
+        log('feedback could not be sent:', e);
+        if (mounted.current) setPhase({ kind: 'form', failed: true });
+        return;
+      }
+      if (mounted.current) setPhase({ kind: 'sent' });
+    })();
+
+  if (phase.kind === 'sent') {
+    return (
+      <View style={styles.center}>
+        <Text style={styles.sent} testID="feedback-sent">
+          {FEEDBACK_SENT}
+        </Text>
+      </View>
+    );
+  }
+  if (phase.kind === 'sending' || gymList.kind === 'waiting') {
+    return (
+      <View style={styles.progress}>
+        <TarvoProgressIndicator />
+      </View>
+    );
+  }
+  if (gymList.kind === 'error') {
+    return (
+      <View style={styles.center}>
+        <Text style={styles.errorText}>{gymList.message}</Text>
+        <TarvoButton label={FEEDBACK_BACK} onPress={onClose} testID="feedback-back" />
+      </View>
+    );
+  }
+
+  const submit = () => void onSubmit(gymList.gyms);
+  return (
+    <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <View style={styles.header}>
+        <Text style={styles.title} accessibilityRole="header">
+          {FEEDBACK_TITLE}
+        </Text>
+        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" hitSlop={8} style={styles.close} testID="feedback-close">
+          <MaterialIcons name="close" size={26} color="#9E9E9E" />
+        </Pressable>
+      </View>
+      <FormTextField
+        control={control}
+        name="name"
+        label={NAME_HINT}
+        validate={FEEDBACK_RULES.name}
+        variant="light"
+        prefix={<FieldIcon icon={UserIcon} />}
+        testID="feedback-name"
+      />
+      <FormTextField
+        control={control}
+        name="email"
+        label={EMAIL_HINT}
+        validate={FEEDBACK_RULES.email}
+        variant="light"
+        keyboardType="email-address"
+        autoComplete="email"
+        prefix={<FieldIcon icon={EmailIcon} />}
+        testID="feedback-email"
+      />
+      <FeedbackTypeField control={control} />
+      <FeedbackTextField control={control} onSubmitEditing={submit} />
+      {phase.failed ? (
+        <Text style={styles.failed} accessibilityRole="alert" testID="feedback-failed">
+          {FEEDBACK_FAILED}
+        </Text>
+      ) : null}
+      <View style={styles.submit}>
+        <TarvoButton label={FEEDBACK_SUBMIT} onPress={submit} testID="feedback-submit" />
+      </View>
+    </ScrollView>
+  );
+}
+
+function FeedbackTypeField({ control }: { control: Control<FeedbackFormValues> }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <Controller
+      control={control}
+      name="feedbackType"
+      rules={{ validate: FEEDBACK_RULES.feedbackType }}
+      render={({ field, fieldState }) => {
+        const error = fieldState.error?.message;
+        return (
+          <View style={styles.fieldWrapper}>
+            <Pressable
+              style={[styles.box, error ? styles.boxError : null]}
+              onPress={() => setOpen((o) => !o)}
+              accessibilityRole="button"
+              accessibilityLabel={FEEDBACK_TYPE_HINT}
+              testID="feedback-type"
+            >
+              <View style={styles.prefix}>
+                <FieldIcon icon={ClipboardIcon} />
+              </View>
+              <Text style={[styles.boxText, field.value ? null : styles.hint]} numberOfLines={1}>
+                {field.value ?? FEEDBACK_TYPE_HINT}
+              </Text>
+              <MaterialIcons name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={26} color={colors.black} />
+            </Pressable>
+            {open ? (
+              <View style={styles.menu} accessibilityRole="menu">
+                {FEEDBACK_TYPES.map((type) => (
+                  <Pressable
+                    key={type}
+                    style={styles.menuItem}
+                    onPress={() => {
+                      field.onChange(type);
+                      setOpen(false);
+                    }}
+                    accessibilityRole="menuitem"
+                    testID={`feedback-type-${type}`}
+                  >
+                    <Text style={styles.menuText}>{type}</Text>
+                  </Pressable>
+                ))}
+              </View>
+            ) : null}
+            {error ? (
+              <Text style={styles.error} accessibilityRole="alert">
+                {error}
+              </Text>
+            ) : null}
+          </View>
+        );
+      }}
+    />
+  );
+}
+
+function FeedbackTextField({ control, onSubmitEditing }: { control: Control<FeedbackFormValues>; onSubmitEditing: () => void }) {
+  return (
+    <Controller
+      control={control}
+      name="feedback"
+      rules={{ validate: FEEDBACK_RULES.feedback }}
+      render={({ field, fieldState }) => {
+        const error = fieldState.error?.message;
+        return (
+          <View style={styles.fieldWrapper}>
+            <TextInput
+              ref={field.ref}
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              placeholder={FEEDBACK_HINT}
+              placeholderTextColor="#555555"
+              aria-label={FEEDBACK_HINT}
+              multiline
+              numberOfLines={10}
+              submitBehavior="submit"
+              returnKeyType="send"
+              onSubmitEditing={onSubmitEditing}
+              style={[styles.box, styles.multiline, error ? styles.boxError : null]}
+              testID="feedback-text"
+            />
+            {error ? (
+              <Text style={styles.error} accessibilityRole="alert">
+                {error}
+              </Text>
+            ) : null}
+          </View>
+        );
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end' },
+  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.55)' },
+  sheet: { backgroundColor: colors.white, borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
+  handleArea: { alignItems: 'center', paddingVertical: 10 },
+  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: '#CCCCCC' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 20 },
+  progress: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  sent: { fontSize: 20, textAlign: 'center', color: colors.black },
+  errorText: { fontSize: 16, textAlign: 'center', color: colors.black },
+  form: { paddingHorizontal: 20, paddingBottom: 32 },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 20, minHeight: 40 },
+  title: { flex: 1, fontSize: 20, textAlign: 'center', color: colors.black, paddingHorizontal: 32 },
+  close: { position: 'absolute', right: 0 },
+  fieldWrapper: { width: '100%', marginBottom: 14 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.label,
+    borderRadius: 8,
+    minHeight: 56,
+    paddingHorizontal: 12,
+    backgroundColor: colors.white,
+  },
+  boxError: { borderColor: colors.error },
+  prefix: { marginRight: 10 },
+  boxText: { flex: 1, fontSize: 16, color: colors.black },
+  hint: { color: '#555555' },
+  multiline: { minHeight: 200, paddingVertical: 12, fontSize: 16, color: colors.black, textAlignVertical: 'top', outlineStyle: 'none' } as object,
+  menu: { borderWidth: 1, borderColor: colors.label, borderRadius: 8, marginTop: 4, backgroundColor: colors.white },
+  menuItem: { paddingHorizontal: 16, paddingVertical: 12 },
+  menuText: { fontSize: 16, color: colors.black },
+  error: { color: colors.error, fontSize: 12, marginTop: 4, marginLeft: 12 },
+  failed: { color: colors.error, fontSize: 15, textAlign: 'center', marginBottom: 12 },
+  submit: { alignItems: 'center', marginTop: 8 },
+});
