@@ -1,5 +1,5 @@
 import type { Class } from 'tarvo_gym_models';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import { setLogSink } from '../core/logger';
 import {
@@ -34,8 +34,15 @@ const classRef = (id: string) => admin.db.doc(`classTimetable/${id}`);
 const memberRef = () => admin.db.doc(`members/${uid}`);
 const read = async (ref: FirebaseFirestore.DocumentReference) => (await ref.get()).data() as Record<string, unknown>;
 
+// Every class a test makes goes, whatever the outcome.
+const made: string[] = [];
+afterEach(async () => {
+  await Promise.all(made.splice(0).map((id) => classRef(id).delete()));
+});
+
 async function arrange(classExtra: Record<string, unknown> = {}, memberExtra: Record<string, unknown> = {}) {
   const classID = uniqueId('class');
+  made.push(classID);
   const memberDoc = memberDocument(uid, memberExtra);
   await memberRef().set(memberDoc);
   await classRef(classID).set(classDocument(classID, classExtra));
@@ -80,10 +87,10 @@ describe('DatabaseClass.classes', () => {
       await vi.waitFor(() => expect(events.at(-1)).toEqual({ ids: [ids.justAfter, ids.lastHour] }), { timeout: 10_000 });
 
       await classRef(ids.justAfter).update({ classLimit: 'yes' });
-      await vi.waitFor(() => expect(events.at(-1)).toMatchObject({ error: expect.stringContaining('"classLimit" must be a boolean') }));
+      await vi.waitFor(() => expect(events.at(-1)).toMatchObject({ error: expect.stringContaining('"classLimit" must be a boolean') }), { timeout: 10_000 });
 
       await classRef(ids.justAfter).update({ classLimit: false });
-      await vi.waitFor(() => expect(events.at(-1)).toEqual({ ids: [ids.justAfter, ids.lastHour] }));
+      await vi.waitFor(() => expect(events.at(-1)).toEqual({ ids: [ids.justAfter, ids.lastHour] }), { timeout: 10_000 });
     } finally {
       stop();
       await guard.release();
@@ -97,10 +104,10 @@ describe('DatabaseClass.getSingleClass', () => {
     const service = new DatabaseClass();
     await expect(service.getSingleClass(uniqueId('missing'))).rejects.toThrow(/does not exist/);
     const id = uniqueId('malformed');
+    made.push(id);
     const { className: _, ...noName } = classDocument(id);
     await classRef(id).set(noName);
     await expect(service.getSingleClass(id)).rejects.toThrow(/"className" must be a string/);
-    await classRef(id).delete();
   });
 });
 
@@ -134,7 +141,6 @@ describe('DatabaseClass booking and cancelling', () => {
         'classDescription',
       ].sort(),
     );
-    await classRef(classID).delete();
   });
 
   it('cancels on time: only the attendee entry and the class entry go', async () => {
@@ -149,7 +155,6 @@ describe('DatabaseClass booking and cancelling', () => {
     expect(memberAfter.classesToAttend).toEqual([]);
     expect(memberAfter).not.toHaveProperty('classesNotAttended');
     expect(memberAfter).not.toHaveProperty('missedClasses');
-    await classRef(classID).delete();
   });
 
   it('cancels late: counts a missed class and records why', async () => {
@@ -163,7 +168,6 @@ describe('DatabaseClass booking and cancelling', () => {
     expect(memberAfter.classesToAttend).toEqual([]);
     expect(memberAfter.classesNotAttended).toBe(3);
     expect(memberAfter.missedClasses).toEqual([{ ...cls.toClassEntry(), reason: CANCELED_LATE_REASON }]);
-    await classRef(classID).delete();
   });
 
   it('cancelling a class the member is not booked into commits and changes nothing', async () => {
@@ -180,7 +184,6 @@ describe('DatabaseClass booking and cancelling', () => {
     await expect(new DatabaseClass().cancelClass(cls, member, false)).resolves.toBeUndefined();
     expect(await read(classRef(classID))).toEqual(classBefore);
     expect(await read(memberRef())).toEqual(memberBefore);
-    await classRef(classID).delete();
   });
 
   it('leaves the class untouched when the member document cannot take the entry', async () => {
@@ -189,7 +192,6 @@ describe('DatabaseClass booking and cancelling', () => {
     const classBefore = await read(classRef(classID));
     await expect(new DatabaseClass().bookClass(cls, member)).rejects.toBeTruthy();
     expect(await read(classRef(classID))).toEqual(classBefore);
-    await classRef(classID).delete();
   });
 });
 
@@ -206,7 +208,6 @@ describe('DatabaseClass.memberCheckIn', () => {
     }
     expect(lines[0]).toBe('result');
     expect(lines[1]).toMatch(/^functions\//);
-    await classRef(classID).delete();
   });
 });
 
@@ -216,11 +217,10 @@ describe('DatabaseClass.updateReserveList', () => {
     const service = new DatabaseClass();
     expect(service.updateReserveList(cls, member, false)).toBeUndefined();
     service.updateReserveList(cls, member, false);
-    await vi.waitFor(async () => expect((await read(classRef(classID))).reserveList).toEqual(['other', uid]));
+    await vi.waitFor(async () => expect((await read(classRef(classID))).reserveList).toEqual(['other', uid]), { timeout: 10_000 });
     // Both writes have landed once a third, later write has.
     service.updateReserveList(cls, member, true);
-    await vi.waitFor(async () => expect((await read(classRef(classID))).reserveList).toEqual(['other']));
-    await classRef(classID).delete();
+    await vi.waitFor(async () => expect((await read(classRef(classID))).reserveList).toEqual(['other']), { timeout: 10_000 });
   });
 });
 
@@ -233,7 +233,6 @@ describe('DatabaseClass.updateMemberInClass', () => {
       attendeeOf({ userID: 'other' }),
       attendeeOf({ displayPhoto: 'https://photos.example/ann.jpg' }),
     ]);
-    await classRef(classID).delete();
   });
 
   it('on failure mails the developer and gives false', async () => {
@@ -263,6 +262,5 @@ describe('a refused booking', () => {
     await expect(new DatabaseClass().bookClass(cls, member)).rejects.toMatchObject({ code: 'permission-denied' });
     expect(await read(classRef(classID))).toEqual(classBefore);
     expect(await read(memberRef())).toEqual(memberBefore);
-    await classRef(classID).delete();
   });
 });

@@ -9,6 +9,7 @@ import { colors } from '../../theme';
 import { classTile, type TileArea } from './rules';
 import { showClassScreen } from './showClassScreen';
 import { svgAsset } from './svgAssets';
+import { swipeGuard } from './swipeGuard';
 import { TEXTS } from './texts';
 
 const RED = '#E53935';
@@ -18,7 +19,9 @@ const DARK_GREY = '#555555';
 export function TimeTableClass({ cls, member, bookingOpen }: { cls: Class; member: MemberData; bookingOpen: boolean }) {
   const tile = classTile(cls, member, bookingOpen, config.testMemberUserId);
   if (!tile) return null;
-  const open = () => void showClassScreen(cls, bookingOpen);
+  const open = () => {
+    if (!swipeGuard.isSwiping()) void showClassScreen(cls, bookingOpen);
+  };
   const Icon = svgAsset(tile.icon);
   return (
     <Pressable onPress={open} style={styles.tile} testID={`class-tile-${cls.classID}`} accessibilityLabel={tile.title}>
@@ -46,7 +49,9 @@ function _InformationAndButton({ area, cls, member, onOpen }: { area: TileArea; 
           <Text style={styles.full}>{TEXTS.classFull}</Text>
           <TarvoButton
             label={area.buttonLabel}
-            onPress={() => new DatabaseClass().updateReserveList(cls, member, area.isMemberInReserveList)}
+            onPress={() => {
+              if (!swipeGuard.isSwiping()) new DatabaseClass().updateReserveList(cls, member, area.isMemberInReserveList);
+            }}
             testID={`reserve-button-${cls.classID}`}
           />
         </View>

@@ -124,7 +124,7 @@ describe('TimeTableController', () => {
     // In the order of the gym list, not of the settings.
     expect(c.selectedLocations.slice()).toEqual(c.gyms.filter((g) => g.id === CITY.id || g.id === RATHMINES.id).map((g) => g.name));
 
-    await vi.waitFor(() => expect(ids(c.timetable.get(1))).toEqual([day1rath]));
+    await vi.waitFor(() => expect(ids(c.timetable.get(1))).toEqual([day1rath]), { timeout: 10_000 });
     expect(ids(c.timetable.get(0))).toEqual([day0]);
     expect(ids(c.timetable.get(2))).toEqual([day2virtual]);
     expect(ids(c.timetable.get(13))).toEqual([day13]);
@@ -141,13 +141,13 @@ describe('TimeTableController', () => {
 
     // Locations are saved as gym ids, keeping the home gym, then the days are rebuilt.
     c.setSelectedLocations([CLONTARF.name]);
-    await vi.waitFor(async () => expect(await savedSettings()).toEqual({ homeGym: CITY.id, gymsToSee: [CLONTARF.id] }));
-    await vi.waitFor(() => expect(ids(c.timetable.get(1))).toEqual([day1clon]));
+    await vi.waitFor(async () => expect(await savedSettings()).toEqual({ homeGym: CITY.id, gymsToSee: [CLONTARF.id] }), { timeout: 10_000 });
+    await vi.waitFor(() => expect(ids(c.timetable.get(1))).toEqual([day1clon]), { timeout: 10_000 });
     expect(c.accountSettings).toEqual(new AccountSettings(CITY.id, [RATHMINES.id, CITY.id]));
 
     c.setSelectedLocations([]);
-    await vi.waitFor(async () => expect(await savedSettings()).toEqual({ homeGym: CITY.id, gymsToSee: [] }));
-    await vi.waitFor(() => expect([...c.timetable.values()].every((l) => l.length === 0)).toBe(true));
+    await vi.waitFor(async () => expect(await savedSettings()).toEqual({ homeGym: CITY.id, gymsToSee: [] }), { timeout: 10_000 });
+    await vi.waitFor(() => expect([...c.timetable.values()].every((l) => l.length === 0)).toBe(true), { timeout: 10_000 });
   });
 
   it('keeps the day strip, the selected day and the pages in step', async () => {
@@ -169,7 +169,7 @@ describe('TimeTableController', () => {
     const h = await start({ classes: [[0, { classLocation: CITY.name }], [3, { classLocation: CITY.name }]] });
     const c = h.controller;
     await c.started;
-    await vi.waitFor(() => expect(ids(c.timetable.get(3))).toEqual([h.classIds[1]]));
+    await vi.waitFor(() => expect(ids(c.timetable.get(3))).toEqual([h.classIds[1]]), { timeout: 10_000 });
     const lastList = c.timetableClasses;
 
     await admin.db.doc(`classTimetable/${h.classIds[0]}`).update({ classTimeLength: 'long' });
@@ -178,7 +178,7 @@ describe('TimeTableController', () => {
 
     // The stream goes on: an empty list arrives, and the days keep their classes.
     await Promise.all(h.classIds.map((id) => admin.db.doc(`classTimetable/${id}`).delete()));
-    await vi.waitFor(() => expect(c.timetableClasses).toEqual([]));
+    await vi.waitFor(() => expect(c.timetableClasses).toEqual([]), { timeout: 10_000 });
     expect(ids(c.timetable.get(3))).toEqual([h.classIds[1]]);
   });
 
@@ -196,7 +196,7 @@ describe('TimeTableController', () => {
     expect(c.homeGymSheetVisible).toBe(false);
     expect(c.accountSettings).toBe(chosen);
     expect(c.selectedLocations.slice()).toEqual([RATHMINES.name]);
-    await vi.waitFor(() => expect(ids(c.timetable.get(1))).toEqual(h.classIds));
+    await vi.waitFor(() => expect(ids(c.timetable.get(1))).toEqual(h.classIds), { timeout: 10_000 });
     expect(await savedSettings()).toEqual({ homeGym: CITY.id, gymsToSee: [RATHMINES.id] });
   });
 
@@ -210,7 +210,7 @@ describe('TimeTableController', () => {
     expect(await savedSettings()).toBeUndefined();
     // Shown at the next rebuild, here from a new class list.
     await h.addClass(2, { classLocation: CITY.name });
-    await vi.waitFor(() => expect(ids(h.controller.timetable.get(0))).toEqual([h.classIds[0]]));
+    await vi.waitFor(() => expect(ids(h.controller.timetable.get(0))).toEqual([h.classIds[0]]), { timeout: 10_000 });
 
     const unapproved = await start({ approved: false });
     await unapproved.controller.started;

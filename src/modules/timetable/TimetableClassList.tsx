@@ -7,6 +7,7 @@ import { colors } from '../../theme';
 import { AuthController } from '../auth/AuthController';
 import { dateBarText, isBookingOpen, TIMETABLE_DAY_COUNT } from './rules';
 import { svgAsset } from './svgAssets';
+import { swipeGuard } from './swipeGuard';
 import { TEXTS } from './texts';
 import type { TimeTableController } from './TimeTableController';
 import { TimeTableClass } from './TimeTableClass';
@@ -24,6 +25,8 @@ export const TimetableClassList = observer(function TimetableClassList({ control
         navigationState={{ index: tabs.index, routes: ROUTES }}
         renderScene={({ route }: SceneRendererProps & { route: Route }) => <DayPage controller={controller} index={route.index} />}
         onIndexChange={(i) => tabs.pageSettled(i)}
+        onSwipeStart={swipeGuard.start}
+        onSwipeEnd={swipeGuard.end}
         renderTabBar={() => null}
         initialLayout={{ width }}
         lazy

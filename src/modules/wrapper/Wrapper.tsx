@@ -61,6 +61,8 @@ const ShellTabs = observer(function ShellTabs({ controller }: { controller: Wrap
       onIndexChange={(i) => tabs.pageSettled(i)}
       renderTabBar={() => null}
       tabBarPosition="bottom"
+      // The timetable's day pages take horizontal swipes there.
+      swipeEnabled={routes[tabs.index]?.key !== 'timetable'}
       initialLayout={{ width }}
       style={styles.page}
     />

@@ -3,7 +3,11 @@
 // screens here in place of the placeholders.
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { Dashboard } from '../../screens/dashboard/Dashboard';
+import { LeaderBoard } from '../../screens/leaderboard/LeaderBoard';
+import { OnboardingWrapper } from '../../screens/onboarding/OnboardingWrapper';
 import { colors } from '../../theme';
+import { Timetable } from '../timetable/Timetable';
 import type { ShellTabKey } from './tabs';
 
 function placeholder(title: string): ComponentType {
@@ -22,14 +26,14 @@ function BodyScansPage() {
 }
 
 export const SHELL_PAGES: Record<ShellTabKey, ComponentType> = {
-  home: placeholder('Home'),
+  home: Dashboard,
   bodyScans: BodyScansPage,
-  timetable: placeholder('Timetable'),
-  leaderboard: placeholder('Leaderboard'),
+  timetable: Timetable,
+  leaderboard: LeaderBoard,
   settings: placeholder('Settings'),
 };
 
-export const OnboardingPage: ComponentType = placeholder('Onboarding');
+export const OnboardingPage: ComponentType = OnboardingWrapper;
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.pageDark },

@@ -3,6 +3,13 @@
 // controller at once, not permanent, e.g. `() => put(new DashboardController())`;
 // registered while the shell starts, they are removed together with it.
 // The dashboard and timetable modules add their entries here.
+import { put } from '../../core/registry';
+import { DashboardController } from '../dashboard/DashboardController';
+import { TimeTableController } from '../timetable/TimeTableController';
+
 export type ShellDependency = () => void;
 
-export const shellDependencies: readonly ShellDependency[] = [];
+export const shellDependencies: readonly ShellDependency[] = [
+  () => void put(new DashboardController()),
+  () => void put(new TimeTableController()),
+];
