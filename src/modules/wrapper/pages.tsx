@@ -3,9 +3,6 @@
 // screens here in place of the placeholders.
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Dashboard } from '../../screens/dashboard/Dashboard';
-import { LeaderBoard } from '../../screens/leaderboard/LeaderBoard';
-import { OnboardingWrapper } from '../../screens/onboarding/OnboardingWrapper';
 import { colors } from '../../theme';
 import { Timetable } from '../timetable/Timetable';
 import type { ShellTabKey } from './tabs';
@@ -26,14 +23,14 @@ function BodyScansPage() {
 }
 
 export const SHELL_PAGES: Record<ShellTabKey, ComponentType> = {
-  home: Dashboard,
+  home: placeholder('Home'),
   bodyScans: BodyScansPage,
   timetable: Timetable,
-  leaderboard: LeaderBoard,
+  leaderboard: placeholder('Leaderboard'),
   settings: placeholder('Settings'),
 };
 
-export const OnboardingPage: ComponentType = OnboardingWrapper;
+export const OnboardingPage: ComponentType = placeholder('Onboarding');
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.pageDark },
