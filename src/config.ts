@@ -17,6 +17,8 @@ export interface BillingDetails {
   phone: string;
   addressLine1: string;
   city: string;
+  /** State, county or region of the address. */
+  region: string;
   postalCode: string;
   country: string;
 }
@@ -67,6 +69,7 @@ function readRaw(): Raw {
     EXPO_PUBLIC_BILLING_PHONE: process.env.EXPO_PUBLIC_BILLING_PHONE,
     EXPO_PUBLIC_BILLING_ADDRESS_LINE1: process.env.EXPO_PUBLIC_BILLING_ADDRESS_LINE1,
     EXPO_PUBLIC_BILLING_CITY: process.env.EXPO_PUBLIC_BILLING_CITY,
+    EXPO_PUBLIC_BILLING_REGION: process.env.EXPO_PUBLIC_BILLING_REGION,
     EXPO_PUBLIC_BILLING_POSTAL_CODE: process.env.EXPO_PUBLIC_BILLING_POSTAL_CODE,
     EXPO_PUBLIC_BILLING_COUNTRY: process.env.EXPO_PUBLIC_BILLING_COUNTRY,
     EXPO_PUBLIC_FACEBOOK_APP_ID: process.env.EXPO_PUBLIC_FACEBOOK_APP_ID,
@@ -98,6 +101,7 @@ const LOCAL_DEFAULTS: Raw = {
   EXPO_PUBLIC_BILLING_PHONE: '+353 1 000 0000',
   EXPO_PUBLIC_BILLING_ADDRESS_LINE1: '1 Main Street',
   EXPO_PUBLIC_BILLING_CITY: 'Dublin',
+  EXPO_PUBLIC_BILLING_REGION: 'Dublin',
   EXPO_PUBLIC_BILLING_POSTAL_CODE: 'D01 0000',
   EXPO_PUBLIC_BILLING_COUNTRY: 'IE',
   EXPO_PUBLIC_FACEBOOK_APP_ID: '000000000000000',
@@ -159,6 +163,7 @@ export function buildConfig(raw: Raw): AppConfig {
       phone: get('EXPO_PUBLIC_BILLING_PHONE'),
       addressLine1: get('EXPO_PUBLIC_BILLING_ADDRESS_LINE1'),
       city: get('EXPO_PUBLIC_BILLING_CITY'),
+      region: get('EXPO_PUBLIC_BILLING_REGION'),
       postalCode: get('EXPO_PUBLIC_BILLING_POSTAL_CODE'),
       country: get('EXPO_PUBLIC_BILLING_COUNTRY'),
     },

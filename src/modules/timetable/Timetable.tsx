@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useController } from '../../core/registry';
 import { colors } from '../../theme';
-import { ClassScreenPlaceholder } from './ClassScreenPlaceholder';
 import { HomeGymSheet } from './HomeGymSheet';
 import { SideSheet } from './SideSheet';
 import { TimeTableController } from './TimeTableController';
@@ -24,7 +23,6 @@ export function Timetable() {
         {filterOpen ? <TimeTableFilter controller={controller} onClose={() => setFilterOpen(false)} /> : null}
       </SideSheet>
       <HomeGymSheet controller={controller} />
-      <ClassScreenPlaceholder />
     </View>
   );
 }

@@ -1,14 +1,23 @@
-// Web and local builds: there is no Stripe SDK here, so the settings are kept
-// for the local payment sheet to read.
+// Web and local builds: there is no Stripe SDK here. The sheet is our own: it
+// shows the merchant and the amount, and "Pay" completes the backend's local
+// test-mode PaymentIntent.
+import { localPaymentSheet } from './localSheet';
 import type { PaymentSettings, PaymentSheetPort } from './types';
 
 export * from './types';
+export { LocalPaymentSheetView as PaymentSheetHost } from './LocalPaymentSheetView';
 
 let settings: PaymentSettings | null = null;
 
 export const paymentSheet: PaymentSheetPort = {
   async configure(next) {
     settings = { ...next };
+  },
+  async init(setup, display) {
+    return localPaymentSheet.init(setup, display);
+  },
+  present() {
+    return localPaymentSheet.present();
   },
 };
 

@@ -1,0 +1,114 @@
+// One class in full, and the only place to book or cancel it.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { observer } from 'mobx-react-lite';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { colors } from '../../../theme';
+import { DialogHost } from '../../../widgets/dialogs/DialogHost';
+import { svgAsset } from '../svgAssets';
+import type { ClassScreenController } from './ClassScreenController';
+import { CLASS_SCREEN_TEXTS as T } from './texts';
+import { YouTubePlayer } from './YouTubePlayer';
+
+const DARK_RED = '#8B0000';
+const GREY = '#757575';
+
+export const ClassScreen = observer(function ClassScreen({ controller, onBack }: { controller: ClassScreenController; onBack: () => void }) {
+  const cls = controller.cls;
+  const Icon = svgAsset(cls.classIcon);
+  return (
+    <SafeAreaView style={styles.page} testID="class-screen">
+      <View style={styles.topBar}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} hitSlop={8} style={styles.back}>
+          <MaterialIcons name="chevron-left" size={34} color={colors.white} />
+        </Pressable>
+      </View>
+      <View style={styles.iconArea}>{Icon ? <Icon width={120} height={120} /> : null}</View>
+      <View style={styles.panel}>
+        <ScrollView contentContainerStyle={styles.content}>
+          <Text style={styles.title}>
+            {cls.className}
+            {T.with}
+            {cls.instructor}
+          </Text>
+          <Text style={styles.times}>
+            {controller.startTime}
+            {T.timeSeparator}
+            {controller.finishTime}
+          </Text>
+          <Text style={styles.location}>{cls.classLocation}</Text>
+          <Text style={styles.description}>{cls.classDescription}</Text>
+          {controller.videoController ? <YouTubePlayer controller={controller.videoController} /> : null}
+        </ScrollView>
+        <ActionArea controller={controller} />
+      </View>
+      <DialogHost />
+    </SafeAreaView>
+  );
+});
+
+const ActionArea = observer(function ActionArea({ controller }: { controller: ClassScreenController }) {
+  const open = controller.bookingOpen;
+  return (
+    <View style={styles.actionWrap}>
+      <View style={[styles.actionBox, { height: open ? 150 : 100 }]} testID="class-action-area">
+        {open ? (
+          <View style={styles.buttons}>
+            {controller.showBookInButton ? (
+              <OutlinedButton label={T.bookNow} colour={colors.accent} labelColour={colors.black} onPress={() => void controller.bookNowButtonFunction()} />
+            ) : null}
+            <OutlinedButton label={T.cancel} colour={DARK_RED} labelColour={DARK_RED} onPress={() => void controller.cancelButtonFunction()} />
+          </View>
+        ) : (
+          <Text style={styles.opens}>{controller.bookingOpensText}</Text>
+        )}
+      </View>
+      {controller.errorMessage ? (
+        <Text style={styles.error} testID="class-error">
+          {controller.errorMessage}
+        </Text>
+      ) : null}
+    </View>
+  );
+});
+
+function OutlinedButton({ label, colour, labelColour, onPress }: { label: string; colour: string; labelColour: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.outlined, { borderColor: colour, opacity: pressed ? 0.7 : 1 }]}
+    >
+      <Text style={[styles.outlinedLabel, { color: labelColour }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageDark },
+  topBar: { height: 52, justifyContent: 'center', paddingHorizontal: 4 },
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  iconArea: { height: 150, alignItems: 'center', justifyContent: 'center' },
+  panel: { flex: 1, backgroundColor: colors.white, borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
+  content: { padding: 24, gap: 10, alignItems: 'center' },
+  title: { fontSize: 22, fontWeight: 'bold', textAlign: 'center', color: colors.black },
+  times: { fontSize: 16, color: colors.black },
+  location: { fontSize: 16, color: '#C9B400', fontWeight: '600' },
+  description: { fontSize: 15, color: GREY, textAlign: 'center' },
+  actionWrap: { paddingHorizontal: 16, paddingBottom: 16 },
+  actionBox: {
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    justifyContent: 'center',
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
+  outlined: { width: 140, height: 45, borderWidth: 2, borderRadius: 8, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  outlinedLabel: { fontSize: 16, fontWeight: '600' },
+  opens: { fontSize: 16, textAlign: 'center', color: colors.black, paddingHorizontal: 16 },
+  error: { color: colors.error, fontSize: 14, textAlign: 'center', marginTop: 10 },
+});

@@ -1,0 +1,25 @@
+// The "/class_screen" page: the controller of its opening, or (reached
+// without an opening, e.g. after a reload) straight back.
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { find } from '../../../core/registry';
+import { colors } from '../../../theme';
+import { dismissAllDialogs } from '../../../widgets/dialogs/dialogStore';
+import { closePushedPage, leavePage, usePushedPage } from '../../../widgets/pushed_page/pushedPage';
+import { ClassScreen } from './ClassScreen';
+import type { ClassScreenArgs } from './showClassScreen';
+
+export function ClassScreenPage({ opening }: { opening: string | undefined }) {
+  const args = usePushedPage<ClassScreenArgs>(opening);
+  useEffect(() => {
+    if (!args) leavePage();
+  }, [args]);
+  // Dialogs of a screen that goes away answer as if dismissed.
+  useEffect(() => () => dismissAllDialogs(), []);
+  if (!args || !opening) return <View style={styles.blank} />;
+  return <ClassScreen controller={find(args.controllerKey)} onBack={() => closePushedPage(opening)} />;
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: colors.pageDark },
+});

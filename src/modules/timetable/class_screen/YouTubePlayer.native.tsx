@@ -1,0 +1,37 @@
+// Android: react-native-youtube-iframe with its player page bundled (no
+// third-party page is loaded), 16:9, captions in English, no autoplay.
+import { useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import YoutubePlayer from 'react-native-youtube-iframe';
+import type { YouTubePlayerController } from './ClassScreenController';
+
+const ACCENT = '#FFE600';
+
+export function YouTubePlayer({ controller }: { controller: YouTubePlayerController }) {
+  const [width, setWidth] = useState(0);
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  return (
+    <View style={styles.frame} onLayout={onLayout} testID="class-video">
+      {width > 0 ? (
+        <YoutubePlayer
+          height={(width * 9) / 16}
+          width={width}
+          videoId={controller.videoId}
+          play={controller.autoPlay}
+          useLocalHTML
+          initialPlayerParams={{
+            controls: controller.showControls,
+            showClosedCaptions: controller.enableCaption,
+            cc_lang_pref: controller.captionLanguage,
+            color: ACCENT,
+            rel: false,
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000000', borderRadius: 8, overflow: 'hidden' },
+});

@@ -1,0 +1,54 @@
+// Opening a class screen: a fresh controller for this opening, the page
+// pushed over the current one, and the controller removed 500 ms after that
+// page has closed. Each opening registers under a key of its own, so
+// removing a closed screen's controller never touches one still open.
+import { showSnackbar, type Class } from 'tarvo_gym_models';
+import { find, isRegistered, put, remove } from '../../../core/registry';
+import { databaseAccount } from '../../../services/accountBackend';
+import { DatabaseClass } from '../../../services/DatabaseClass';
+import { showChargeIfMissedDialog } from '../../../widgets/dialogs/showChargeIfMissedDialog';
+import { closePushedPage, pushPage } from '../../../widgets/pushed_page/pushedPage';
+import { AuthController } from '../../auth/AuthController';
+import { DEFAULT_DAYS_ALLOWED_TO_BOOK, TimeTableController } from '../TimeTableController';
+import type { ClassScreenController, ClassScreenDeps } from './ClassScreenController';
+import { keyForOpening } from './openingKey';
+import { strikeDialog } from './StrikeDialog';
+
+export const CLASS_SCREEN_ROUTE = '/class_screen';
+export const CONTROLLER_REMOVAL_DELAY_MS = 500;
+
+/** What the page finds under its opening: the registry key of its controller. */
+export interface ClassScreenArgs {
+  controllerKey: typeof ClassScreenController;
+}
+
+export function classScreenDeps(closeScreen: () => void): ClassScreenDeps {
+  return {
+    member: () => (isRegistered(AuthController) ? find(AuthController).memberData : null),
+    daysAllowedToBook: () => (isRegistered(TimeTableController) ? find(TimeTableController).daysAllowedToBook : DEFAULT_DAYS_ALLOWED_TO_BOOK),
+    now: Date.now,
+    chargeIfMissedDialog: showChargeIfMissedDialog,
+    strikeDialog,
+    bookClass: (cls, member) => new DatabaseClass().bookClass(cls, member),
+    getSingleClass: (classID) => new DatabaseClass().getSingleClass(classID),
+    cancelClass: (cls, member, late) => new DatabaseClass().cancelClass(cls, member, late),
+    chargeLateCancellation: (member, cls, entry) => databaseAccount(member.userID).updateBalance(entry.transactionAmount, entry, cls.classID),
+    closeScreen,
+    showSnackbar,
+  };
+}
+
+/** Completes once the screen has closed and its controller has been removed. */
+export async function showClassScreen(cls: Class, bookingOpen = true): Promise<void> {
+  const Key = keyForOpening();
+  let opening: string | null = null;
+  try {
+    put(new Key(cls, bookingOpen, classScreenDeps(() => opening && closePushedPage(opening))));
+    const page = pushPage<ClassScreenArgs>(CLASS_SCREEN_ROUTE, { controllerKey: Key });
+    opening = page.opening;
+    await page.closed;
+    await new Promise((resolve) => setTimeout(resolve, CONTROLLER_REMOVAL_DELAY_MS));
+  } finally {
+    remove(Key);
+  }
+}

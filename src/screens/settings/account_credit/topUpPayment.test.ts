@@ -1,0 +1,123 @@
+import { describe, expect, it, vi } from 'vitest';
+import { AccountTransaction, MemberData, PaymentSheetException, TransactionType } from 'tarvo_gym_models';
+import { buildConfig } from '../../../config';
+import type { PaymentSheetResult } from '../../../platform/payment_sheet/types';
+import { amountText, balanceText, newestFirst, realNumberText, typePresentation } from './presentation';
+import { NOT_RECORDED_PREFIX, runTopUp, type TopUpDeps } from './topUpPayment';
+
+const member = new MemberData({
+  userID: 'u1',
+  firstName: 'jane',
+  lastName: 'mcKay',
+  email: 'jane@example.com',
+  notificationCount: 0,
+  caCurrentMonth: 0,
+  caAllTime: 0,
+  rankCurrentMonth: 0,
+  rankAllTime: 0,
+  userStatus: 'active',
+});
+
+const ANSWER = { paymentIntent: 'pi_1_secret_x', customer: 'cus_1', ephemeralKey: 'ek_1', paymentID: 'pi_1' };
+
+function deps(over: { answer?: () => Promise<Record<string, unknown>>; init?: PaymentSheetResult; present?: PaymentSheetResult; record?: Array<string | null> } = {}) {
+  const recordResults = [...(over.record ?? [null])];
+  const d = {
+    account: {
+      createPaymentSheet: vi.fn(over.answer ?? (async () => ANSWER)),
+      updateBalance: vi.fn(async () => (recordResults.length > 1 ? recordResults.shift()! : recordResults[0])),
+    },
+    sheet: { init: vi.fn(async () => over.init ?? {}), present: vi.fn(async () => over.present ?? {}) },
+    config: buildConfig({}),
+    now: () => 1_700_000_000_000,
+  };
+  return d as typeof d & TopUpDeps;
+}
+
+describe('runTopUp', () => {
+  it('sets the sheet up with the exact parameters, pays and records the deposit under the payment id', async () => {
+    const d = deps();
+    expect(await runTopUp('20', member, d)).toEqual({ kind: 'paid', amount: 20 });
+    expect(d.account.createPaymentSheet).toHaveBeenCalledWith(member, 20);
+    expect(d.sheet.init).toHaveBeenCalledWith(
+      {
+        customFlow: false,
+        customerId: 'cus_1',
+        customerEphemeralKeySecret: 'ek_1',
+        paymentIntentClientSecret: 'pi_1_secret_x',
+        merchantDisplayName: 'Tarvo Gym',
+        applePay: { merchantCountryCode: 'IE' },
+        googlePay: { merchantCountryCode: 'IE', testEnv: false },
+        allowsDelayedPaymentMethods: false,
+        defaultBillingDetails: {
+          name: 'Tarvo Gym',
+          email: 'app@tarvogym.example',
+          phone: '+353 1 000 0000',
+          address: { line1: '1 Main Street', line2: '', city: 'Dublin', state: 'Dublin', postalCode: 'D01 0000', country: 'IE' },
+        },
+      },
+      { amount: 20 },
+    );
+    expect(d.account.updateBalance).toHaveBeenCalledWith(
+      20,
+      new AccountTransaction({ transactionID: 'pi_1', transactionTime: 1_700_000_000_000, transactionAmount: 20, transactionType: TransactionType.deposit }),
+    );
+  });
+
+  it.each([
+    ['the member cancels the sheet', { present: { error: { code: 'Canceled', message: 'The payment flow has been canceled' } } }, 'The payment flow has been canceled'],
+    ['the sheet fails without a message', { present: { error: { code: 'Failed', message: null } } }, null],
+    ['the set-up is refused', { init: { error: { code: 'Failed', message: 'Bad key' } } }, 'Bad key'],
+  ])('records nothing when %s and shows the sheet error', async (_, over, message) => {
+    const d = deps(over);
+    expect(await runTopUp('20', member, d)).toEqual({ kind: 'failed', message });
+    expect(d.account.updateBalance).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an "error" answer', async () => Promise.reject(new PaymentSheetException('amount must be positive')), 'Exception: amount must be positive'],
+    ['a network failure', async () => Promise.reject(new TypeError('Failed to fetch')), 'Failed to fetch'],
+    ['an answer without a payment id', async () => ({ ...ANSWER, paymentID: undefined }), 'The payment function answered without "paymentID".'],
+  ])('shows the failure text for %s and never opens the sheet', async (_, answer, message) => {
+    const d = deps({ answer });
+    expect(await runTopUp('20', member, d)).toEqual({ kind: 'failed', message });
+    expect(d.sheet.present).not.toHaveBeenCalled();
+    expect(d.account.updateBalance).not.toHaveBeenCalled();
+  });
+
+  it('retries a failed record and does not claim success when it keeps failing', async () => {
+    expect(await runTopUp('12.5', member, deps({ record: ['unavailable', null] }))).toEqual({ kind: 'paid', amount: 12.5 });
+    const d = deps({ record: ['unavailable'] });
+    expect(await runTopUp('12.5', member, d)).toEqual({ kind: 'failed', message: `${NOT_RECORDED_PREFIX}unavailable` });
+    expect(d.account.updateBalance).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('presentation', () => {
+  const entry = (type: TransactionType, amount: number, time = 0) =>
+    new AccountTransaction({ transactionID: `t${time}`, transactionTime: time, transactionAmount: amount, transactionType: type });
+
+  it('shows balances and amounts with two decimals and their own sign', () => {
+    expect([5, 12.5, -5].map(balanceText)).toEqual(['$5.00', '$12.50', '$-5.00']);
+    expect(amountText(entry(TransactionType.cancelledLate, -5))).toBe('$-5.00');
+    expect(amountText(entry(TransactionType.missedClass, 5))).toBe('-$5.00');
+    expect(amountText(entry(TransactionType.deposit, 20))).toBe('$20.00');
+  });
+
+  it('gives each type its icon and colour, and lists newest first', () => {
+    expect([0, 1, 2, 3, 4].map((t) => typePresentation(t as TransactionType))).toEqual([
+      { icon: 'credit-card', colour: '#4CAF50' },
+      { icon: 'savings', colour: '#FF9800' },
+      { icon: 'error', colour: '#F44336' },
+      { icon: 'monetization-on', colour: '#4CAF50' },
+      { icon: 'error', colour: '#F44336' },
+    ]);
+    const may = (d: number) => Date.UTC(2026, 4, d);
+    const list = [entry(TransactionType.deposit, 1, may(1)), entry(TransactionType.deposit, 3, may(3)), entry(TransactionType.deposit, 2, may(2))];
+    expect(newestFirst(list).map((t) => t.transactionAmount)).toEqual([3, 2, 1]);
+  });
+
+  it('writes real numbers as a receipt does', () => {
+    expect([20, 12.5, 0.1, 100].map(realNumberText)).toEqual(['20.0', '12.5', '0.1', '100.0']);
+  });
+});

@@ -1,0 +1,85 @@
+// One payment attempt of the top-up page: the payment function prepares the
+// sheet, the member pays in it, then the server records the deposit.
+import { AccountTransaction, failureText, TransactionType, type DatabaseAccount, type MemberData } from 'tarvo_gym_models';
+import type { AppConfig } from '../../../config';
+import type { PaymentSheetPort, PaymentSheetSetup } from '../../../platform/payment_sheet/types';
+import { CREDIT_TEXTS } from './texts';
+
+export type TopUpOutcome = { kind: 'paid'; amount: number } | { kind: 'failed'; message: string | null };
+
+export interface TopUpDeps {
+  account: Pick<DatabaseAccount, 'createPaymentSheet' | 'updateBalance'>;
+  sheet: Pick<PaymentSheetPort, 'init' | 'present'>;
+  config: Pick<AppConfig, 'merchantCountryCode' | 'gymAppEmail' | 'billing'>;
+  now: () => number;
+}
+
+// Recording is safe to repeat (once per payment), so a passing fault is retried.
+const RECORD_ATTEMPTS = 3;
+
+export const NOT_RECORDED_PREFIX = 'Your payment went through but could not be added to your balance yet: ';
+
+function text(answer: Record<string, unknown>, key: string): string {
+  const v = answer[key];
+  if (typeof v !== 'string' || v === '') throw new Error(`The payment function answered without "${key}".`);
+  return v;
+}
+
+export function sheetSetup(answer: Record<string, unknown>, config: TopUpDeps['config']): PaymentSheetSetup {
+  return {
+    customFlow: false,
+    customerId: text(answer, 'customer'),
+    customerEphemeralKeySecret: text(answer, 'ephemeralKey'),
+    paymentIntentClientSecret: text(answer, 'paymentIntent'),
+    merchantDisplayName: CREDIT_TEXTS.merchantDisplayName,
+    applePay: { merchantCountryCode: config.merchantCountryCode },
+    googlePay: { merchantCountryCode: config.merchantCountryCode, testEnv: false },
+    allowsDelayedPaymentMethods: false,
+    defaultBillingDetails: {
+      name: CREDIT_TEXTS.merchantDisplayName,
+      email: config.gymAppEmail,
+      phone: config.billing.phone,
+      address: {
+        line1: config.billing.addressLine1,
+        line2: '',
+        city: config.billing.city,
+        state: config.billing.region,
+        postalCode: config.billing.postalCode,
+        country: config.merchantCountryCode,
+      },
+    },
+  };
+}
+
+/** Runs one attempt; every failure ends it, and nothing is recorded unless the sheet completed. */
+export async function runTopUp(amountText: string, member: MemberData, deps: TopUpDeps): Promise<TopUpOutcome> {
+  try {
+    const amount = Number(amountText.trim());
+    if (amountText.trim() === '' || !Number.isFinite(amount)) throw new Error(`Invalid amount: ${amountText}`);
+    const answer = await deps.account.createPaymentSheet(member, amount);
+    const setup = sheetSetup(answer, deps.config);
+    const paymentID = text(answer, 'paymentID');
+
+    const init = await deps.sheet.init(setup, { amount });
+    if (init.error) return { kind: 'failed', message: init.error.message };
+    const paid = await deps.sheet.present();
+    if (paid.error) return { kind: 'failed', message: paid.error.message };
+
+    const deposit = new AccountTransaction({
+      transactionID: paymentID,
+      transactionTime: deps.now(),
+      transactionAmount: amount,
+      transactionType: TransactionType.deposit,
+    });
+    let failure: string | null = null;
+    for (let i = 0; i < RECORD_ATTEMPTS; i++) {
+      failure = await deps.account.updateBalance(amount, deposit);
+      if (failure === null) break;
+    }
+    // Money was taken: saying "topped up" while the balance stayed would be false.
+    if (failure !== null) return { kind: 'failed', message: `${NOT_RECORDED_PREFIX}${failure}` };
+    return { kind: 'paid', amount };
+  } catch (e) {
+    return { kind: 'failed', message: failureText(e) };
+  }
+}
