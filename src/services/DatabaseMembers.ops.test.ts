@@ -57,8 +57,11 @@ function classDoc(classID: string, startsIn: number): Record<string, unknown> {
 }
 
 /** Stores two booked classes with this member's attendee entry; returns the record that sees them. */
+const createdClassIDs: string[] = [];
+
 async function bookedMember(extra: Record<string, unknown> = {}): Promise<{ record: MemberData; classIDs: string[] }> {
   const classIDs = [`c-${randomUUID().slice(0, 8)}`, `c-${randomUUID().slice(0, 8)}`];
+  createdClassIDs.push(...classIDs);
   const classes: Class[] = [];
   const doc = baseMember(extra);
   const attendee = readMemberData(doc, Date.now()).toClassAttendee().toJson();
@@ -128,6 +131,7 @@ beforeEach(async () => {
 
 afterAll(async () => {
   if (adminDb && uid) await memberRef().delete();
+  if (adminDb) await Promise.all(createdClassIDs.map((id) => adminDb.doc(`classTimetable/${id}`).delete()));
   if (auth().currentUser) await signOut(auth());
   if (admin && getApps().includes(admin)) await deleteApp(admin);
 });
