@@ -1,10 +1,12 @@
 // Shared set-up of the function tests: the app's own backend handles and
 // functions client against the emulators, plus an Admin SDK handle to seed
-// and inspect documents. Every helper makes fresh ids; nothing is cleared.
+// and inspect documents. Every helper makes fresh ids; what a file made is
+// removed after it, so the shared demo timetable and leaderboards stay clean.
 import { getApps, initializeApp as initAdmin, type App } from 'firebase-admin/app';
 import { getAuth as adminAuth } from 'firebase-admin/auth';
 import { getFirestore as adminFirestore } from 'firebase-admin/firestore';
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } from 'firebase/auth';
+import { afterAll } from 'vitest';
 import { auth } from '../../src/core/backend';
 import { isFunctionsError } from '../../src/core/functionsClient';
 
@@ -20,6 +22,18 @@ function adminApp(): App {
 }
 
 export const db = () => adminFirestore(adminApp());
+
+const madeMembers = new Set<string>();
+const madeClasses = new Set<string>();
+
+// Registered by every test file that imports this module.
+afterAll(async () => {
+  const refs = [
+    ...[...madeMembers].map((uid) => db().doc(`members/${uid}`)),
+    ...[...madeClasses].map((id) => db().doc(`classTimetable/${id}`)),
+  ];
+  await Promise.all(refs.map((r) => r.delete().catch(() => undefined)));
+});
 export const adminAuthHandle = () => adminAuth(adminApp());
 
 export interface TestUser {
@@ -31,6 +45,7 @@ export interface TestUser {
 export async function newUser(prefix = 'fn'): Promise<TestUser> {
   const email = `${prefix}-${rnd()}@test.tarvogym.example`;
   const cred = await createUserWithEmailAndPassword(auth(), email, PASSWORD);
+  madeMembers.add(cred.user.uid);
   return { uid: cred.user.uid, email };
 }
 
@@ -76,6 +91,7 @@ export function memberFields(uid: string, email: string, extra: Record<string, u
 }
 
 export function classFields(classID: string, start: number, extra: Record<string, unknown> = {}) {
+  madeClasses.add(classID);
   return {
     classID,
     classTimeDay: start,
