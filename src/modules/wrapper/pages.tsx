@@ -3,6 +3,8 @@
 // screens here in place of the placeholders.
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { Dashboard } from '../../screens/dashboard/Dashboard';
+import { LeaderBoard } from '../../screens/leaderboard/LeaderBoard';
 import { colors } from '../../theme';
 import { Timetable } from '../timetable/Timetable';
 import type { ShellTabKey } from './tabs';
@@ -23,10 +25,10 @@ function BodyScansPage() {
 }
 
 export const SHELL_PAGES: Record<ShellTabKey, ComponentType> = {
-  home: placeholder('Home'),
+  home: Dashboard,
   bodyScans: BodyScansPage,
   timetable: Timetable,
-  leaderboard: placeholder('Leaderboard'),
+  leaderboard: LeaderBoard,
   settings: placeholder('Settings'),
 };
 

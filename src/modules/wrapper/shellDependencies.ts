@@ -4,8 +4,12 @@
 // registered while the shell starts, they are removed together with it.
 // The dashboard and timetable modules add their entries here.
 import { put } from '../../core/registry';
+import { DashboardController } from '../dashboard/DashboardController';
 import { TimeTableController } from '../timetable/TimeTableController';
 
 export type ShellDependency = () => void;
 
-export const shellDependencies: readonly ShellDependency[] = [() => void put(new TimeTableController())];
+export const shellDependencies: readonly ShellDependency[] = [
+  () => void put(new DashboardController()),
+  () => void put(new TimeTableController()),
+];

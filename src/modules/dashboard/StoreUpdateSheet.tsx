@@ -1,0 +1,29 @@
+// Offered when a newer version of the app is out.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors } from '../../theme';
+import { BottomSheetModal } from '../../widgets/BottomSheetModal';
+import { TEXTS } from './texts';
+
+const GREEN = '#4CAF50';
+
+export function StoreUpdateSheet({ visible, onUpdate, onClose }: { visible: boolean; onUpdate: () => void; onClose: () => void }) {
+  return (
+    <BottomSheetModal visible={visible} onClose={onClose} heightFraction={0.25} testID="store-update-sheet">
+      <View style={styles.body}>
+        <Text style={styles.title}>{TEXTS.updateTitle}</Text>
+        <Text style={styles.text}>{TEXTS.updateText}</Text>
+        <Pressable accessibilityRole="button" onPress={onUpdate} style={styles.button} testID="store-update-button">
+          <Text style={styles.buttonLabel}>{TEXTS.update}</Text>
+        </Pressable>
+      </View>
+    </BottomSheetModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly', paddingHorizontal: 24 },
+  title: { fontSize: 20, fontWeight: 'bold', color: colors.black },
+  text: { fontSize: 15, color: colors.black, textAlign: 'center' },
+  button: { backgroundColor: GREEN, borderRadius: 8, paddingHorizontal: 32, paddingVertical: 10 },
+  buttonLabel: { color: colors.white, fontSize: 16 },
+});

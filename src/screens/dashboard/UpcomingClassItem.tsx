@@ -1,0 +1,77 @@
+// One booked class on the dashboard: name, instructor and gym, and either
+// its times or, once the check-in window is open, "Check In". The window is
+// read when the row is drawn; no timer redraws it.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { Class, MemberData } from 'tarvo_gym_models';
+import { canCheckIn, classTimes } from '../../modules/dashboard/rules';
+import { TEXTS } from '../../modules/dashboard/texts';
+import { showCheckIn } from '../check_in/navigation';
+import { colors } from '../../theme';
+
+export interface UpcomingClassItemProps {
+  cls: Class;
+  member: MemberData;
+  onTap: () => void;
+  /** Runs once the check-in page opened from this row has gone, however it went. */
+  onCheckInReturn: () => void;
+}
+
+export function UpcomingClassItem({ cls, member, onTap, onCheckInReturn }: UpcomingClassItemProps) {
+  const _canCheckIn = () => canCheckIn(cls, Date.now());
+  const times = classTimes(cls);
+  return (
+    <Pressable onPress={onTap} style={styles.row} accessibilityRole="button" testID={`upcoming-class-${cls.classID}`}>
+      <View style={styles.bar} />
+      <View style={styles.info}>
+        <Text style={styles.name} numberOfLines={1}>
+          {cls.className}
+          {TEXTS.with}
+          {cls.instructor}
+        </Text>
+        <Text style={styles.location} numberOfLines={1}>
+          {cls.classLocation}
+        </Text>
+      </View>
+      {_canCheckIn() ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => showCheckIn(member, cls, onCheckInReturn)}
+          style={({ pressed }) => [styles.checkIn, pressed && styles.pressed]}
+          testID={`check-in-${cls.classID}`}
+        >
+          <Text style={styles.checkInLabel}>{TEXTS.checkIn}</Text>
+        </Pressable>
+      ) : (
+        <View style={styles.times}>
+          <Text style={styles.start}>{times.start}</Text>
+          <Text style={styles.end}>
+            {TEXTS.endTimePrefix}
+            {times.end}
+          </Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: 60,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 8,
+    backgroundColor: '#EEEEEE',
+    overflow: 'hidden',
+    marginVertical: 4,
+  },
+  bar: { width: 3, alignSelf: 'stretch', backgroundColor: colors.accent },
+  info: { flex: 1, paddingHorizontal: 12 },
+  name: { fontSize: 14, color: colors.black },
+  location: { fontSize: 12, color: 'grey', marginTop: 2 },
+  times: { alignItems: 'flex-end', paddingRight: 12 },
+  start: { fontSize: 14, color: colors.black },
+  end: { fontSize: 14, color: 'grey' },
+  checkIn: { backgroundColor: colors.accent, borderRadius: 6, paddingHorizontal: 14, paddingVertical: 8, marginRight: 10 },
+  pressed: { opacity: 0.8 },
+  checkInLabel: { color: colors.pageDark, fontSize: 14, fontWeight: '600' },
+});

@@ -1,0 +1,62 @@
+// One leaderboard row: medal or rank number, name, classes attended.
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { colors } from '../theme';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const MEDALS: Record<number, number> = {
+  1: require('../../assets/images/1st.png'),
+  2: require('../../assets/images/2nd.png'),
+  3: require('../../assets/images/3rd.png'),
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+export const CLASSES_LABEL = 'Classes';
+
+export interface LeaderBoardUserProps {
+  rank: number;
+  name: string;
+  classesAttended: number;
+}
+
+export function LeaderBoardUser({ rank, name, classesAttended }: LeaderBoardUserProps) {
+  const medal = MEDALS[rank];
+  return (
+    <View style={styles.row} testID="leaderboard-row">
+      <View style={styles.place}>
+        {medal !== undefined ? (
+          <Image source={medal} style={styles.medal} accessibilityLabel={`Rank ${rank}`} testID={`medal-${rank}`} />
+        ) : (
+          <Text style={styles.rank}>{rank}</Text>
+        )}
+      </View>
+      <View style={styles.line} />
+      <Text style={styles.name} numberOfLines={1}>
+        {name}
+      </Text>
+      <View style={styles.count}>
+        <Text style={styles.number}>{classesAttended}</Text>
+        <Text style={styles.caption}>{CLASSES_LABEL}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 64,
+    paddingRight: 16,
+    borderBottomWidth: 1,
+    borderBottomColor: '#D6D6D6',
+    backgroundColor: colors.white,
+  },
+  place: { width: 50, alignItems: 'center', justifyContent: 'center' },
+  medal: { width: 32, height: 32, resizeMode: 'contain' },
+  rank: { fontSize: 18, color: colors.black },
+  line: { width: 2, alignSelf: 'stretch', marginVertical: 12, backgroundColor: colors.accent, marginRight: 12 },
+  name: { flex: 1, fontSize: 16, color: colors.black },
+  count: { alignItems: 'center', marginLeft: 8 },
+  number: { fontSize: 20, color: colors.black },
+  caption: { fontSize: 12, color: colors.black },
+});
