@@ -7,10 +7,11 @@ import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_MEMBERS } from '../scripts/demo/fixtures';
+import { DEMO_GYMS, DEMO_MEMBERS } from '../scripts/demo/fixtures';
 import { seedDemoData } from '../scripts/demo/seed';
 import { appUrl, launchBrowser, newAppContext, screenshot, waitForPath } from './support/browser';
 import { signIn } from './support/session';
@@ -196,6 +197,58 @@ describe('home tab', () => {
     await page.getByTestId('dashboard-name').waitFor();
     await page.waitForTimeout(2_000);
     await expect(page.getByTestId('update-message-dialog').count()).resolves.toBe(0);
+  });
+});
+
+describe('a member with nothing yet', () => {
+  const uid = `e2e-dashboard-${randomUUID().slice(0, 8)}`;
+  const email = `${uid}@example.com`;
+
+  beforeAll(async () => {
+    await getAuth(admin).createUser({ uid, email, password: 'journey-password' });
+    await db.doc(`members/${uid}`).set({
+      userID: uid,
+      email,
+      firstName: 'ann',
+      lastName: 'lee',
+      isNewUser: false,
+      hasBeenApproved: true,
+      notificationsEnabled: false,
+      notificationCount: 0,
+      notifications: [{ title: 'Old', notification: 'Read already', time: Date.now() - 60_000, notificationID: 'n1' }],
+      caCurrentMonth: 0,
+      caAllTime: 0,
+      rankCurrentMonth: 0,
+      rankAllTime: 0,
+      userStatus: 'active',
+      tokens: [],
+    });
+    // With settings chosen, the timetable asks nothing at start.
+    await db.doc(`members/${uid}/account/settings`).set({ homeGym: DEMO_GYMS[0].id, gymsToSee: DEMO_GYMS.map((g) => g.id) });
+  });
+
+  afterAll(async () => {
+    await db.recursiveDelete(db.doc(`members/${uid}`)).catch(() => {});
+    await getAuth(admin).deleteUser(uid).catch(() => {});
+  });
+
+  it('shows the empty-state lines, no rank, and a bell without a badge whose sheet is empty', async () => {
+    const context = await newAppContext(browser);
+    const page = await context.newPage();
+    await signIn(page, email, 'journey-password');
+    await page.getByText('You have no booked classes.', { exact: true }).waitFor();
+    await expect(page.getByText('Click on the "Timetable" button to book a class', { exact: true }).isVisible()).resolves.toBe(true);
+    await expect(page.getByTestId('dashboard-name').innerText()).resolves.toBe('Ann Lee');
+    await expect(page.getByTestId('figure-rank').count()).resolves.toBe(0);
+    await expect(page.getByTestId('notification-badge').count()).resolves.toBe(0);
+    await screenshot(page, 'dashboard-empty');
+    // A counter of 0 hides stored entries; "Clear" still writes the document.
+    await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+    await page.getByText('You have no notifications', { exact: true }).waitFor();
+    await page.getByTestId('notifications-sheet').getByRole('button', { name: 'Clear', exact: true }).click();
+    await page.getByTestId('notifications-sheet').waitFor({ state: 'detached' });
+    await expect.poll(async () => (await db.doc(`members/${uid}`).get()).data()!.notifications).toBeUndefined();
+    await context.close();
   });
 });
 
