@@ -84,7 +84,7 @@ export function DatePickerDialog(props: DatePickerDialogProps) {
   const last: YearMonth = { year: lastDate.getFullYear(), month: lastDate.getMonth() };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={props.onCancel}>
+    <Modal visible={visible} transparent animationType="none" onRequestClose={props.onCancel}>
       <View style={styles.barrier}>
         <Pressable style={StyleSheet.absoluteFill} onPress={props.onCancel} accessible={false} />
         <View style={styles.dialog} testID="date-picker" aria-modal accessibilityRole="alert">

@@ -6,9 +6,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { CircularProgress } from 'tarvo_gym_models';
 import { useController } from '../../core/registry';
 import { colors } from '../../theme';
+import { FeebackBottomSheet } from '../common/FeebackBottomSheet';
 import { FacebookDialog } from './FacebookDialog';
 import { LoginController } from './LoginController';
-import { LoginFeedbackSheet } from './LoginFeedbackSheet';
 import { LoginFooter } from './LoginFooter';
 import { LoginForm } from './LoginForm';
 import { LoginHeader } from './LoginHeader';
@@ -47,7 +47,7 @@ export const LoginView = observer(function LoginView() {
       )}
       <FacebookDialog visible={facebookDialog} onLogin={() => void controller.facebookLogin()} onClose={() => setFacebookDialog(false)} />
       <ResetPasswordBottomSheet controller={controller} />
-      <LoginFeedbackSheet visible={feedbackSheet} onClose={() => setFeedbackSheet(false)} />
+      <FeebackBottomSheet visible={feedbackSheet} onClose={() => setFeedbackSheet(false)} />
     </SafeAreaView>
   );
 });

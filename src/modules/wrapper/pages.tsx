@@ -1,23 +1,13 @@
-// The page of each shell tab, and the onboarding flow. The dashboard,
-// timetable, leaderboard, settings and onboarding modules put their real
-// screens here in place of the placeholders.
+// The page of each shell tab, and the onboarding flow.
 import type { ComponentType } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Dashboard } from '../../screens/dashboard/Dashboard';
 import { LeaderBoard } from '../../screens/leaderboard/LeaderBoard';
+import { OnboardingWrapper } from '../../screens/onboarding/OnboardingWrapper';
+import { SettingsPage } from '../../screens/settings/SettingsPage';
 import { colors } from '../../theme';
 import { Timetable } from '../timetable/Timetable';
 import type { ShellTabKey } from './tabs';
-
-function placeholder(title: string): ComponentType {
-  const Page = () => (
-    <View style={styles.page}>
-      <Text style={styles.title}>{title}</Text>
-    </View>
-  );
-  Page.displayName = `${title.replace(/\s/g, '')}Page`;
-  return Page;
-}
 
 /** Choosing "Body Scans" opens the gym's web page; the tab itself stays blank. */
 function BodyScansPage() {
@@ -29,12 +19,11 @@ export const SHELL_PAGES: Record<ShellTabKey, ComponentType> = {
   bodyScans: BodyScansPage,
   timetable: Timetable,
   leaderboard: LeaderBoard,
-  settings: placeholder('Settings'),
+  settings: SettingsPage,
 };
 
-export const OnboardingPage: ComponentType = placeholder('Onboarding');
+export const OnboardingPage: ComponentType = OnboardingWrapper;
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.pageDark },
-  title: { color: colors.white, fontSize: 22 },
 });

@@ -1,10 +1,13 @@
 // The account details form: start values, checks, and the update that
 // carries the new names into the booked classes before the member document.
 import { capitalizeFirstLetter, type MemberData } from 'tarvo_gym_models';
+import { log } from '../../core/logger';
 import { dateOfBirthError, storedDateOfBirth } from '../../modules/common/dateOfBirth';
 import { requiredText } from '../../modules/common/formRules';
 import type { DatabaseMembers } from '../../services/DatabaseMembers';
 import { email, validators } from '../../widgets/forms/validators';
+import { MESSAGE_MS } from '../../widgets/loading_overlay';
+import { DETAILS_UPDATED, UPDATE_FAILED } from './texts';
 
 export interface AccountDetailsValues {
   firstName: string;
@@ -63,4 +66,35 @@ export function updateMemberArguments(
     dateOfBirth,
     member,
   ];
+}
+
+export const CLOSE_AFTER_MESSAGE_MS = 2000;
+
+export interface UpdateDetailsDeps {
+  members: Pick<DatabaseMembers, 'updateMember'>;
+  overlay: { show(): void; showSuccess(message: string): void; showError(message: string): void };
+  sleep: (ms: number) => Promise<void>;
+  /** Closes the page if it is still open. */
+  close: () => void;
+}
+
+/**
+ * Saves under the overlay, shows the success message for its two seconds,
+ * then closes the page two seconds later. A failure replaces the overlay by
+ * an error message and keeps the page open.
+ */
+export async function updateDetails(args: UpdateMemberArguments, deps: UpdateDetailsDeps): Promise<'updated' | 'failed'> {
+  deps.overlay.show();
+  try {
+    await deps.members.updateMember(...args);
+  } catch (e) {
+    log('details could not be updated:', e);
+    deps.overlay.showError(UPDATE_FAILED);
+    return 'failed';
+  }
+  deps.overlay.showSuccess(DETAILS_UPDATED);
+  await deps.sleep(MESSAGE_MS);
+  await deps.sleep(CLOSE_AFTER_MESSAGE_MS);
+  deps.close();
+  return 'updated';
 }

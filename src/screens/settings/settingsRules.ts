@@ -20,6 +20,22 @@ export const notificationsSwitchedMessage = (enabled: boolean): string =>
 
 type Members = Pick<DatabaseMembers, 'updateNotificationsEnabled' | 'updateLocationServices'>;
 
+export interface NotificationsSwitchDeps {
+  members: Pick<Members, 'updateNotificationsEnabled'>;
+  /** Resolves true once the member record holds the value, false if it does not come. */
+  recordShows: (enabled: boolean) => Promise<boolean>;
+}
+
+/**
+ * Switching on without the device's permission stores nothing; the record
+ * then keeps its old value, and the member is told instead of being shown
+ * "Enabled" for a switch that stays off.
+ */
+export async function switchNotifications(enabled: boolean, deps: NotificationsSwitchDeps): Promise<'switched' | 'notAllowed'> {
+  await deps.members.updateNotificationsEnabled(enabled);
+  return (await deps.recordShows(enabled)) ? 'switched' : 'notAllowed';
+}
+
 export interface LocationSwitchDeps {
   members: Members;
   enablePermissions: () => Promise<PermissionCode>;

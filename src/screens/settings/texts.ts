@@ -15,6 +15,7 @@ export const DELETE_ACCOUNT = 'Delete Account';
 export const NOTIFICATIONS_PREFIX = 'Notifications ';
 export const ENABLED = 'Enabled';
 export const DISABLED = 'Disabled';
+export const NOTIFICATIONS_NOT_ALLOWED = 'Notifications are not allowed on this device.';
 export const SWITCH_FAILED = 'Could not save the change. Please try again.';
 export const PRIVACY_POLICY_FAILED = 'The privacy policy could not be opened.';
 export const LOG_OUT_FAILED = 'Could not log out. Please try again.';

@@ -1,0 +1,287 @@
+// Settings journeys against the emulators, each with a member of its own:
+// the settings tab, renaming in account details (the attendee entry of a
+// booked class follows), notifications off, feedback signed out from the
+// login page, logging out, and deleting the account.
+import { randomUUID } from 'node:crypto';
+import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { DEMO_GYMS } from '../scripts/demo/fixtures';
+import { appUrl, launchBrowser, newAppContext, screenshot, waitForPath } from './support/browser';
+import { signIn } from './support/session';
+
+const PASSWORD = 'journey-password-1';
+const GYM = DEMO_GYMS[0];
+const BIRTH = Date.UTC(1988, 4, 20, 12);
+
+let admin: App;
+let db: Firestore;
+let browser: Browser;
+const made: string[] = [];
+
+interface Member {
+  uid: string;
+  email: string;
+  classID: string;
+}
+
+/** An approved member with notifications on, booked into a class tomorrow, without an account document yet. */
+async function approvedMember(tag: string): Promise<Member> {
+  const suffix = randomUUID().slice(0, 8);
+  const uid = `e2e-settings-${tag}-${suffix}`;
+  const email = `${uid}@example.com`;
+  const classID = `e2e-settings-class-${suffix}`;
+  made.push(uid);
+  await getAuth(admin).createUser({ uid, email, password: PASSWORD });
+  const entry = {
+    classID,
+    classIcon: 'assets/svg/classes/strength.svg',
+    classTimeDay: Date.now() + 24 * 3_600_000,
+    classTimeLength: 45,
+    className: 'Settings Strength',
+    classLocation: GYM.name,
+    instructor: 'Dave',
+    classLimit: false,
+    classLimitNumber: null,
+    repeating: false,
+    classDescription: 'A class made by the settings journey.',
+  };
+  await db.doc(`classTimetable/${classID}`).set({
+    ...entry,
+    classAttendees: [{ checkedIn: false, displayPhoto: null, firstName: 'jo', lastName: 'walsh', userID: uid }],
+    reserveList: [],
+  });
+  await db.doc(`members/${uid}`).set({
+    userID: uid,
+    email,
+    firstName: 'jo',
+    middleName: null,
+    lastName: 'walsh',
+    phoneNumber: '0870000000',
+    dateOfBirth: BIRTH,
+    locationServices: false,
+    notificationsEnabled: true,
+    isNewUser: false,
+    isFBAuth: false,
+    hasBeenApproved: true,
+    notificationCount: 0,
+    notifications: [],
+    caCurrentMonth: 0,
+    caAllTime: 0,
+    rankCurrentMonth: 0,
+    rankAllTime: 0,
+    userStatus: 'active',
+    tokens: [],
+    classesToAttend: [entry],
+    classesNotAttended: 0,
+  });
+  await db.doc(`members/${uid}/account/settings`).set({ homeGym: GYM.id, gymsToSee: [GYM.id] });
+  return { uid, email, classID };
+}
+
+async function openSettings(page: Page, m: Member): Promise<void> {
+  await signIn(page, m.email, PASSWORD);
+  await page.getByTestId('tab-settings').click();
+  await page.getByTestId('settings-page').waitFor();
+  // The tab slides in: wait until it has settled at the left edge.
+  await vi.waitFor(async () => expect((await page.getByTestId('settings-page').boundingBox())?.x).toBe(0));
+}
+
+const memberDoc = async (uid: string) => (await db.doc(`members/${uid}`).get()).data();
+
+beforeAll(async () => {
+  admin = initializeApp({ projectId: 'demo-tarvo' }, `settings-journey-${randomUUID()}`);
+  db = getFirestore(admin);
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  for (const uid of made) {
+    await db.recursiveDelete(db.doc(`members/${uid}`));
+    await getAuth(admin)
+      .deleteUser(uid)
+      .catch(() => {});
+  }
+  if (admin) await deleteApp(admin);
+});
+
+describe('settings tab', () => {
+  let context: BrowserContext;
+  let page: Page;
+  let m: Member;
+
+  beforeAll(async () => {
+    m = await approvedMember('main');
+    context = await newAppContext(browser);
+    page = await context.newPage();
+  });
+  afterAll(async () => {
+    await context?.close();
+    await db.doc(`classTimetable/${m.classID}`).delete();
+  });
+
+  it('shows the seven tiles once the new account has its welcome credit', async () => {
+    await openSettings(page, m);
+    await page.getByText('Account Balance: $5.00', { exact: true }).waitFor({ timeout: 20_000 });
+    for (const tile of ['Account Details', 'Notifications', 'Location Services', 'Send Feedback', 'Privacy Policy', 'Log Out']) {
+      await page.getByText(tile, { exact: true }).waitFor();
+    }
+    await page.getByText('This is used to check you into classes when you are at the gym.', { exact: true }).waitFor();
+    await page.getByText(/^Version \d+\.\d+\.\d+$/).waitFor();
+    await page.getByRole('button', { name: 'Delete Account', exact: true }).waitFor();
+    expect(await page.getByRole('switch', { name: 'Notifications' }).isChecked()).toBe(true);
+    expect(await page.getByRole('switch', { name: 'Location Services' }).isChecked()).toBe(false);
+    await screenshot(page, 'settings-page');
+  });
+
+  it('renames the member in account details, the booked class first', async () => {
+    await page.getByText('Account Details', { exact: true }).click();
+    await waitForPath(page, '/account_settings');
+    await page.getByText('Account Settings', { exact: true }).waitFor();
+    expect(await page.getByLabel('First Name*', { exact: true }).inputValue()).toBe('Jo');
+    expect(await page.getByLabel('Middle Name (if any)', { exact: true }).inputValue()).toBe('');
+    expect(await page.getByLabel('Email*', { exact: true }).inputValue()).toBe(m.email);
+    await page.getByText('20-05-1988', { exact: true }).waitFor();
+    await screenshot(page, 'account-settings-page');
+
+    // Clearing the field keeps the stored date; a wrong e-mail is caught first.
+    await page.getByRole('button', { name: 'Clear Date of Birth', exact: true }).click();
+    await page.getByLabel('Email*', { exact: true }).fill('jo@');
+    await page.getByRole('button', { name: 'Update Details', exact: true }).click();
+    await page.getByText('This field requires a valid email address.', { exact: true }).waitFor();
+    await screenshot(page, 'account-settings-bad-email');
+    await page.getByLabel('Email*', { exact: true }).fill(m.email);
+    await page.getByLabel('Last Name*', { exact: true }).fill('Byrne');
+    await page.getByRole('button', { name: 'Update Details', exact: true }).click();
+    await page.getByText('Details has been Updated', { exact: true }).waitFor();
+    await screenshot(page, 'account-settings-updated');
+
+    const stored = await memberDoc(m.uid);
+    expect(stored).toMatchObject({ firstName: 'jo', middleName: null, lastName: 'byrne', email: m.email, dateOfBirth: BIRTH });
+    const attendees = (await db.doc(`classTimetable/${m.classID}`).get()).get('classAttendees') as { userID: string; lastName: string }[];
+    expect(attendees.find((a) => a.userID === m.uid)?.lastName).toBe('byrne');
+
+    // The page closes by itself after the message.
+    await waitForPath(page, '/dashboard', 10_000);
+    await page.getByTestId('settings-page').waitFor();
+  });
+
+  it('refuses a date of birth after 2020 and saves nothing', async () => {
+    await page.getByText('Account Details', { exact: true }).click();
+    await waitForPath(page, '/account_settings');
+    await page.getByRole('button', { name: 'Date of Birth', exact: true }).click();
+    await page.getByTestId('date-picker').waitFor();
+    await screenshot(page, 'account-settings-date-picker');
+    await page.getByTestId('date-picker-mode').click();
+    await page.getByLabel('Enter Date', { exact: true }).fill('01/01/2021');
+    await page.getByTestId('date-picker-ok').click();
+    await page.getByRole('button', { name: 'Update Details', exact: true }).click();
+    await page.getByText('Please put your correct birthdate', { exact: true }).waitFor();
+    await screenshot(page, 'account-settings-2021');
+    expect((await memberDoc(m.uid))?.dateOfBirth).toBe(BIRTH);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await waitForPath(page, '/dashboard');
+    await page.getByTestId('settings-page').waitFor();
+  });
+
+  it('switches notifications off', async () => {
+    await page.getByRole('switch', { name: 'Notifications' }).click();
+    await page.getByText('Notifications Disabled', { exact: true }).waitFor();
+    await screenshot(page, 'settings-notifications-disabled');
+    await vi.waitFor(async () => expect((await memberDoc(m.uid))?.notificationsEnabled).toBe(false));
+    await vi.waitFor(async () => expect(await page.getByRole('switch', { name: 'Notifications' }).isChecked()).toBe(false));
+  });
+
+  it('opens the feedback sheet with the member filled in', async () => {
+    await page.getByText('Send Feedback', { exact: true }).click();
+    await page.getByText("We'd love to hear from you!", { exact: true }).waitFor();
+    expect(await page.getByTestId('feedback-name').inputValue()).toBe('Jo Byrne');
+    expect(await page.getByTestId('feedback-email').inputValue()).toBe(m.email);
+    await screenshot(page, 'settings-feedback-sheet');
+    await page.getByTestId('feedback-close').click();
+    await page.getByTestId('feedback-sheet').waitFor({ state: 'detached' });
+  });
+
+  it('logs out', async () => {
+    await page.getByText('Log Out', { exact: true }).click();
+    await waitForPath(page, '/login');
+  });
+});
+
+describe('feedback from the login page', () => {
+  it('is sent signed out with the home gym "N/A", and the sheet closes itself', async () => {
+    const context = await newAppContext(browser);
+    const page = await context.newPage();
+    try {
+      await page.goto(appUrl('/login'));
+      await waitForPath(page, '/login');
+      await page.getByRole('button', { name: 'Feedback?', exact: true }).click();
+      await page.getByText("We'd love to hear from you!", { exact: true }).waitFor();
+      expect(await page.getByTestId('feedback-name').inputValue()).toBe('');
+      expect(await page.getByTestId('feedback-email').inputValue()).toBe('');
+      await page.waitForTimeout(500); // the sheet slides up
+      await screenshot(page, 'feedback-login-sheet');
+
+      await page.getByRole('button', { name: 'Submit Feedback', exact: true }).click();
+      await vi.waitFor(async () => expect(await page.getByText('This field cannot be empty.', { exact: true }).count()).toBe(4));
+      await screenshot(page, 'feedback-login-empty');
+
+      const marker = `settings-journey-${randomUUID()}`;
+      await page.getByTestId('feedback-name').fill('Pat Visitor');
+      await page.getByTestId('feedback-email').fill('pat@example.com');
+      await page.getByRole('button', { name: 'What is your feedback relating to?', exact: true }).click();
+      await page.getByRole('menuitem', { name: 'Gym Feedback', exact: true }).click();
+      await page.getByLabel('Feedback', { exact: true }).fill(`The showers are cold. ${marker}`);
+      await screenshot(page, 'feedback-login-filled');
+      await page.getByRole('button', { name: 'Submit Feedback', exact: true }).click();
+      await page.getByText('We have sent the feedback to the team!', { exact: true }).waitFor();
+      await screenshot(page, 'feedback-login-sent');
+      const sentAt = Date.now();
+      await page.getByTestId('feedback-sheet').waitFor({ state: 'detached', timeout: 6_000 });
+      expect(Date.now() - sentAt).toBeGreaterThan(2_000);
+
+      const mails = await db.collection('mail').where('source', '==', 'feedback').orderBy('createdAt', 'desc').limit(20).get();
+      const mine = mails.docs.map((d) => d.data()).find((d) => String(d.message?.html).includes(marker));
+      expect(mine?.message.html).toContain('Home Gym: N/A');
+      expect(mine?.message.html).toContain('Feedback Type: Gym Feedback');
+      expect(mine?.replyTo).toBe('pat@example.com');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('deleting the account', () => {
+  it('asks first, then deletes the member and lands on "/login"', async () => {
+    const m = await approvedMember('delete');
+    const context = await newAppContext(browser);
+    const page = await context.newPage();
+    try {
+      await openSettings(page, m);
+      await page.getByText('Account Balance: $5.00', { exact: true }).waitFor({ timeout: 20_000 });
+
+      await page.getByRole('button', { name: 'Delete Account', exact: true }).click();
+      await page.getByText('Are you sure you want to delete your account?', { exact: true }).waitFor();
+      await vi.waitFor(async () => expect(await page.getByTestId('delete-account-dialog').evaluate((e) => getComputedStyle(e.parentElement!.parentElement!).opacity)).toBe('1'));
+      await screenshot(page, 'settings-delete-dialog');
+      await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+      await page.getByTestId('delete-account-dialog').waitFor({ state: 'detached' });
+      expect(await memberDoc(m.uid)).toBeDefined();
+
+      await page.getByRole('button', { name: 'Delete Account', exact: true }).click();
+      await page.getByTestId('delete-account-confirm').click();
+      await waitForPath(page, '/login');
+      await page.getByText('Welcome Back!').waitFor();
+      expect(await memberDoc(m.uid)).toBeUndefined();
+      await expect(getAuth(admin).getUser(m.uid)).rejects.toMatchObject({ code: 'auth/user-not-found' });
+      const attendees = (await db.doc(`classTimetable/${m.classID}`).get()).get('classAttendees') as { userID: string }[];
+      expect(attendees.some((a) => a.userID === m.uid)).toBe(false);
+    } finally {
+      await context.close();
+      await db.doc(`classTimetable/${m.classID}`).delete();
+    }
+  });
+});
