@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TarvoProgressIndicator, type Account, type Class, type MemberData } from 'tarvo_gym_models';
 import { log } from '../../core/logger';
 import { showTopUp } from '../../screens/settings/account_credit/navigation';
+import { installCreditTestHooks } from '../../screens/settings/account_credit/testHooks';
 import { databaseAccount } from '../../services/accountBackend';
 import { ThemedButton } from '../ThemedButton';
 import { openDialog, type DialogHandle } from './dialogStore';
@@ -22,6 +23,9 @@ export const CHARGE_IF_MISSED_TEXTS = {
 } as const;
 
 export const MINIMUM_BALANCE = 5;
+
+// Journeys reach the balance page through this until the settings page links to it.
+installCreditTestHooks();
 
 const YELLOW = '#FFE600';
 const DARK = '#141414';

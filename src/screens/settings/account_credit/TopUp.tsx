@@ -72,7 +72,9 @@ export function TopUp({ memberData, onClose }: { memberData: MemberData; onClose
           <TarvoProgressIndicator />
         ) : (
           <View style={styles.form}>
-            <AmountField form={form} onChange={(t) => (amountText.current = t)} />
+            <AmountField form={form} onChange={(t) => {
+                amountText.current = t;
+              }} />
             <ThemedButton
               label={CREDIT_TEXTS.topUp}
               onPress={() => void onTopUp()}
@@ -96,7 +98,9 @@ export function TopUp({ memberData, onClose }: { memberData: MemberData; onClose
 
 function AmountField({ form, onChange }: { form: ReturnType<typeof useForm<TopUpForm>>; onChange: (text: string) => void }) {
   const value = form.watch('topup');
-  useEffect(() => onChange(value), [value, onChange]);
+  useEffect(() => {
+    onChange(value);
+  }, [value, onChange]);
   return (
     <FormTextField
       control={form.control}

@@ -1,0 +1,252 @@
+// Booking and money in the browser against the emulators, with a member and
+// classes of the journey's own: a charged class is booked after the warning
+// with $10.00 of credit, 20 is topped up through the local payment sheet, and
+// a booking is cancelled with no rule applying.
+import { randomUUID } from 'node:crypto';
+import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_GYMS } from '../scripts/demo/fixtures';
+import { launchBrowser, newAppContext, screenshot, waitForPath } from './support/browser';
+import { signIn } from './support/session';
+
+const GYM = DEMO_GYMS[0];
+const PASSWORD = 'journey-password-1';
+const suffix = randomUUID().slice(0, 8);
+const email = `booking-${suffix}@test.tarvogym.example`;
+
+let admin: App;
+let db: Firestore;
+let uid: string;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+/** Tomorrow at `hour`:00 local time (the browser shares this machine's zone). */
+function tomorrowAt(hour: number): number {
+  const d = new Date();
+  d.setDate(d.getDate() + 1);
+  d.setHours(hour, 0, 0, 0);
+  return d.getTime();
+}
+
+const chargedClass = {
+  classID: `journey-charged-${suffix}`,
+  classTimeDay: tomorrowAt(10),
+  classTimeLength: 45,
+  classIcon: 'assets/svg/classes/spin.svg',
+  className: `Spin ${suffix}`,
+  classLocation: GYM.name,
+  instructor: 'Sam',
+  classLimit: true,
+  classLimitNumber: 12,
+  repeating: false,
+  classDescription: 'Forty-five minutes on the bike. Missing it costs $5.00 of credit.',
+  videoURL: '',
+  classAttendees: [],
+  reserveList: [],
+  chargeIfMissed: true,
+};
+
+async function eventually(fn: () => Promise<void>, timeout = 15_000): Promise<void> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    try {
+      await fn();
+      return;
+    } catch (e) {
+      if (Date.now() > end) throw e;
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+}
+
+/** Waits until `target` has stopped moving (sheets slide and dialogs fade in). */
+async function still(target: Locator): Promise<void> {
+  let last = '';
+  await eventually(async () => {
+    const box = JSON.stringify(await target.boundingBox());
+    const same = box === last;
+    last = box;
+    expect(same).toBe(true);
+  });
+  await new Promise((r) => setTimeout(r, 350));
+}
+
+const balance = async () => (await db.doc(`members/${uid}/account/account`).get()).get('accountBalance');
+
+async function openTomorrow(p: Page): Promise<void> {
+  await p.getByTestId('tab-timetable').click();
+  await p.getByTestId('timetable-date-bar').waitFor();
+  await p.getByTestId('timetable-day-1').click();
+  await p.getByTestId(`class-tile-${chargedClass.classID}`).waitFor();
+}
+
+/** The shell has no link to the credit page yet: the emulator build's hook pushes it as the settings page will. */
+async function openAccountCredit(p: Page): Promise<void> {
+  await p.waitForFunction(() => typeof (window as { __tarvoCredit?: unknown }).__tarvoCredit === 'object');
+  await p.evaluate(() => (window as unknown as { __tarvoCredit: { openAccountCredit(): void } }).__tarvoCredit.openAccountCredit());
+  await waitForPath(p, '/account_credit');
+  await p.getByTestId('account-credit').waitFor();
+}
+
+beforeAll(async () => {
+  admin = initializeApp({ projectId: 'demo-tarvo' }, `booking-journey-${suffix}`);
+  db = getFirestore(admin);
+  uid = (await getAuth(admin).createUser({ email, password: PASSWORD })).uid;
+  const now = Date.now();
+  await db.doc(`members/${uid}`).set({
+    userID: uid,
+    firstName: 'robin',
+    lastName: 'byrne',
+    email,
+    isFBAuth: false,
+    isNewUser: false,
+    hasBeenApproved: true,
+    tokens: [],
+    appVersion: '1.0.0',
+    deviceInfo: {},
+    notificationCount: 0,
+    caCurrentMonth: 0,
+    caAllTime: 0,
+    rankCurrentMonth: 0,
+    rankAllTime: 0,
+    userStatus: 'active',
+    classesToAttend: [],
+    lastLogin: now,
+  });
+  await db.doc(`members/${uid}/account/settings`).set({ homeGym: GYM.id, gymsToSee: [GYM.id] });
+  await db.doc(`members/${uid}/account/account`).set({ accountBalance: 10 });
+  await db.doc(`members/${uid}/account/account/transactions/${uid}`).set({
+    transactionID: uid,
+    transactionTime: now - 86_400_000,
+    transactionAmount: 5,
+    transactionType: 'freeCredit',
+  });
+  await db.doc(`classTimetable/${chargedClass.classID}`).set(chargedClass);
+
+  browser = await launchBrowser();
+  context = await newAppContext(browser);
+  page = await context.newPage();
+  page.on('pageerror', (e) => console.log('PAGEERROR', e.message.slice(0, 500)));
+  page.on('console', (m) => {
+    if (m.type() === 'error') console.log('BROWSER', m.text().slice(0, 300));
+  });
+});
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+  if (db) {
+    await db.doc(`classTimetable/${chargedClass.classID}`).delete();
+    await db.recursiveDelete(db.doc(`members/${uid}`));
+    await getAuth(admin).deleteUser(uid).catch(() => {});
+  }
+  if (admin) await deleteApp(admin);
+});
+
+describe('booking and money', () => {
+  it('books a charged class after the warning with $10.00 of credit', async () => {
+    await signIn(page, email, PASSWORD);
+    await openTomorrow(page);
+    await page.getByTestId(`book-button-${chargedClass.classID}`).click();
+    await waitForPath(page, '/class_screen');
+    const screen = page.getByTestId('class-screen');
+    await screen.getByText(`${chargedClass.className} with Sam`).waitFor();
+    await screen.getByText('10:00 AM - 10:45 AM').waitFor();
+    await screenshot(page, 'booking-class-screen');
+
+    await page.getByRole('button', { name: 'Book Now', exact: true }).click();
+    const dialog = page.getByTestId('charge-if-missed-dialog');
+    await dialog.getByText('$10.00').waitFor();
+    await dialog.getByText(/^If you miss this class or cancel within 6 hours/).waitFor();
+    await still(dialog);
+    expect(await dialog.getByRole('button', { name: 'Top Up' }).count()).toBe(0);
+    await screenshot(page, 'booking-charge-dialog');
+    await dialog.getByRole('button', { name: 'I Understand', exact: true }).click();
+
+    await page.getByText(`Successfully booked into ${chargedClass.className}`, { exact: true }).waitFor();
+    await waitForPath(page, '/dashboard');
+    await page.getByTestId(`cancel-button-${chargedClass.classID}`).waitFor();
+    const member = (await db.doc(`members/${uid}`).get()).data()!;
+    expect(member.classesToAttend.map((c: { classID: string }) => c.classID)).toEqual([chargedClass.classID]);
+    expect(await balance()).toBe(10);
+  });
+
+  it('tops up 20 through the local payment sheet; a cancelled sheet records nothing', async () => {
+    await openAccountCredit(page);
+    await page.getByTestId('account-balance').getByText('$10.00').waitFor();
+    await page.getByText('Free Credit').waitFor();
+    await page.getByRole('button', { name: 'Top Up', exact: true }).click();
+    await page.getByTestId('top-up').waitFor();
+
+    await page.getByTestId('top-up-button').click();
+    await page.getByText('This field cannot be empty.').waitFor();
+    await page.getByLabel('Amount to top up').fill('12a');
+    await page.getByTestId('top-up-button').click();
+    await page.getByText('Value must be numeric.').waitFor();
+
+    await page.getByLabel('Amount to top up').fill('20');
+    await page.getByTestId('top-up-button').click();
+    const sheet = page.getByTestId('payment-sheet');
+    await sheet.getByText('$20.00').waitFor();
+    await sheet.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await page.getByTestId('top-up-error').getByText('The payment flow has been canceled').waitFor();
+    expect(await balance()).toBe(10);
+
+    await page.getByLabel('Amount to top up').fill('20');
+    await page.getByTestId('top-up-button').click();
+    await sheet.getByText('Tarvo Gym').waitFor();
+    await still(sheet);
+    await screenshot(page, 'booking-top-up-sheet');
+    await sheet.getByRole('button', { name: 'Pay', exact: true }).click();
+
+    await page.getByText('Successfully Topped up $20.0', { exact: true }).waitFor();
+    await page.getByTestId('account-credit').waitFor();
+    await page.getByTestId('account-balance').getByText('$30.00').waitFor();
+    const deposit = page.getByTestId('transaction-tile').filter({ hasText: 'Deposit' });
+    await deposit.getByText('$20.00').waitFor();
+    // Newest first: the deposit above the welcome credit.
+    await eventually(async () => expect(await page.getByTestId('transaction-tile').allTextContents()).toEqual([expect.stringContaining('Deposit'), expect.stringContaining('Free Credit')]));
+    await screenshot(page, 'booking-account-credit');
+    expect(await balance()).toBe(30);
+  });
+
+  it('cancels the booking a day ahead with no rule applying', async () => {
+    await page.getByRole('button', { name: 'Back' }).click();
+    await waitForPath(page, '/dashboard');
+    await openTomorrow(page);
+    await page.getByTestId(`cancel-button-${chargedClass.classID}`).click();
+    await waitForPath(page, '/class_screen');
+    expect(await page.getByRole('button', { name: 'Book Now' }).count()).toBe(0);
+    await page.getByTestId('class-screen').getByRole('button', { name: 'Cancel', exact: true }).click();
+
+    await page.getByText(`Successfully cancelled ${chargedClass.className}!`, { exact: true }).waitFor();
+    expect(await page.getByTestId('strike-dialog').count()).toBe(0);
+    await page.getByTestId(`book-button-${chargedClass.classID}`).waitFor();
+    const member = (await db.doc(`members/${uid}`).get()).data()!;
+    expect(member.classesToAttend).toEqual([]);
+    expect(member.classesNotAttended ?? 0).toBe(0);
+    expect(await balance()).toBe(30);
+  });
+
+  it('below $5.00 the dialog only offers a top-up, and coming back from it books nothing', async () => {
+    await db.doc(`members/${uid}/account/account`).update({ accountBalance: 3 });
+    await page.getByTestId(`book-button-${chargedClass.classID}`).click();
+    await waitForPath(page, '/class_screen');
+    await page.getByRole('button', { name: 'Book Now', exact: true }).click();
+    const dialog = page.getByTestId('charge-if-missed-dialog');
+    await dialog.getByText('$3.00').waitFor();
+    await dialog.getByText(/^To book this class, it requires a minimum balance/).waitFor();
+    expect(await dialog.getByRole('button', { name: 'I Understand' }).count()).toBe(0);
+    await dialog.getByRole('button', { name: 'Top Up', exact: true }).click();
+    await page.getByTestId('top-up').waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await waitForPath(page, '/class_screen');
+    await eventually(async () => expect(await page.getByTestId('charge-if-missed-dialog').count()).toBe(0));
+    await page.getByRole('button', { name: 'Book Now', exact: true }).waitFor();
+    expect((await db.doc(`members/${uid}`).get()).get('classesToAttend')).toEqual([]);
+  });
+});
