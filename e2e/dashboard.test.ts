@@ -145,11 +145,19 @@ describe('home tab', () => {
       await expect(row.innerText()).resolves.toMatch(/\d{1,2}:\d{2} [ap]\.?m\.?\s+- \d{1,2}:\d{2} [ap]\.?m\.?/i);
       await expect(page.getByTestId(`check-in-${later.classID}`).count()).resolves.toBe(0);
     }
+    await settled(page);
     await screenshot(page, 'dashboard-home');
 
     // "Check In" opens the check-in page over the shell; going back returns to the dashboard.
     await page.getByTestId(`check-in-${soon[0].classID}`).click();
     await waitForPath(page, '/check_in');
+    await page.goBack();
+    await waitForPath(page, '/dashboard');
+    await page.getByTestId('dashboard-name').waitFor();
+
+    // A tap on the row opens the class screen.
+    await page.getByTestId(`upcoming-class-${entries[entries.length - 1].classID}`).click();
+    await waitForPath(page, '/class_screen');
     await page.goBack();
     await waitForPath(page, '/dashboard');
     await page.getByTestId('dashboard-name').waitFor();
@@ -321,7 +329,7 @@ describe('leaderboard tab', () => {
     await page.getByText('The leaderboard could not be loaded.', { exact: true }).waitFor();
     await expect(page.getByTestId('loading-overlay').count()).resolves.toBe(0);
     await page.getByTestId('leaderboard-allTime-refreshing').waitFor({ state: 'detached' });
-    await settled(page);
+    await expect.poll(() => page.getByTestId('leaderboard-allTime-pull').evaluate((el) => el.style.opacity)).toBe('0');
     await screenshot(page, 'leaderboard-failed');
     await db.doc('leaderboards/all-time').set({ ranks: [] });
     await page.getByRole('button', { name: 'Try Again', exact: true }).click();

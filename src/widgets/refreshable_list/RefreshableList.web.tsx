@@ -54,10 +54,13 @@ export function RefreshableList<T>({ data, renderItem, keyExtractor, onRefresh, 
     <View style={[styles.root, styles.noSelect, style]} testID={testID} {...responder.panHandlers}>
       <Animated.View
         pointerEvents="none"
-        style={[styles.indicator, { opacity: pull.interpolate({ inputRange: [0, 20, TRIGGER], outputRange: [0, 0.4, 1] }), transform: [{ translateY: pull }] }]}
-        testID={refreshing ? `${testID ?? 'list'}-refreshing` : undefined}
+        style={[
+          styles.indicator,
+          { opacity: pull.interpolate({ inputRange: [0, 20, TRIGGER], outputRange: [0, 0.4, 1], extrapolate: 'clamp' }), transform: [{ translateY: pull }] },
+        ]}
+        testID={`${testID ?? 'list'}-pull`}
       >
-        <View style={styles.disc}>
+        <View style={styles.disc} testID={refreshing ? `${testID ?? 'list'}-refreshing` : undefined}>
           <CircularProgress color={indicatorColor} strokeWidth={3} size={24} />
         </View>
       </Animated.View>
