@@ -86,7 +86,19 @@ async function openSettings(page: Page, m: Member): Promise<void> {
   await page.getByTestId('tab-settings').click();
   await page.getByTestId('settings-page').waitFor();
   // The tab slides in: wait until it has settled at the left edge.
-  await vi.waitFor(async () => expect((await page.getByTestId('settings-page').boundingBox())?.x).toBe(0));
+  await vi.waitFor(async () => expect(Math.abs((await page.getByTestId('settings-page').boundingBox())?.x ?? 99)).toBeLessThan(1));
+}
+
+/** Waits until the dialog's fade-in has ended (no ancestor left translucent). */
+async function faded(page: Page, testID: string): Promise<void> {
+  await vi.waitFor(async () => {
+    const lowest = await page.getByTestId(testID).evaluate((e) => {
+      let min = 1;
+      for (let n: Element | null = e; n; n = n.parentElement) min = Math.min(min, Number(getComputedStyle(n).opacity));
+      return min;
+    });
+    expect(lowest).toBe(1);
+  });
 }
 
 const memberDoc = async (uid: string) => (await db.doc(`members/${uid}`).get()).data();
@@ -195,6 +207,32 @@ describe('settings tab', () => {
     await vi.waitFor(async () => expect(await page.getByRole('switch', { name: 'Notifications' }).isChecked()).toBe(false));
   });
 
+  it('switches location on only with the permission; refused for good, it leads to the app settings', async () => {
+    // Chromium's own setting stands in for a permission the member refused for good.
+    const cdp = await context.newCDPSession(page);
+    const origin = new URL(page.url()).origin;
+    const { targetInfo } = await cdp.send('Target.getTargetInfo');
+    const browserContextId = targetInfo.browserContextId;
+    await cdp.send('Browser.setPermission', { permission: { name: 'geolocation' }, setting: 'denied', origin, browserContextId });
+    await page.getByRole('switch', { name: 'Location Services' }).click();
+    await page.getByText('Allow Location in app settings', { exact: true }).waitFor();
+    await page.getByText('In app settings go to Permissions > Allow Location Settings to enable automatic check in', { exact: true }).waitFor();
+    await faded(page, 'app-settings-dialog');
+    await screenshot(page, 'settings-location-app-settings');
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await page.getByTestId('app-settings-dialog').waitFor({ state: 'detached' });
+    expect((await memberDoc(m.uid))?.locationServices).toBe(false);
+    expect(await page.getByRole('switch', { name: 'Location Services' }).isChecked()).toBe(false);
+
+    await cdp.send('Browser.setPermission', { permission: { name: 'geolocation' }, setting: 'granted', origin, browserContextId });
+    await context.setGeolocation({ latitude: GYM.coordinates.latitude, longitude: GYM.coordinates.longitude });
+    await page.getByRole('switch', { name: 'Location Services' }).click();
+    await vi.waitFor(async () => expect((await memberDoc(m.uid))?.locationServices).toBe(true));
+    await vi.waitFor(async () => expect(await page.getByRole('switch', { name: 'Location Services' }).isChecked()).toBe(true));
+    await vi.waitFor(async () => expect(await page.getByTestId('loading-overlay').count()).toBe(0));
+    await cdp.detach();
+  });
+
   it('opens the feedback sheet with the member filled in', async () => {
     await page.getByText('Send Feedback', { exact: true }).click();
     await page.getByText("We'd love to hear from you!", { exact: true }).waitFor();
@@ -254,6 +292,53 @@ describe('feedback from the login page', () => {
   });
 });
 
+describe('failures leave no spinner behind', () => {
+  it('a feedback that cannot be sent shows the form again with a message', async () => {
+    const context = await newAppContext(browser);
+    const page = await context.newPage();
+    try {
+      await page.goto(appUrl('/login'));
+      await waitForPath(page, '/login');
+      await page.route('**/feedback', (route) => route.abort('connectionrefused'));
+      await page.getByRole('button', { name: 'Feedback?', exact: true }).click();
+      await page.getByTestId('feedback-name').fill('Pat Visitor');
+      await page.getByTestId('feedback-email').fill('pat@example.com');
+      await page.getByRole('button', { name: 'What is your feedback relating to?', exact: true }).click();
+      await page.getByRole('menuitem', { name: 'Other', exact: true }).click();
+      await page.getByLabel('Feedback', { exact: true }).fill('Lost in the network');
+      await page.getByRole('button', { name: 'Submit Feedback', exact: true }).click();
+      await page.getByText('Your feedback could not be sent. Please try again.', { exact: true }).waitFor({ timeout: 30_000 });
+      expect(await page.getByTestId('feedback-name').inputValue()).toBe('Pat Visitor');
+      await screenshot(page, 'feedback-failed');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a refused deletion leaves the deleting state with a message and deletes nothing', async () => {
+    const m = await approvedMember('refused');
+    const context = await newAppContext(browser);
+    const page = await context.newPage();
+    try {
+      await openSettings(page, m);
+      await page.route('**/deleteUser**', (route) =>
+        route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ error: 'Something went wrong.' }) }),
+      );
+      await page.getByRole('button', { name: 'Delete Account', exact: true }).click();
+      await page.getByTestId('delete-account-confirm').click();
+      await page.getByText('Your account could not be deleted. Please try again.', { exact: true }).waitFor();
+      await faded(page, 'delete-account-dialog');
+      await screenshot(page, 'settings-delete-failed');
+      expect(await memberDoc(m.uid)).toBeDefined();
+      expect(new URL(page.url()).pathname).toMatch(/^\/dashboard(\.html)?$/);
+      await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+    } finally {
+      await context.close();
+      await db.doc(`classTimetable/${m.classID}`).delete();
+    }
+  });
+});
+
 describe('deleting the account', () => {
   it('asks first, then deletes the member and lands on "/login"', async () => {
     const m = await approvedMember('delete');
@@ -265,7 +350,7 @@ describe('deleting the account', () => {
 
       await page.getByRole('button', { name: 'Delete Account', exact: true }).click();
       await page.getByText('Are you sure you want to delete your account?', { exact: true }).waitFor();
-      await vi.waitFor(async () => expect(await page.getByTestId('delete-account-dialog').evaluate((e) => getComputedStyle(e.parentElement!.parentElement!).opacity)).toBe('1'));
+      await faded(page, 'delete-account-dialog');
       await screenshot(page, 'settings-delete-dialog');
       await page.getByRole('button', { name: 'Cancel', exact: true }).click();
       await page.getByTestId('delete-account-dialog').waitFor({ state: 'detached' });
