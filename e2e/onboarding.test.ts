@@ -105,10 +105,17 @@ describe('a new member', () => {
     await page.getByTestId('home-gym-next').click();
   });
 
-  it('skips the photo', async () => {
+  it('leaves the gallery without a photo, then skips the photo', async () => {
     await page.getByText('Customize your profile with a photo of yourself', { exact: true }).waitFor();
     await page.waitForTimeout(400);
     await screenshot(page, 'onboarding-4-photo');
+    // Leaving the gallery without a photo keeps the page, with no overlay.
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Upload Profile Photo', exact: true }).first().click();
+    await (await chooser).setFiles([]);
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('loading-overlay').count()).toBe(0);
+    expect(await page.getByTestId('ob-photo').isVisible()).toBe(true);
     await page.getByRole('button', { name: "No, I don't want to have a Profile Photo", exact: true }).click();
   });
 
@@ -139,6 +146,17 @@ describe('a new member', () => {
     await page.getByText('05-03-1990', { exact: true }).waitFor();
     expect(await page.getByText('Please put your correct birthdate', { exact: true }).count()).toBe(0);
     await screenshot(page, 'onboarding-5-details-filled');
+
+    // A submission that never reaches the server gives the form back with a message.
+    await page.route('**/updateAfterOnboarding', (route) => route.abort('connectionrefused'));
+    await page.getByRole('button', { name: 'Next >', exact: true }).click();
+    await page.getByTestId('collect-user-data-loading').waitFor();
+    await page
+      .getByText('Your details could not be saved. Please check your connection and try again.', { exact: true })
+      .waitFor({ timeout: 40_000 });
+    expect(await page.getByLabel('First Name', { exact: true }).inputValue()).toBe('Jane ');
+    await screenshot(page, 'onboarding-5-details-failed');
+    await page.unroute('**/updateAfterOnboarding');
 
     await page.getByRole('button', { name: 'Next >', exact: true }).click();
     await page.getByText('Thanks for signing up to the Tarvo Gym app!', { exact: true }).waitFor({ timeout: 30_000 });
