@@ -1,13 +1,12 @@
 // Checks the signed-in member into a class they are booked on, from 30
 // minutes before its start until its end. The attendance counts rise once per
 // class (a repeated check-in succeeds without counting again) and the
-// leaderboards follow in the same transaction.
+// leaderboards are recomputed once the check-in has committed.
 import { getFirestore } from 'firebase-admin/firestore';
 import { HttpsError, onCall } from 'firebase-functions/https';
 import { requireUid, runCallable } from '../lib/callable';
-import { displayName } from '../lib/names';
 import { asBag, oneOf, str } from '../lib/validate';
-import { readRankedMembers, writeLeaderboards } from '../leaderboard/leaderboards';
+import { recomputeLeaderboards } from '../leaderboard/leaderboards';
 import { memberRef } from '../members/memberDoc';
 import { checkInTiming } from './checkInWindow';
 import { CHECK_INS, classRef, isAttendeeEntryOf, isClassEntryOf, listValue, MalformedDocument, readClassTiming } from './classDoc';
@@ -39,7 +38,7 @@ export const memberCheckIn = onCall({ cors: true }, (request) =>
     const record = cls.collection(CHECK_INS).doc(uid);
     const now = Date.now();
 
-    return db.runTransaction(async (tx) => {
+    const result = await db.runTransaction(async (tx) => {
       const [classSnap, memberSnap, recordSnap] = await Promise.all([tx.get(cls), tx.get(member), tx.get(record)]);
       if (!classSnap.exists) throw new HttpsError('not-found', 'This class no longer exists.');
       if (!memberSnap.exists) throw new HttpsError('not-found', 'There is no member record for this account.');
@@ -63,8 +62,6 @@ export const memberCheckIn = onCall({ cors: true }, (request) =>
       if (when === 'ended') throw new HttpsError('failed-precondition', 'This class has already ended.');
 
       const firstCheckIn = !recordSnap.exists;
-      // All transaction reads come before its writes.
-      const ranked = firstCheckIn ? await readRankedMembers(tx) : null;
 
       if (attendees.some((e) => isAttendeeEntryOf(e, uid) && e.checkedIn !== true)) {
         tx.update(cls, {
@@ -74,12 +71,13 @@ export const memberCheckIn = onCall({ cors: true }, (request) =>
 
       const caCurrentMonth = counted(memberData?.caCurrentMonth) + (firstCheckIn ? 1 : 0);
       const caAllTime = counted(memberData?.caAllTime) + (firstCheckIn ? 1 : 0);
-      if (ranked) {
+      if (firstCheckIn) {
         tx.create(record, { userID: uid, classID, checkInType, checkedInAt: now });
-        const name = displayName(String(memberData?.firstName ?? ''), String(memberData?.lastName ?? ''));
-        writeLeaderboards(tx, ranked, new Map([[uid, { name, caCurrentMonth, caAllTime }]]));
+        tx.update(member, { caCurrentMonth, caAllTime });
       }
       return { checkedIn: true, counted: firstCheckIn, caCurrentMonth, caAllTime };
     });
+    if (result.counted) await recomputeLeaderboards();
+    return result;
   }),
 );

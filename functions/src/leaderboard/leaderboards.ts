@@ -1,6 +1,7 @@
 // Keeps `leaderboards/this-month`, `leaderboards/all-time` and every member's
 // rankCurrentMonth/rankAllTime derived from the members' attendance counts.
-// Runs inside the caller's transaction so concurrent check-ins serialise.
+// Recomputes serialise on the two leaderboard documents; the members are read
+// without a transaction lock, so a recompute never holds up member writes.
 import { getFirestore, type Transaction } from 'firebase-admin/firestore';
 import { MEMBERS } from '../members/memberDoc';
 import { displayName } from '../lib/names';
@@ -22,11 +23,9 @@ interface MemberCounts {
   rankAllTime: unknown;
 }
 
-export type CountOverride = Pick<MemberCounts, 'caCurrentMonth' | 'caAllTime'> & { name: string };
-
-/** Reads every member with attendance (a transaction read: call before any write). */
-export async function readRankedMembers(tx: Transaction): Promise<Map<string, MemberCounts>> {
-  const snap = await tx.get(getFirestore().collection(MEMBERS).where('caAllTime', '>', 0));
+/** Reads every member with attendance. */
+async function readRankedMembers(): Promise<Map<string, MemberCounts>> {
+  const snap = await getFirestore().collection(MEMBERS).where('caAllTime', '>', 0).get();
   const out = new Map<string, MemberCounts>();
   for (const doc of snap.docs) {
     const d = doc.data();
@@ -42,22 +41,13 @@ export async function readRankedMembers(tx: Transaction): Promise<Map<string, Me
   return out;
 }
 
-/**
- * Writes both leaderboards and the changed member ranks. `overrides` are new
- * counts, written here together with the member's ranks; `removed` members
- * drop out.
- */
-export function writeLeaderboards(
+/** Writes both leaderboards and the changed member ranks; `removed` members drop out. */
+function writeLeaderboards(
   tx: Transaction,
   members: Map<string, MemberCounts>,
-  overrides: ReadonlyMap<string, CountOverride> = new Map(),
-  removed: ReadonlySet<string> = new Set(),
+  removed: ReadonlySet<string>,
 ): { thisMonth: RankRow[]; allTime: RankRow[] } {
   const all = new Map(members);
-  for (const [uid, o] of overrides) {
-    const prev = all.get(uid);
-    all.set(uid, { userID: uid, rankCurrentMonth: prev?.rankCurrentMonth, rankAllTime: prev?.rankAllTime, ...o });
-  }
   for (const uid of removed) all.delete(uid);
   const list = [...all.values()];
   const thisMonth = rankStandings(list.map((m) => ({ userID: m.userID, name: m.name, count: m.caCurrentMonth })));
@@ -71,21 +61,23 @@ export function writeLeaderboards(
   const allRank = new Map(allTime.map((r) => [r.userID, r.rank]));
   for (const m of list) {
     const next = { rankCurrentMonth: monthRank.get(m.userID) ?? 0, rankAllTime: allRank.get(m.userID) ?? 0 };
-    const ref = db.collection(MEMBERS).doc(m.userID);
-    // One write per member document: an overridden member's counts go with its ranks.
-    if (overrides.has(m.userID)) {
-      tx.update(ref, { caCurrentMonth: m.caCurrentMonth, caAllTime: m.caAllTime, ...next });
-    } else if (next.rankCurrentMonth !== m.rankCurrentMonth || next.rankAllTime !== m.rankAllTime) {
-      tx.update(ref, next);
+    if (next.rankCurrentMonth !== m.rankCurrentMonth || next.rankAllTime !== m.rankAllTime) {
+      tx.update(db.collection(MEMBERS).doc(m.userID), next);
     }
   }
   return { thisMonth, allTime };
 }
 
-/** Recomputes the leaderboards on their own (after a deletion, a staff change). */
+/**
+ * Recomputes both leaderboards from the members' counts (after a check-in, a
+ * deletion). Holding the leaderboard documents first makes concurrent
+ * recomputes run one after the other, so the last one sees every count.
+ */
 export async function recomputeLeaderboards(removed: ReadonlySet<string> = new Set()): Promise<void> {
-  await getFirestore().runTransaction(async (tx) => {
-    const members = await readRankedMembers(tx);
-    writeLeaderboards(tx, members, new Map(), removed);
+  const db = getFirestore();
+  await db.runTransaction(async (tx) => {
+    await tx.getAll(db.collection(LEADERBOARDS).doc(THIS_MONTH), db.collection(LEADERBOARDS).doc(ALL_TIME));
+    const members = await readRankedMembers();
+    writeLeaderboards(tx, members, removed);
   });
 }
