@@ -1,0 +1,267 @@
+// "Book Now" on a class without the charge-if-missed dialog, from the press to
+// the confirmation snackbar, in the web build against the emulators; next to
+// one raw Firestore write acknowledgement from the same page in the same run:
+// a REST commit, with the member's own token so the rules run, of the very
+// writes a booking makes (the attendee entry on the class document and the
+// class entry on the member document). For reference also a one-field write of
+// the member document. Figures only, no assertion. Target: booking / raw
+// booking write at most 1.5.
+//
+//   npx tsx scripts/bench/booking.ts          (emulators running; builds the web app)
+//   BENCH_WEB_BUILD=dist-e2e npx tsx scripts/bench/booking.ts   (reuse a build)
+import { execFileSync } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import { existsSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { findChromiumPath, median } from './util.mjs';
+
+const ROOT = resolve(__dirname, '../..');
+
+process.env.FIRESTORE_EMULATOR_HOST ??= '127.0.0.1:8080';
+process.env.FIREBASE_AUTH_EMULATOR_HOST ??= '127.0.0.1:9099';
+process.env.GCLOUD_PROJECT ??= 'demo-tarvo';
+process.env.METADATA_SERVER_DETECTION ??= 'none';
+
+const REPS = Number(process.env.BENCH_REPS ?? 9);
+const PROJECT = 'demo-tarvo';
+const GYM = { id: 'tarvo-city-centre', name: 'City Centre' };
+const PASSWORD = 'bench-password-1';
+
+async function emulatorsUp(): Promise<boolean> {
+  try {
+    await fetch('http://127.0.0.1:8080/');
+    await fetch('http://127.0.0.1:9099/');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function webBuild(): string {
+  const given = process.env.BENCH_WEB_BUILD;
+  if (given) {
+    const dir = join(ROOT, given);
+    if (!existsSync(join(dir, 'index.html'))) throw new Error(`no web build at ${dir}`);
+    return dir;
+  }
+  const dir = join(ROOT, '.tmp', 'bench', 'booking');
+  console.log('Building the web app...');
+  rmSync(dir, { recursive: true, force: true });
+  execFileSync(join(ROOT, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--output-dir', dir], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1' },
+  });
+  return dir;
+}
+
+function tomorrowAt(hour: number): number {
+  const d = new Date();
+  d.setDate(d.getDate() + 1);
+  d.setHours(hour, 0, 0, 0);
+  return d.getTime();
+}
+
+async function main() {
+  if (!(await emulatorsUp())) throw new Error('The emulators are not running (npm run emulators).');
+  const dir = webBuild();
+  const { initializeApp, deleteApp } = await import('firebase-admin/app');
+  const { getAuth } = await import('firebase-admin/auth');
+  const { getFirestore } = await import('firebase-admin/firestore');
+
+  const suffix = randomUUID().slice(0, 8);
+  const admin = initializeApp({ projectId: PROJECT }, `booking-bench-${suffix}`);
+  const db = getFirestore(admin);
+  const email = `bench-${suffix}@test.tarvogym.example`;
+  const uid = (await getAuth(admin).createUser({ email, password: PASSWORD })).uid;
+  const cls = {
+    classID: `bench-${suffix}`,
+    classTimeDay: tomorrowAt(11),
+    classTimeLength: 45,
+    classIcon: 'assets/svg/classes/spin.svg',
+    className: `Bench ${suffix}`,
+    classLocation: GYM.name,
+    instructor: 'Sam',
+    classLimit: false,
+    classLimitNumber: null,
+    repeating: false,
+    classDescription: '',
+    classAttendees: [],
+    reserveList: [],
+    chargeIfMissed: false,
+  };
+  await db.doc(`members/${uid}`).set({
+    userID: uid,
+    firstName: 'bench',
+    lastName: 'member',
+    email,
+    isFBAuth: false,
+    isNewUser: false,
+    hasBeenApproved: true,
+    tokens: [],
+    appVersion: '1.0.0',
+    deviceInfo: {},
+    notificationCount: 0,
+    caCurrentMonth: 0,
+    caAllTime: 0,
+    rankCurrentMonth: 0,
+    rankAllTime: 0,
+    userStatus: 'active',
+    classesToAttend: [],
+    lastLogin: Date.now(),
+  });
+  await db.doc(`members/${uid}/account/settings`).set({ homeGym: GYM.id, gymsToSee: [GYM.id] });
+  await db.doc(`classTimetable/${cls.classID}`).set(cls);
+
+  // An ES module with top-level await: loaded, not required.
+  const { serveStatic } = await import('../dev/serve-static.mjs');
+  const server = await serveStatic({ dir });
+  const browser = await chromium.launch({
+    executablePath: findChromiumPath(),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+  });
+  const bookings: number[] = [];
+  const rawBookings: number[] = [];
+  const writes: number[] = [];
+  const reset = async () => {
+    await db.doc(`classTimetable/${cls.classID}`).update({ classAttendees: [] });
+    await db.doc(`members/${uid}`).update({ classesToAttend: [] });
+  };
+  const attendee = { checkedIn: false, displayPhoto: null, firstName: 'bench', lastName: 'member', userID: uid };
+  const entry = {
+    classID: cls.classID,
+    classIcon: cls.classIcon,
+    classTimeDay: cls.classTimeDay,
+    classTimeLength: cls.classTimeLength,
+    className: cls.className,
+    classLocation: cls.classLocation,
+    instructor: cls.instructor,
+    classLimit: cls.classLimit,
+    classLimitNumber: cls.classLimitNumber,
+    repeating: cls.repeating,
+    classDescription: cls.classDescription,
+  };
+  const docName = (path: string) => `projects/${PROJECT}/databases/(default)/documents/${path}`;
+  const bookingWrites = [
+    { transform: { document: docName(`classTimetable/${cls.classID}`), fieldTransforms: [{ fieldPath: 'classAttendees', appendMissingElements: { values: [restValue(attendee)] } }] } },
+    { transform: { document: docName(`members/${uid}`), fieldTransforms: [{ fieldPath: 'classesToAttend', appendMissingElements: { values: [restValue(entry)] } }] } },
+  ];
+  const lastLoginWrite = (now: number) => [
+    { update: { name: docName(`members/${uid}`), fields: { lastLogin: { integerValue: String(now) } } }, updateMask: { fieldPaths: ['lastLogin'] } },
+  ];
+  try {
+    const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+    await page.goto(`${server.url}/login`);
+    await page.getByLabel('Email', { exact: true }).fill(email);
+    await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.waitForURL((u) => u.pathname.startsWith('/dashboard'));
+    await page.getByTestId('tab-timetable').click();
+    await page.getByTestId('timetable-day-1').click();
+    await rawCommit(page, email, lastLoginWrite(Date.now())); // warm-up: token and connection
+
+    for (let rep = 0; rep <= REPS; rep++) {
+      if (process.env.BENCH_VERBOSE) console.log(`round ${rep}`);
+      const booking = await bookOnce(page, cls.classID, `Successfully booked into ${cls.className}`);
+      await reset();
+      const rawBooking = await rawCommit(page, email, bookingWrites);
+      await reset();
+      const write = await rawCommit(page, email, lastLoginWrite(Date.now()));
+      // The first round warms up caches and connections.
+      if (rep > 0) {
+        bookings.push(booking);
+        rawBookings.push(rawBooking);
+        writes.push(write);
+      }
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    await db.doc(`classTimetable/${cls.classID}`).delete();
+    await db.recursiveDelete(db.doc(`members/${uid}`));
+    await getAuth(admin).deleteUser(uid).catch(() => {});
+    await deleteApp(admin);
+  }
+
+  const b = median(bookings);
+  const r = median(rawBookings);
+  const w = median(writes);
+  const fmt = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
+  console.log(`\n"Book Now" to snackbar (ms, ${bookings.length} runs): ${fmt(bookings)}`);
+  console.log(`raw commit of the booking's writes (ms): ${fmt(rawBookings)}`);
+  console.log(`raw one-field member write (ms): ${fmt(writes)}`);
+  console.log(`median: booking ${b.toFixed(1)} ms, raw booking write ${r.toFixed(1)} ms, ratio ${(b / r).toFixed(2)} (target at most 1.5)`);
+  console.log(`        raw one-field member write ${w.toFixed(1)} ms (booking / it: ${(b / w).toFixed(2)})`);
+}
+
+/** Opens the class screen from its tile, presses "Book Now", and times the press to the snackbar in the page. */
+async function bookOnce(page: Page, classID: string, snackbar: string): Promise<number> {
+  await page.getByTestId(`book-button-${classID}`).click({ timeout: 30_000 });
+  const bookNow = page.getByRole('button', { name: 'Book Now', exact: true });
+  await bookNow.waitFor();
+  // Page scripts as text: the TypeScript runner's helpers do not exist in the page.
+  await page.evaluate(`
+    window.__benchBooking = new Promise((resolve) => {
+      let start = 0;
+      addEventListener('pointerdown', () => { start = performance.now(); }, { capture: true, once: true });
+      const observer = new MutationObserver(() => {
+        if (start && document.body.innerText.includes(${JSON.stringify(snackbar)})) {
+          observer.disconnect();
+          resolve(performance.now() - start);
+        }
+      });
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    undefined;
+  `);
+  await bookNow.click();
+  const ms = (await page.evaluate('window.__benchBooking')) as number;
+  // Let the bar leave before the next round shows another.
+  await page.getByText(snackbar).waitFor({ state: 'detached', timeout: 15_000 });
+  return ms;
+}
+
+/** A Firestore REST value of plain data. */
+function restValue(v: unknown): unknown {
+  if (v === null) return { nullValue: null };
+  if (typeof v === 'boolean') return { booleanValue: v };
+  if (typeof v === 'number') return Number.isInteger(v) ? { integerValue: String(v) } : { doubleValue: v };
+  if (typeof v === 'string') return { stringValue: v };
+  if (Array.isArray(v)) return { arrayValue: { values: v.map(restValue) } };
+  const fields = Object.fromEntries(Object.entries(v as Record<string, unknown>).map(([k, x]) => [k, restValue(x)]));
+  return { mapValue: { fields } };
+}
+
+/** One REST commit of `writes`, as the member (so the rules run), timed in the page. */
+async function rawCommit(page: Page, email: string, writes: unknown[]): Promise<number> {
+  const args = JSON.stringify({ email, password: PASSWORD, project: PROJECT, writes });
+  // Page scripts as text: the TypeScript runner's helpers do not exist in the page.
+  return (await page.evaluate(`(async () => {
+    const { email, password, project, writes } = ${args};
+    if (!window.__benchToken) {
+      const r = await fetch('http://127.0.0.1:9099/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email, password, returnSecureToken: true }),
+      });
+      window.__benchToken = (await r.json()).idToken;
+    }
+    const body = JSON.stringify({ writes });
+    const start = performance.now();
+    const res = await fetch('http://127.0.0.1:8080/v1/projects/' + project + '/databases/(default)/documents:commit', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + window.__benchToken },
+      body,
+    });
+    const text = await res.text();
+    const ms = performance.now() - start;
+    if (!res.ok) throw new Error('raw write refused: ' + res.status + ' ' + text.slice(0, 200));
+    return ms;
+  })()`)) as number;
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exitCode = 1;
+});
