@@ -135,7 +135,10 @@ describe('home tab', () => {
     const soon = entries.filter((c) => c.classTimeDay - 30 * 60_000 < now);
     expect(soon.length).toBeGreaterThan(0);
     await expect(page.getByText('Upcoming Classes', { exact: true }).isVisible()).resolves.toBe(true);
-    await expect(page.getByText(/^Today - \w+day, \d{1,2} \w+$/).first().isVisible()).resolves.toBe(true);
+    // Near midnight the class about to start is already tomorrow's.
+    const soonIsToday = soon.some((c) => new Date(c.classTimeDay).toDateString() === new Date(now).toDateString());
+    const heading = soonIsToday ? /^Today - \w+day, \d{1,2} \w+$/ : /^Tomorrow - \w+day, \d{1,2} \w+$/;
+    await expect(page.getByText(heading).first().isVisible()).resolves.toBe(true);
     for (const c of soon) {
       await expect(page.getByTestId(`check-in-${c.classID}`).innerText()).resolves.toBe('Check In');
     }

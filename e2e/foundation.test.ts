@@ -19,15 +19,18 @@ afterAll(async () => {
 
 describe('sign-in gate and shell', () => {
   it('a fresh browser sees the progress page, then the login page', async () => {
+    // The start-up page is the first paint of every route; without scripts
+    // it stays, so it can be looked at.
+    const still = await newAppContext(browser, { javaScriptEnabled: false });
+    const first = await still.newPage();
+    await first.goto(appUrl('/auth'));
+    await first.getByRole('progressbar').first().waitFor({ state: 'visible' });
+    await screenshot(first, 'foundation-auth');
+    await still.close();
+
     const context = await newAppContext(browser);
     const page = await context.newPage();
-    // Slow the CPU so the start-up page stays long enough to be seen.
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
     await page.goto(appUrl('/auth'));
-    await page.getByRole('progressbar').first().waitFor({ state: 'visible', timeout: 30_000 });
-    await screenshot(page, 'foundation-auth');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await waitForPath(page, '/login');
     await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
     await screenshot(page, 'foundation-login');
@@ -46,7 +49,7 @@ describe('sign-in gate and shell', () => {
     const context = await newAppContext(browser);
     const page = await context.newPage();
     await signIn(page, DEMO_MEMBERS.approved.email, DEMO_MEMBERS.approved.password);
-    const tabBar = page.getByRole('tablist');
+    const tabBar = page.getByTestId('bottom-nav-bar');
     await tabBar.waitFor({ state: 'visible' });
     for (const label of ['Home', 'Body Scans', 'Timetable', 'Leaderboard', 'Settings']) {
       await expect(tabBar.getByText(label, { exact: true }).count()).resolves.toBeGreaterThan(0);
@@ -72,7 +75,7 @@ describe('sign-in gate and shell', () => {
     await signIn(page, DEMO_MEMBERS.unapproved.email, DEMO_MEMBERS.unapproved.password);
     await page.getByText('Thanks for signing up to the Tarvo Gym app!').waitFor({ state: 'visible' });
     await page.getByText('Staff will process your request to join the app within 1 working day.').waitFor();
-    await expect(page.getByRole('tablist').isVisible()).resolves.toBe(false);
+    await expect(page.getByTestId('bottom-nav-bar').isVisible()).resolves.toBe(false);
     await screenshot(page, 'foundation-not-approved');
     await context.close();
   });

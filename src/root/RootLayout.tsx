@@ -3,6 +3,7 @@ import { useFonts } from 'expo-font';
 import Head from 'expo-router/head';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { TarvoProgressIndicator } from 'tarvo_gym_models';
 import { log } from '../core/logger';
 import { main } from '../main';
 import { APP_FONTS } from './fonts';
@@ -39,7 +40,15 @@ export function RootLayout() {
       <Head>
         <title>{APP_TITLE}</title>
       </Head>
-      {ready ? <MyApp /> : <View style={styles.blank} />}
+      {ready ? (
+        <MyApp />
+      ) : (
+        // Looks like the start-up page, which follows it, so the first paint
+        // (also of the pre-rendered web pages) is already the progress page.
+        <View style={styles.blank} testID="starting-view">
+          {startup.kind === 'starting' ? <TarvoProgressIndicator /> : null}
+        </View>
+      )}
     </>
   );
 }
