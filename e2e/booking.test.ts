@@ -81,7 +81,7 @@ async function openTomorrow(p: Page): Promise<void> {
   await p.getByTestId('tab-timetable').click();
   await p.getByTestId('timetable-date-bar').waitFor();
   await p.getByTestId('timetable-day-1').click();
-  await p.getByTestId(`class-tile-${chargedClass.classID}`).waitFor();
+  await p.getByTestId(`class-tile-${chargedClass.classID}`).waitFor({ timeout: 60_000 });
 }
 
 /** The shell has no link to the credit page yet: the emulator build's hook pushes it as the settings page will. */
@@ -149,7 +149,8 @@ afterAll(async () => {
 
 describe('booking and money', () => {
   it('books a charged class after the warning with $10.00 of credit', async () => {
-    await signIn(page, email, PASSWORD);
+    // The shared emulators can be slow to answer the first sign-in.
+    await signIn(page, email, PASSWORD, 60_000);
     await openTomorrow(page);
     await page.getByTestId(`book-button-${chargedClass.classID}`).click();
     await waitForPath(page, '/class_screen');
