@@ -26,17 +26,25 @@ export function buildFunctions() {
   execFileSync(join(ROOT, 'node_modules/.bin/tsc'), ['-p', join(ROOT, 'functions/tsconfig.json')], { stdio: 'inherit', cwd: ROOT });
 }
 
-/** Waits until the Functions emulator has loaded our codebase. */
+async function getJson(url) {
+  try {
+    const res = await fetch(url);
+    return res.ok ? await res.json() : null;
+  } catch {
+    return null; // not up yet
+  }
+}
+
+/**
+ * Waits until every emulator answers and the Functions emulator has loaded
+ * our codebase's triggers (it reports ready before it has read them).
+ */
 async function waitForFunctions(deadline) {
   while (Date.now() < deadline) {
-    try {
-      const res = await fetch(`http://127.0.0.1:${PORTS.hub}/emulators`);
-      if (res.ok) {
-        const body = await res.json();
-        if (SERVICES.every((s) => body[s])) return;
-      }
-    } catch {
-      // hub not up yet
+    const hub = await getJson(`http://127.0.0.1:${PORTS.hub}/emulators`);
+    if (hub && SERVICES.every((s) => hub[s])) {
+      const fns = await getJson(`http://127.0.0.1:${PORTS.functions}/backends`);
+      if (fns?.backends?.some((b) => (b.functionTriggers ?? []).length > 0)) return;
     }
     await new Promise((r) => setTimeout(r, 300));
   }

@@ -1,9 +1,8 @@
 // A standard bottom sheet: rises from the bottom edge over a dimmed page; a
 // tap outside it, the back action or dragging it down closes it.
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { Animated, Modal, PanResponder, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-
-const CLOSE_DRAG = 80;
+import type { ReactNode } from 'react';
+import { Animated, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useDragToClose } from './useDragToClose';
 
 export interface BottomSheetModalProps {
   visible: boolean;
@@ -17,27 +16,7 @@ export interface BottomSheetModalProps {
 
 export function BottomSheetModal({ visible, onClose, heightFraction, backgroundColor = '#FFFFFF', children, testID }: BottomSheetModalProps) {
   const { height } = useWindowDimensions();
-  const drag = useRef(new Animated.Value(0)).current;
-  const close = useRef(onClose);
-  close.current = onClose;
-
-  useEffect(() => {
-    if (visible) drag.setValue(0);
-  }, [visible, drag]);
-
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
-        onPanResponderMove: (_, g) => drag.setValue(Math.max(0, g.dy)),
-        onPanResponderRelease: (_, g) => {
-          if (g.dy > CLOSE_DRAG) close.current();
-          else Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
-        },
-        onPanResponderTerminate: () => Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start(),
-      }),
-    [drag],
-  );
+  const { drag, panHandlers } = useDragToClose(visible, onClose);
 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
@@ -46,7 +25,7 @@ export function BottomSheetModal({ visible, onClose, heightFraction, backgroundC
         <Animated.View
           style={[styles.sheet, { height: height * heightFraction, backgroundColor, transform: [{ translateY: drag }] }]}
           testID={testID}
-          {...responder.panHandlers}
+          {...panHandlers}
         >
           {children}
         </Animated.View>

@@ -2,12 +2,11 @@
 // page with a short form. The sheet thanks the member and closes itself
 // three seconds after the server has the feedback.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Controller, useForm, type Control } from 'react-hook-form';
 import {
   Animated,
   Modal,
-  PanResponder,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -24,6 +23,7 @@ import UserIcon from '../../../assets/svg/icons/User.svg';
 import { log } from '../../core/logger';
 import { colors } from '../../theme';
 import { FormTextField } from '../../widgets/forms/FormTextField';
+import { useDragToClose } from '../../widgets/useDragToClose';
 import { FEEDBACK_RULES, FEEDBACK_TYPES, feedbackStartValues, sendFeedback, type FeedbackFormValues } from './feedback';
 import { currentMemberRecord } from './currentMember';
 import { FieldIcon } from './FieldIcon';
@@ -39,7 +39,6 @@ export const FEEDBACK_TYPE_HINT = 'What is your feedback relating to?';
 export const FEEDBACK_HINT = 'Feedback';
 
 export const SENT_CLOSE_MS = 3000;
-const DRAG_CLOSE = 80;
 
 export interface FeebackBottomSheetProps {
   visible: boolean;
@@ -49,30 +48,14 @@ export interface FeebackBottomSheetProps {
 /** The sheet; its form starts afresh each time it opens. */
 export function FeebackBottomSheet({ visible, onClose }: FeebackBottomSheetProps) {
   const { height } = useWindowDimensions();
-  const drag = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    if (visible) drag.setValue(0);
-  }, [visible, drag]);
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
-        onPanResponderMove: (_, g) => drag.setValue(Math.max(0, g.dy)),
-        onPanResponderRelease: (_, g) => {
-          if (g.dy > DRAG_CLOSE) onClose();
-          else Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
-        },
-        onPanResponderTerminate: () => Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start(),
-      }),
-    [drag, onClose],
-  );
+  const { drag, panHandlers } = useDragToClose(visible, onClose);
 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <SafeAreaView style={styles.root} edges={['top', 'bottom', 'left', 'right']}>
         <Pressable style={styles.barrier} onPress={onClose} accessibilityLabel="Close feedback" />
         <Animated.View style={[styles.sheet, { height: (height * 5) / 6, transform: [{ translateY: drag }] }]} testID="feedback-sheet">
-          <View style={styles.handleArea} {...responder.panHandlers}>
+          <View style={styles.handleArea} {...panHandlers}>
             <View style={styles.handle} />
           </View>
           {visible ? <FeedbackContent onClose={onClose} /> : null}

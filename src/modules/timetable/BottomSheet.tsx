@@ -1,37 +1,18 @@
 // A sheet rising from the bottom edge, as tall as its content. A tap outside
 // does nothing; dragging the sheet down closes it.
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { Animated, Modal, PanResponder, StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Animated, Modal, StyleSheet, View } from 'react-native';
 import { colors } from '../../theme';
-
-const CLOSE_DRAG = 80;
+import { useDragToClose } from '../../widgets/useDragToClose';
 
 export function BottomSheet({ visible, onDragClosed, children, testID }: { visible: boolean; onDragClosed: () => void; children: ReactNode; testID?: string }) {
-  const drag = useRef(new Animated.Value(0)).current;
-
-  useEffect(() => {
-    if (visible) drag.setValue(0);
-  }, [visible, drag]);
-
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
-        onPanResponderMove: (_, g) => drag.setValue(Math.max(0, g.dy)),
-        onPanResponderRelease: (_, g) => {
-          if (g.dy > CLOSE_DRAG) onDragClosed();
-          else Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
-        },
-        onPanResponderTerminate: () => Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start(),
-      }),
-    [drag, onDragClosed],
-  );
+  const { drag, panHandlers } = useDragToClose(visible, onDragClosed);
 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={() => {}}>
       <View style={styles.root}>
         <View style={styles.barrier} />
-        <Animated.View style={[styles.sheet, { transform: [{ translateY: drag }] }]} testID={testID} {...responder.panHandlers}>
+        <Animated.View style={[styles.sheet, { transform: [{ translateY: drag }] }]} testID={testID} {...panHandlers}>
           <View style={styles.handle} />
           {children}
         </Animated.View>

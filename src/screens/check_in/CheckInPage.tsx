@@ -1,10 +1,7 @@
 // The "/check_in" page: finds its member and class, then shows `CheckIn`.
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-import { TarvoProgressIndicator } from 'tarvo_gym_models';
 import { log } from '../../core/logger';
-import { colors, fonts } from '../../theme';
+import { PageLoading } from '../../widgets/PageLoading';
 import { CheckIn } from './CheckIn';
 import {
   backToDashboard,
@@ -54,21 +51,5 @@ export function CheckInPage({ classID }: { classID: string | undefined }) {
       />
     );
   }
-  return (
-    <SafeAreaView style={styles.page}>
-      {failure ? (
-        <View style={styles.centre}>
-          <Text style={styles.text}>{failure}</Text>
-        </View>
-      ) : (
-        <TarvoProgressIndicator />
-      )}
-    </SafeAreaView>
-  );
+  return <PageLoading failure={failure} />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { fontFamily: fonts.numans, fontSize: 16, textAlign: 'center' },
-});

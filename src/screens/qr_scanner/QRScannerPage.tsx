@@ -1,10 +1,7 @@
 // The "/qr_scanner" page: finds its gym, member and class, then shows `QRScanner`.
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-import { TarvoProgressIndicator } from 'tarvo_gym_models';
 import { log } from '../../core/logger';
-import { colors, fonts } from '../../theme';
+import { PageLoading } from '../../widgets/PageLoading';
 import { findGym } from '../check_in/gyms';
 import { heldGyms } from '../check_in/heldGyms';
 import { backToDashboard, bookedClass, currentMember, takeQRScannerArgs, type QRScannerArgs } from '../check_in/navigation';
@@ -40,21 +37,5 @@ export function QRScannerPage({ classID }: { classID: string | undefined }) {
   }, []);
 
   if (args) return <QRScanner gym={args.gym} member={args.member} cls={args.cls} toDashboard={backToDashboard} />;
-  return (
-    <SafeAreaView style={styles.page}>
-      {failure ? (
-        <View style={styles.centre}>
-          <Text style={styles.text}>{failure}</Text>
-        </View>
-      ) : (
-        <TarvoProgressIndicator />
-      )}
-    </SafeAreaView>
-  );
+  return <PageLoading failure={failure} />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { fontFamily: fonts.numans, fontSize: 16, textAlign: 'center' },
-});
