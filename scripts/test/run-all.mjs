@@ -57,6 +57,8 @@ try {
   const e2eReport = join(ROOT, '.tmp', 'vitest-e2e.json');
   rmSync(nodeReport, { force: true });
   rmSync(e2eReport, { force: true });
+  // Tests start from the demo data, as `npm start` does.
+  ok = step('demo data', bin('tsx'), ['scripts/demo/seed.ts']) && ok;
   if (only !== 'e2e') {
     ok = step('node-side tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${nodeReport}`]) && ok;
     results.push(vitestCounts(nodeReport));
