@@ -6,7 +6,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-// toqr comes with the Expo CLI; it is enough for test media.
+// A small QR encoder is enough for test media.
 import { toQR } from 'toqr';
 import { DEMO_GYMS } from '../demo/fixtures';
 
