@@ -4,6 +4,7 @@
 // leaderboards are recomputed once the check-in has committed.
 import { getFirestore } from 'firebase-admin/firestore';
 import { HttpsError, onCall } from 'firebase-functions/https';
+import * as logger from 'firebase-functions/logger';
 import { requireUid, runCallable } from '../lib/callable';
 import { asBag, oneOf, str } from '../lib/validate';
 import { recomputeLeaderboards } from '../leaderboard/leaderboards';
@@ -77,7 +78,11 @@ export const memberCheckIn = onCall({ cors: true }, (request) =>
       }
       return { checkedIn: true, counted: firstCheckIn, caCurrentMonth, caAllTime };
     });
-    if (result.counted) await recomputeLeaderboards();
+    if (result.counted) {
+      // The check-in has committed: a leaderboard that could not follow now
+      // follows on the next check-in, and must not turn this one into a failure.
+      await recomputeLeaderboards().catch((e) => logger.error('leaderboards not recomputed after check-in', e));
+    }
     return result;
   }),
 );

@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { log } from '../../core/logger';
-import { decodeFrame } from './decode';
+import type { decodeFrame as DecodeFrame } from './decode';
 import { scanEvents } from './scanEvents';
 import type { QRViewController, QRViewProps } from './types';
 
@@ -24,12 +24,14 @@ export function WebQRView({ onQRViewCreated, style, testID }: QRViewProps) {
     let timer: ReturnType<typeof setInterval> | null = null;
     let paused = false;
     let disposed = false;
+    // The decoder is only needed on this page, so it stays out of the start-up bundle.
+    let decodeFrame: typeof DecodeFrame | null = null;
     const canvas = document.createElement('canvas');
     const context = canvas.getContext('2d', { willReadFrequently: true });
 
     const scanFrame = () => {
       const video = videoRef.current;
-      if (paused || disposed || !video || !context || video.readyState < 2 || !video.videoWidth) return;
+      if (paused || disposed || !decodeFrame || !video || !context || video.readyState < 2 || !video.videoWidth) return;
       const scale = Math.min(1, DECODE_WIDTH / video.videoWidth);
       const w = Math.round(video.videoWidth * scale);
       const h = Math.round(video.videoHeight * scale);
@@ -69,6 +71,7 @@ export function WebQRView({ onQRViewCreated, style, testID }: QRViewProps) {
     (async () => {
       try {
         if (!navigator.mediaDevices?.getUserMedia) throw new Error('getUserMedia is not available');
+        decodeFrame = (await import('./decode')).decodeFrame;
         const media = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
         if (disposed) {
           media.getTracks().forEach((t) => t.stop());
