@@ -9,7 +9,7 @@ import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_GYMS } from '../scripts/demo/fixtures';
-import { launchBrowser, newAppContext, screenshot, waitForPath } from './support/browser';
+import { launchBrowser, newAppContext, screenshot, waitForPath, eventually } from './support/browser';
 import { signIn } from './support/session';
 
 const GYM = DEMO_GYMS[0];
@@ -49,19 +49,6 @@ const chargedClass = {
   reserveList: [],
   chargeIfMissed: true,
 };
-
-async function eventually(fn: () => Promise<void>, timeout = 15_000): Promise<void> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    try {
-      await fn();
-      return;
-    } catch (e) {
-      if (Date.now() > end) throw e;
-      await new Promise((r) => setTimeout(r, 200));
-    }
-  }
-}
 
 /** Waits until `target` has stopped moving (sheets slide and dialogs fade in). */
 async function still(target: Locator): Promise<void> {

@@ -12,7 +12,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_GYMS, DEMO_MEMBERS, isClassFull, type ClassDoc } from '../scripts/demo/fixtures';
 import { seedDemoData } from '../scripts/demo/seed';
 import { formatDate } from '../src/format/dates';
-import { appUrl, launchBrowser, newAppContext, screenshot, waitForPath } from './support/browser';
+import { appUrl, launchBrowser, newAppContext, screenshot, waitForPath, eventually } from './support/browser';
 
 const DAY = 86_400_000;
 const CLONTARF = DEMO_GYMS.find((g) => g.id === 'tarvo-clontarf')!;
@@ -43,20 +43,6 @@ async function openTimetable(p: Page): Promise<void> {
 
 const dateBar = (p: Page) => p.getByTestId('timetable-date-bar');
 const dayPage = (p: Page, i: number) => p.getByTestId(`timetable-page-${i}`);
-
-/** Polls until `fn` stops throwing; swipes and streams settle on their own time. */
-async function eventually(fn: () => Promise<void>, timeout = 15_000): Promise<void> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    try {
-      await fn();
-      return;
-    } catch (e) {
-      if (Date.now() > end) throw e;
-      await new Promise((r) => setTimeout(r, 200));
-    }
-  }
-}
 
 /** Waits until the page of day `i` has slid fully into view. */
 async function settledOn(p: Page, i: number): Promise<void> {

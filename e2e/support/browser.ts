@@ -59,3 +59,17 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 export async function waitForPath(page: Page, path: string, timeout = 30_000): Promise<void> {
   await page.waitForURL((u) => u.pathname === path || u.pathname === `${path}.html`, { timeout });
 }
+
+/** Polls until `fn` stops throwing; swipes and streams settle on their own time. */
+export async function eventually(fn: () => Promise<void>, timeout = 15_000): Promise<void> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    try {
+      await fn();
+      return;
+    } catch (e) {
+      if (Date.now() > end) throw e;
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+}
