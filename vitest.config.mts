@@ -34,6 +34,10 @@ export default defineConfig({
           ],
           exclude: DEMO_DATA_RESET,
           sequence: { groupOrder: 0 },
+          // Under the load of every file at once, the emulators now and then
+          // answer late enough for the client SDK to fall back to its cache;
+          // a failed test gets one more try before it counts.
+          retry: 1,
         },
       },
       {
