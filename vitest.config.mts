@@ -4,6 +4,9 @@ import { defineConfig } from 'vitest/config';
 // command, or already running from `npm start`). Files run side by side with
 // their own ids; the one that rewrites the shared demo data runs alone, last.
 const DEMO_DATA_RESET = ['scripts/demo/seed.test.ts'];
+// Opens and closes many live class listeners; alone, the emulator's stream
+// fault on closing a listener mid-push does not meet the others' load.
+const LISTENER_HEAVY = ['src/modules/timetable/TimeTableController.test.ts'];
 
 export default defineConfig({
   resolve: {
@@ -32,7 +35,7 @@ export default defineConfig({
             'scripts/**/*.test.ts',
             'rules/**/*.test.ts',
           ],
-          exclude: DEMO_DATA_RESET,
+          exclude: [...DEMO_DATA_RESET, ...LISTENER_HEAVY],
           sequence: { groupOrder: 0 },
           // Under the load of every file at once, the emulators now and then
           // answer late enough for the client SDK to fall back to its cache;
@@ -42,7 +45,11 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'demo-data', include: DEMO_DATA_RESET, sequence: { groupOrder: 1 } },
+        test: { name: 'listeners', include: LISTENER_HEAVY, retry: 1, sequence: { groupOrder: 1 } },
+      },
+      {
+        extends: true,
+        test: { name: 'demo-data', include: DEMO_DATA_RESET, sequence: { groupOrder: 2 } },
       },
     ],
   },

@@ -55,17 +55,23 @@ if (!(await emulatorsRunning())) {
 try {
   const nodeReport = join(ROOT, '.tmp', 'vitest-node.json');
   const e2eReport = join(ROOT, '.tmp', 'vitest-e2e.json');
-  rmSync(nodeReport, { force: true });
-  rmSync(e2eReport, { force: true });
+  const listenersReport = join(ROOT, '.tmp', 'vitest-listeners.json');
+  for (const f of [nodeReport, e2eReport, listenersReport]) rmSync(f, { force: true });
   // Tests start from the demo data, as `npm start` does.
   ok = step('demo data', bin('tsx'), ['scripts/demo/seed.ts']) && ok;
   if (only !== 'e2e') {
-    ok = step('node-side tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${nodeReport}`]) && ok;
+    ok = step('node-side tests', bin('vitest'), ['run', '--project', 'node', '--project', 'demo-data', '--reporter=default', '--reporter=json', `--outputFile.json=${nodeReport}`]) && ok;
     results.push(vitestCounts(nodeReport));
   }
   if (runE2e) {
     ok = step('browser journeys', bin('vitest'), ['run', '--config', 'e2e/vitest.config.mts', '--reporter=default', '--reporter=json', `--outputFile.json=${e2eReport}`]) && ok;
     results.push(vitestCounts(e2eReport));
+  }
+  // Last: the emulator's stream fault when a listener closes mid-push can
+  // slow the whole suite down, so the file most exposed to it runs after the rest.
+  if (only !== 'e2e') {
+    ok = step('node-side listener tests', bin('vitest'), ['run', '--project', 'listeners', '--reporter=default', '--reporter=json', `--outputFile.json=${listenersReport}`]) && ok;
+    results.push(vitestCounts(listenersReport));
   }
 } finally {
   if (suite) await stopEmulators(suite);
