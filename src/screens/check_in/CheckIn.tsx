@@ -58,7 +58,9 @@ export function CheckIn({ member, cls, navigation, deps }: CheckInProps) {
 
 const CheckInBody = observer(function CheckInBody({ state, navigation }: { state: CheckInState; navigation: CheckInNavigation }) {
   const openScanner = () => {
-    if (state.classLocation) navigation.openScanner(state.classLocation, state.member, state.cls);
+    void state.scannerGym().then((gym) => {
+      if (gym) navigation.openScanner(gym, state.member, state.cls);
+    });
   };
   const view = checkInView(state);
   return (

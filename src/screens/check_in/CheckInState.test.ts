@@ -290,6 +290,23 @@ describe('CheckInState', () => {
     expect(events).toEqual([]);
   });
 
+  it('"Scan QR Code" pressed before the gym list is in waits for the gym; a closed page opens nothing', async () => {
+    const lookup = deferred<Gym | null>();
+    const { state } = setup({ locationServices: false, findGym: () => lookup.promise });
+    state.start();
+    const early = state.scannerGym();
+    lookup.resolve(gym);
+    await expect(early).resolves.toBe(gym);
+
+    const late = deferred<Gym | null>();
+    const closing = setup({ locationServices: false, findGym: () => late.promise }).state;
+    closing.start();
+    const pending = closing.scannerGym();
+    closing.dispose();
+    late.resolve(gym);
+    await expect(pending).resolves.toBeNull();
+  });
+
   it.each([
     ['before', true],
     ['after', false],

@@ -98,6 +98,15 @@ export class CheckInState {
     if (this.canCheckInWithLocation) void this.checkInWithLocation();
   }
 
+  /**
+   * The gym the scanner checks codes against. "Scan QR Code" shows before the
+   * gym list has come in, so a press then waits for it rather than doing nothing.
+   */
+  async scannerGym(): Promise<Gym | null> {
+    const gym = await this._gymReady;
+    return this._closed ? null : gym;
+  }
+
   async _checkInternet(): Promise<void> {
     let connected = true;
     try {
