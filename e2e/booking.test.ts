@@ -6,10 +6,10 @@ import { randomUUID } from 'node:crypto';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_GYMS } from '../scripts/demo/fixtures';
-import { launchBrowser, newAppContext, screenshot, waitForPath, eventually } from './support/browser';
+import { eventually, launchBrowser, newAppContext, screenshot, still, waitForPath } from './support/browser';
 import { signIn } from './support/session';
 
 const GYM = DEMO_GYMS[0];
@@ -49,18 +49,6 @@ const chargedClass = {
   reserveList: [],
   chargeIfMissed: true,
 };
-
-/** Waits until `target` has stopped moving (sheets slide and dialogs fade in). */
-async function still(target: Locator): Promise<void> {
-  let last = '';
-  await eventually(async () => {
-    const box = JSON.stringify(await target.boundingBox());
-    const same = box === last;
-    last = box;
-    expect(same).toBe(true);
-  });
-  await new Promise((r) => setTimeout(r, 350));
-}
 
 const balance = async () => (await db.doc(`members/${uid}/account/account`).get()).get('accountBalance');
 
@@ -150,7 +138,7 @@ describe('booking and money', () => {
     const dialog = page.getByTestId('charge-if-missed-dialog');
     await dialog.getByText('$10.00').waitFor();
     await dialog.getByText(/^If you miss this class or cancel within 6 hours/).waitFor();
-    await still(dialog);
+    await still(dialog, 350);
     expect(await dialog.getByRole('button', { name: 'Top Up' }).count()).toBe(0);
     await screenshot(page, 'booking-charge-dialog');
     await dialog.getByRole('button', { name: 'I Understand', exact: true }).click();
@@ -187,7 +175,7 @@ describe('booking and money', () => {
     await page.getByLabel('Amount to top up').fill('20');
     await page.getByTestId('top-up-button').click();
     await sheet.getByText('Tarvo Gym').waitFor();
-    await still(sheet);
+    await still(sheet, 350);
     await screenshot(page, 'booking-top-up-sheet');
     await sheet.getByRole('button', { name: 'Pay', exact: true }).click();
 

@@ -4,13 +4,13 @@
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
-import { getAuth } from 'firebase-admin/auth';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_GYMS } from '../scripts/demo/fixtures';
 import { writeQrVideo } from '../scripts/e2e/make-qr-video';
 import { appUrl, launchBrowser, newAppContext, screenshot, waitForPath } from './support/browser';
+import { JourneyMembers, type BookedMember as Booked } from './support/fixtures';
 import { signIn } from './support/session';
 
 const GYM = DEMO_GYMS[0];
@@ -26,66 +26,17 @@ const northOfGym = (metres: number) => ({
 
 let admin: App;
 let db: Firestore;
-const made: { uid: string; classID: string }[] = [];
-
-interface Booked {
-  uid: string;
-  email: string;
-  classID: string;
-}
+let members: JourneyMembers;
 
 /** A signed-up, approved member booked into a class at the gym, by default starting in 10 minutes. */
-async function bookedMember(locationServices: boolean, startsInMs = 10 * 60_000): Promise<Booked> {
-  const suffix = randomUUID().slice(0, 8);
-  const uid = `e2e-check-in-${suffix}`;
-  const email = `${uid}@example.com`;
-  const classID = `e2e-check-in-class-${suffix}`;
-  made.push({ uid, classID });
-  await getAuth(admin).createUser({ uid, email, password: PASSWORD });
-  const start = Date.now() + startsInMs;
-  const entry = {
-    classID,
-    classIcon: 'assets/svg/classes/strength.svg',
-    classTimeDay: start,
-    classTimeLength: 45,
+function bookedMember(locationServices: boolean, startsInMs = 10 * 60_000): Promise<Booked> {
+  return members.booked({
+    password: PASSWORD,
+    startsAt: Date.now() + startsInMs,
     className: 'Journey Strength',
-    classLocation: GYM.name,
-    instructor: 'Dave',
-    classLimit: false,
-    classLimitNumber: null,
-    repeating: false,
-    classDescription: 'A class made by the check-in journey.',
-  };
-  await db.doc(`classTimetable/${classID}`).set({
-    ...entry,
-    classAttendees: [{ checkedIn: false, displayPhoto: null, firstName: 'jo', lastName: 'walsh', userID: uid }],
-    reserveList: [],
+    member: { locationServices },
+    gymsToSee: DEMO_GYMS.map((g) => g.id),
   });
-  await db.doc(`members/${uid}`).set({
-    userID: uid,
-    email,
-    firstName: 'jo',
-    lastName: 'walsh',
-    phoneNumber: '0870000000',
-    dateOfBirth: Date.UTC(1990, 0, 1),
-    locationServices,
-    notificationsEnabled: false,
-    isNewUser: false,
-    isFBAuth: false,
-    hasBeenApproved: true,
-    notificationCount: 0,
-    notifications: [],
-    caCurrentMonth: 0,
-    caAllTime: 0,
-    rankCurrentMonth: 0,
-    rankAllTime: 0,
-    userStatus: 'active',
-    tokens: [],
-    classesToAttend: [entry],
-    classesNotAttended: 0,
-  });
-  await db.doc(`members/${uid}/account/settings`).set({ homeGym: GYM.id, gymsToSee: DEMO_GYMS.map((g) => g.id) });
-  return { uid, email, classID };
 }
 
 async function attendeeCheckedIn(b: Booked): Promise<boolean> {
@@ -114,17 +65,14 @@ async function signedInOnCheckIn(context: BrowserContext, b: Booked): Promise<Pa
 beforeAll(async () => {
   admin = initializeApp({ projectId: 'demo-tarvo' }, `check-in-journey-${randomUUID()}`);
   db = getFirestore(admin);
+  members = new JourneyMembers(admin, 'check-in');
   const gym = (await db.collection('gym-locations').where('name', '==', GYM.name).get()).docs[0]?.data();
   if (gym?.qRcode !== GYM.qRcode) throw new Error('the demo gyms are not loaded: run "npx tsx scripts/demo/seed.ts"');
 });
 
 afterAll(async () => {
-  for (const { uid, classID } of made) {
-    await db.recursiveDelete(db.doc(`members/${uid}`)).catch(() => {});
-    await db.recursiveDelete(db.doc(`classTimetable/${classID}`)).catch(() => {});
-    await getAuth(admin).deleteUser(uid).catch(() => {});
-  }
-  await deleteApp(admin);
+  await members?.cleanUp();
+  if (admin) await deleteApp(admin);
 });
 
 describe('check-in by position', () => {

@@ -65,7 +65,8 @@ async function pullDown(page: Page, testId: string) {
 /** Waits for the dialogs' and sheets' entry animations, and for `page` to have slid fully in. */
 async function settled(page: Page, slidIn?: string) {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: 5_000 });
-  if (slidIn) await expect.poll(async () => (await page.getByTestId(slidIn).boundingBox())?.x).toBe(0);
+  // A slide can come to rest a fraction of a pixel short of the edge.
+  if (slidIn) await expect.poll(async () => Math.abs((await page.getByTestId(slidIn).boundingBox())?.x ?? Infinity)).toBeLessThan(0.5);
 }
 
 beforeAll(async () => {

@@ -10,6 +10,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEMO_GYMS } from '../scripts/demo/fixtures';
 import { appUrl, launchBrowser, newAppContext, screenshot, waitForPath } from './support/browser';
+import { JourneyMembers, type BookedMember as Member } from './support/fixtures';
 import { signIn } from './support/session';
 
 const PASSWORD = 'journey-password-1';
@@ -19,66 +20,16 @@ const BIRTH = Date.UTC(1988, 4, 20, 12);
 let admin: App;
 let db: Firestore;
 let browser: Browser;
-const made: string[] = [];
-
-interface Member {
-  uid: string;
-  email: string;
-  classID: string;
-}
+let members: JourneyMembers;
 
 /** An approved member with notifications on, booked into a class tomorrow, without an account document yet. */
-async function approvedMember(tag: string): Promise<Member> {
-  const suffix = randomUUID().slice(0, 8);
-  const uid = `e2e-settings-${tag}-${suffix}`;
-  const email = `${uid}@example.com`;
-  const classID = `e2e-settings-class-${suffix}`;
-  made.push(uid);
-  await getAuth(admin).createUser({ uid, email, password: PASSWORD });
-  const entry = {
-    classID,
-    classIcon: 'assets/svg/classes/strength.svg',
-    classTimeDay: Date.now() + 24 * 3_600_000,
-    classTimeLength: 45,
+function approvedMember(): Promise<Member> {
+  return members.booked({
+    password: PASSWORD,
+    startsAt: Date.now() + 24 * 3_600_000,
     className: 'Settings Strength',
-    classLocation: GYM.name,
-    instructor: 'Dave',
-    classLimit: false,
-    classLimitNumber: null,
-    repeating: false,
-    classDescription: 'A class made by the settings journey.',
-  };
-  await db.doc(`classTimetable/${classID}`).set({
-    ...entry,
-    classAttendees: [{ checkedIn: false, displayPhoto: null, firstName: 'jo', lastName: 'walsh', userID: uid }],
-    reserveList: [],
+    member: { middleName: null, dateOfBirth: BIRTH, notificationsEnabled: true },
   });
-  await db.doc(`members/${uid}`).set({
-    userID: uid,
-    email,
-    firstName: 'jo',
-    middleName: null,
-    lastName: 'walsh',
-    phoneNumber: '0870000000',
-    dateOfBirth: BIRTH,
-    locationServices: false,
-    notificationsEnabled: true,
-    isNewUser: false,
-    isFBAuth: false,
-    hasBeenApproved: true,
-    notificationCount: 0,
-    notifications: [],
-    caCurrentMonth: 0,
-    caAllTime: 0,
-    rankCurrentMonth: 0,
-    rankAllTime: 0,
-    userStatus: 'active',
-    tokens: [],
-    classesToAttend: [entry],
-    classesNotAttended: 0,
-  });
-  await db.doc(`members/${uid}/account/settings`).set({ homeGym: GYM.id, gymsToSee: [GYM.id] });
-  return { uid, email, classID };
 }
 
 async function openSettings(page: Page, m: Member): Promise<void> {
@@ -106,17 +57,13 @@ const memberDoc = async (uid: string) => (await db.doc(`members/${uid}`).get()).
 beforeAll(async () => {
   admin = initializeApp({ projectId: 'demo-tarvo' }, `settings-journey-${randomUUID()}`);
   db = getFirestore(admin);
+  members = new JourneyMembers(admin, 'settings');
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
-  for (const uid of made) {
-    await db.recursiveDelete(db.doc(`members/${uid}`));
-    await getAuth(admin)
-      .deleteUser(uid)
-      .catch(() => {});
-  }
+  await members?.cleanUp();
   if (admin) await deleteApp(admin);
 });
 
@@ -126,7 +73,7 @@ describe('settings tab', () => {
   let m: Member;
 
   beforeAll(async () => {
-    m = await approvedMember('main');
+    m = await approvedMember();
     context = await newAppContext(browser);
     page = await context.newPage();
   });
@@ -316,7 +263,7 @@ describe('failures leave no spinner behind', () => {
   });
 
   it('a refused deletion leaves the deleting state with a message and deletes nothing', async () => {
-    const m = await approvedMember('refused');
+    const m = await approvedMember();
     const context = await newAppContext(browser);
     const page = await context.newPage();
     try {
@@ -341,7 +288,7 @@ describe('failures leave no spinner behind', () => {
 
 describe('deleting the account', () => {
   it('asks first, then deletes the member and lands on "/login"', async () => {
-    const m = await approvedMember('delete');
+    const m = await approvedMember();
     const context = await newAppContext(browser);
     const page = await context.newPage();
     try {

@@ -12,7 +12,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_GYMS, DEMO_MEMBERS, isClassFull, type ClassDoc } from '../scripts/demo/fixtures';
 import { seedDemoData } from '../scripts/demo/seed';
 import { formatDate } from '../src/format/dates';
-import { appUrl, launchBrowser, newAppContext, screenshot, waitForPath, eventually } from './support/browser';
+import { eventually, launchBrowser, newAppContext, screenshot, still } from './support/browser';
+import { signIn } from './support/session';
 
 const DAY = 86_400_000;
 const CLONTARF = DEMO_GYMS.find((g) => g.id === 'tarvo-clontarf')!;
@@ -24,15 +25,6 @@ let context: BrowserContext;
 let page: Page;
 let fullClass: ClassDoc;
 const extraUsers: string[] = [];
-
-async function signIn(p: Page, email: string, password: string): Promise<void> {
-  await p.goto(appUrl('/login'));
-  await waitForPath(p, '/login');
-  await p.getByPlaceholder('Email', { exact: true }).fill(email);
-  await p.getByPlaceholder('Password', { exact: true }).fill(password);
-  await p.getByRole('button', { name: 'Login', exact: true }).click();
-  await waitForPath(p, '/dashboard');
-}
 
 async function openTimetable(p: Page): Promise<void> {
   await p.getByTestId('tab-timetable').click();
@@ -60,17 +52,6 @@ async function swipe(p: Page, on: Locator, direction: 'left' | 'right'): Promise
   await p.mouse.down();
   for (let i = 1; i <= 12; i++) await p.mouse.move(from + ((to - from) * i) / 12, y);
   await p.mouse.up();
-}
-
-/** Waits until `target` has stopped moving (sheets slide in). */
-async function still(target: Locator): Promise<void> {
-  let last = '';
-  await eventually(async () => {
-    const box = JSON.stringify(await target.boundingBox());
-    const same = box === last;
-    last = box;
-    expect(same).toBe(true);
-  });
 }
 
 /** Scrolls a day page (its list renders lazily) until `target` is on screen. */

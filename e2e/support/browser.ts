@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 
 /** Chromium from a setting, or the one on PATH (Debian's package). */
@@ -72,4 +72,16 @@ export async function eventually(fn: () => Promise<void>, timeout = 15_000): Pro
       await new Promise((r) => setTimeout(r, 200));
     }
   }
+}
+
+/** Waits until `target` has stopped moving (sheets slide and dialogs fade in), then `settleMs` more. */
+export async function still(target: Locator, settleMs = 0): Promise<void> {
+  let last = '';
+  await eventually(async () => {
+    const box = JSON.stringify(await target.boundingBox());
+    const same = box === last;
+    last = box;
+    if (!same) throw new Error(`${target} is still moving`);
+  });
+  if (settleMs > 0) await new Promise((r) => setTimeout(r, settleMs));
 }
