@@ -51,6 +51,16 @@ const expectedRows = (ranks: RankRow[]) =>
     medal: r.rank >= 1 && r.rank <= 3 ? `medal-${r.rank}` : null,
   }));
 
+/**
+ * Taps a leaderboard tab where it is drawn. A locator click that has to retry
+ * scrolls the element into view, which shifts the tab view's clipped container
+ * sideways; a finger cannot do that.
+ */
+async function tapTab(page: Page, name: 'This Month' | 'This Year') {
+  const box = (await page.getByRole('tab', { name }).boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 /** A mouse drag down the list, which pulls it to refresh on the web. */
 async function pullDown(page: Page, testId: string) {
   const box = (await page.getByTestId(testId).boundingBox())!;
@@ -65,8 +75,9 @@ async function pullDown(page: Page, testId: string) {
 /** Waits for the dialogs' and sheets' entry animations, and for `page` to have slid fully in. */
 async function settled(page: Page, slidIn?: string) {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: 5_000 });
-  // A slide can come to rest a fraction of a pixel short of the edge.
-  if (slidIn) await expect.poll(async () => Math.abs((await page.getByTestId(slidIn).boundingBox())?.x ?? Infinity)).toBeLessThan(0.5);
+  // The tab slide runs on timers (no Web Animation to wait for), takes about half a
+  // second, longer under load, and can come to rest a fraction of a pixel short of the edge.
+  if (slidIn) await expect.poll(async () => Math.abs((await page.getByTestId(slidIn).boundingBox())?.x ?? Infinity), { timeout: 10_000 }).toBeLessThan(0.5);
 }
 
 beforeAll(async () => {
@@ -310,7 +321,7 @@ describe('leaderboard tab', () => {
     await settled(page, 'leaderboard');
     await screenshot(page, 'leaderboard-this-month');
 
-    await page.getByRole('tab', { name: 'This Year' }).click();
+    await tapTab(page, 'This Year');
     await expect.poll(() => drawnRows(page, 'allTime')).toEqual(expectedRows(saved));
     await settled(page, 'leaderboard-allTime');
     await screenshot(page, 'leaderboard-this-year');
@@ -319,10 +330,10 @@ describe('leaderboard tab', () => {
   it('pulling one tab down reads both again', async () => {
     const changed = [{ classesAttended: 99, name: 'Journey Runner', rank: 1, userID: 'journey-runner' }, ...saved.map((r) => ({ ...r, rank: r.rank + 1 }))];
     await db.doc('leaderboards/all-time').set({ ranks: changed });
-    await page.getByRole('tab', { name: 'This Month' }).click();
+    await tapTab(page, 'This Month');
     await settled(page, 'leaderboard-thisMonth');
     await pullDown(page, 'leaderboard-thisMonth');
-    await page.getByRole('tab', { name: 'This Year' }).click();
+    await tapTab(page, 'This Year');
     await expect.poll(() => drawnRows(page, 'allTime'), { timeout: 10_000 }).toEqual(expectedRows(changed));
   });
 

@@ -6,7 +6,7 @@ import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { appUrl, launchBrowser, newAppContext, screenshot, waitForPath } from './support/browser';
+import { appUrl, eventually, launchBrowser, newAppContext, screenshot, waitForPath } from './support/browser';
 import { signIn, signOut } from './support/session';
 
 const PASSWORD = 'journey-password-1';
@@ -71,7 +71,7 @@ describe('login page', () => {
 
     const emptySubmit = backendRequests(page);
     await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await vi.waitFor(async () => expect(await page.getByText('This field cannot be empty.', { exact: true }).count()).toBe(2));
+    await eventually(async () => expect(await page.getByText('This field cannot be empty.', { exact: true }).count()).toBe(2));
     emptySubmit.stop();
     expect(emptySubmit.seen).toEqual([]);
     await screenshot(page, 'login-empty-submit');

@@ -8,9 +8,9 @@ import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_GYMS } from '../scripts/demo/fixtures';
-import { appUrl, launchBrowser, newAppContext, screenshot, waitForPath } from './support/browser';
+import { appUrl, eventually, launchBrowser, newAppContext, screenshot, waitForPath } from './support/browser';
 
 const run = promisify(execFile);
 const PASSWORD = 'journey-password-1';
@@ -139,7 +139,7 @@ describe('a new member', () => {
     expect(await page.getByLabel('Email', { exact: true }).inputValue()).toBe(email);
 
     await page.getByRole('button', { name: 'Next >', exact: true }).click();
-    await vi.waitFor(async () => expect(await page.getByText('This field cannot be empty.', { exact: true }).count()).toBe(3));
+    await eventually(async () => expect(await page.getByText('This field cannot be empty.', { exact: true }).count()).toBe(3));
     await page.getByText('Please put your correct birthdate', { exact: true }).waitFor();
     await screenshot(page, 'onboarding-5-details-checks');
 

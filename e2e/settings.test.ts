@@ -7,9 +7,9 @@ import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_GYMS } from '../scripts/demo/fixtures';
-import { appUrl, launchBrowser, newAppContext, screenshot, waitForPath } from './support/browser';
+import { appUrl, eventually, launchBrowser, newAppContext, screenshot, waitForPath } from './support/browser';
 import { JourneyMembers, type BookedMember as Member } from './support/fixtures';
 import { signIn } from './support/session';
 
@@ -37,12 +37,12 @@ async function openSettings(page: Page, m: Member): Promise<void> {
   await page.getByTestId('tab-settings').click();
   await page.getByTestId('settings-page').waitFor();
   // The tab slides in: wait until it has settled at the left edge.
-  await vi.waitFor(async () => expect(Math.abs((await page.getByTestId('settings-page').boundingBox())?.x ?? 99)).toBeLessThan(1));
+  await eventually(async () => expect(Math.abs((await page.getByTestId('settings-page').boundingBox())?.x ?? 99)).toBeLessThan(1));
 }
 
 /** Waits until the dialog's fade-in has ended (no ancestor left translucent). */
 async function faded(page: Page, testID: string): Promise<void> {
-  await vi.waitFor(async () => {
+  await eventually(async () => {
     const lowest = await page.getByTestId(testID).evaluate((e) => {
       let min = 1;
       for (let n: Element | null = e; n; n = n.parentElement) min = Math.min(min, Number(getComputedStyle(n).opacity));
@@ -150,8 +150,8 @@ describe('settings tab', () => {
     await page.getByRole('switch', { name: 'Notifications' }).click();
     await page.getByText('Notifications Disabled', { exact: true }).waitFor();
     await screenshot(page, 'settings-notifications-disabled');
-    await vi.waitFor(async () => expect((await memberDoc(m.uid))?.notificationsEnabled).toBe(false));
-    await vi.waitFor(async () => expect(await page.getByRole('switch', { name: 'Notifications' }).isChecked()).toBe(false));
+    await eventually(async () => expect((await memberDoc(m.uid))?.notificationsEnabled).toBe(false));
+    await eventually(async () => expect(await page.getByRole('switch', { name: 'Notifications' }).isChecked()).toBe(false));
   });
 
   it('switches location on only with the permission; refused for good, it leads to the app settings', async () => {
@@ -174,9 +174,9 @@ describe('settings tab', () => {
     await cdp.send('Browser.setPermission', { permission: { name: 'geolocation' }, setting: 'granted', origin, browserContextId });
     await context.setGeolocation({ latitude: GYM.coordinates.latitude, longitude: GYM.coordinates.longitude });
     await page.getByRole('switch', { name: 'Location Services' }).click();
-    await vi.waitFor(async () => expect((await memberDoc(m.uid))?.locationServices).toBe(true));
-    await vi.waitFor(async () => expect(await page.getByRole('switch', { name: 'Location Services' }).isChecked()).toBe(true));
-    await vi.waitFor(async () => expect(await page.getByTestId('loading-overlay').count()).toBe(0));
+    await eventually(async () => expect((await memberDoc(m.uid))?.locationServices).toBe(true));
+    await eventually(async () => expect(await page.getByRole('switch', { name: 'Location Services' }).isChecked()).toBe(true));
+    await eventually(async () => expect(await page.getByTestId('loading-overlay').count()).toBe(0));
     await cdp.detach();
   });
 
@@ -211,7 +211,7 @@ describe('feedback from the login page', () => {
       await screenshot(page, 'feedback-login-sheet');
 
       await page.getByRole('button', { name: 'Submit Feedback', exact: true }).click();
-      await vi.waitFor(async () => expect(await page.getByText('This field cannot be empty.', { exact: true }).count()).toBe(4));
+      await eventually(async () => expect(await page.getByText('This field cannot be empty.', { exact: true }).count()).toBe(4));
       await screenshot(page, 'feedback-login-empty');
 
       const marker = `settings-journey-${randomUUID()}`;

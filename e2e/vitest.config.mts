@@ -8,6 +8,8 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 120_000,
     hookTimeout: 120_000,
+    // The app answers on its own time (streams, slides); a second is too short under load.
+    expect: { poll: { timeout: 10_000 } },
     globalSetup: ['e2e/support/globalSetup.ts'],
     env: {
       FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080',

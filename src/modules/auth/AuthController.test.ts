@@ -23,7 +23,10 @@ beforeAll(() => {
 });
 
 afterAll(async () => {
-  await Promise.all(createdDocs.map((uid) => adminDb.doc(`members/${uid}`).delete()));
+  // Under the whole suite's load the emulator can time a delete out on its
+  // locks; what is left behind has ids of its own and harms no other test.
+  const removed = await Promise.allSettled(createdDocs.map((uid) => adminDb.doc(`members/${uid}`).delete()));
+  for (const r of removed) if (r.status === 'rejected') console.warn('member document left behind:', r.reason);
   await deleteApp(admin);
 });
 

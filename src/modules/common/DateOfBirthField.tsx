@@ -9,6 +9,7 @@ import { DATE_PATTERNS, formatDate } from '../../format/dates';
 import { colors, themeData } from '../../theme';
 import { startOfLocalDay } from './dateOfBirth';
 import { DatePickerDialog } from './DatePickerDialog';
+import { FieldError } from '../../widgets/forms/FieldError';
 
 export interface DateOfBirthFieldProps<T extends FieldValues> {
   control: Control<T>;
@@ -72,11 +73,7 @@ export function DateOfBirthField<T extends FieldValues>(props: DateOfBirthFieldP
                 </Pressable>
               ) : null}
             </View>
-            {error ? (
-              <Text style={styles.error} accessibilityRole="alert">
-                {error}
-              </Text>
-            ) : null}
+            <FieldError message={error} />
             <DatePickerDialog
               visible={open}
               initialDate={value ?? new Date()}
@@ -105,5 +102,4 @@ const styles = StyleSheet.create({
   floatingLabel: { fontSize: 12 },
   value: { color: colors.white, fontSize: 16, paddingVertical: 4 },
   hint: { fontSize: 16, paddingVertical: 8 },
-  error: { color: colors.error, fontSize: 12, marginTop: 4, marginLeft: 12 },
 });

@@ -27,6 +27,7 @@ import { useDragToClose } from '../../widgets/useDragToClose';
 import { FEEDBACK_RULES, FEEDBACK_TYPES, feedbackStartValues, sendFeedback, type FeedbackFormValues } from './feedback';
 import { currentMemberRecord } from './currentMember';
 import { FieldIcon } from './FieldIcon';
+import { FieldError } from '../../widgets/forms/FieldError';
 
 export const FEEDBACK_TITLE = "We'd love to hear from you!";
 export const FEEDBACK_SENT = 'We have sent the feedback to the team!';
@@ -222,11 +223,7 @@ function FeedbackTypeField({ control }: { control: Control<FeedbackFormValues> }
                 ))}
               </View>
             ) : null}
-            {error ? (
-              <Text style={styles.error} accessibilityRole="alert">
-                {error}
-              </Text>
-            ) : null}
+            <FieldError message={error} />
           </View>
         );
       }}
@@ -260,11 +257,7 @@ function FeedbackTextField({ control, onSubmitEditing }: { control: Control<Feed
               style={[styles.box, styles.multiline, error ? styles.boxError : null]}
               testID="feedback-text"
             />
-            {error ? (
-              <Text style={styles.error} accessibilityRole="alert">
-                {error}
-              </Text>
-            ) : null}
+            <FieldError message={error} />
           </View>
         );
       }}
@@ -305,7 +298,6 @@ const styles = StyleSheet.create({
   menu: { borderWidth: 1, borderColor: colors.label, borderRadius: 8, marginTop: 4, backgroundColor: colors.white },
   menuItem: { paddingHorizontal: 16, paddingVertical: 12 },
   menuText: { fontSize: 16, color: colors.black },
-  error: { color: colors.error, fontSize: 12, marginTop: 4, marginLeft: 12 },
   failed: { color: colors.error, fontSize: 15, textAlign: 'center', marginBottom: 12 },
   submit: { alignItems: 'center', marginTop: 8 },
 });

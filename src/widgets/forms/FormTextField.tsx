@@ -6,6 +6,7 @@ import { useState, type ReactNode } from 'react';
 import { Controller, type Control, type FieldValues, type Path } from 'react-hook-form';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type ReturnKeyTypeOptions } from 'react-native';
 import { colors, themeData } from '../../theme';
+import { FieldError } from './FieldError';
 
 export type FieldVariant = 'dark' | 'light';
 
@@ -85,11 +86,7 @@ export function FormTextField<T extends FieldValues>(props: FormTextFieldProps<T
               </View>
               {props.suffix ? <View style={styles.suffix}>{props.suffix}</View> : null}
             </View>
-            {error ? (
-              <Text style={styles.error} accessibilityRole="alert">
-                {error}
-              </Text>
-            ) : null}
+            <FieldError message={error} />
           </View>
         );
       }}
@@ -105,5 +102,4 @@ const styles = StyleSheet.create({
   body: { flex: 1, justifyContent: 'center' },
   floatingLabel: { fontSize: 12, marginTop: 6 },
   input: { fontSize: 16, paddingVertical: 8, outlineStyle: 'none' } as object,
-  error: { color: colors.error, fontSize: 12, marginTop: 4, marginLeft: 12 },
 });
