@@ -32,6 +32,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // One HTML file per route, so "/auth", "/login" and "/dashboard" are real URLs.
     output: 'static',
     bundler: 'metro',
+    favicon: './assets/images/favicon.png',
   },
   plugins: [
     'expo-router',

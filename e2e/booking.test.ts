@@ -105,10 +105,6 @@ beforeAll(async () => {
   browser = await launchBrowser();
   context = await newAppContext(browser);
   page = await context.newPage();
-  page.on('pageerror', (e) => console.log('PAGEERROR', e.message.slice(0, 500)));
-  page.on('console', (m) => {
-    if (m.type() === 'error') console.log('BROWSER', m.text().slice(0, 300));
-  });
 });
 
 afterAll(async () => {

@@ -8,7 +8,7 @@ import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_GYMS } from '../scripts/demo/fixtures';
 import { appUrl, eventually, launchBrowser, newAppContext, screenshot, waitForPath } from './support/browser';
 
@@ -38,18 +38,6 @@ beforeAll(async () => {
     geolocation: { latitude: HOME_GYM.coordinates.latitude, longitude: HOME_GYM.coordinates.longitude },
   });
   page = await context.newPage();
-  page.on('console', (m) => browserLog.push(`[browser ${m.type()}] ${m.text()}`));
-  page.on('requestfailed', (r) => browserLog.push(`[request failed] ${r.url()} ${r.failure()?.errorText}`));
-});
-
-// What the page said, printed when a step fails, so a failure in CI explains itself.
-const browserLog: string[] = [];
-afterEach(async (ctx) => {
-  if (ctx.task.result?.state === 'fail') {
-    console.log(`--- browser log for "${ctx.task.name}":\n${browserLog.join('\n')}`);
-    console.log(`--- page text:\n${await page.locator('body').innerText().catch(() => '(none)')}`);
-  }
-  browserLog.length = 0;
 });
 
 afterAll(async () => {

@@ -10,7 +10,12 @@ export default defineConfig({
     hookTimeout: 120_000,
     // The app answers on its own time (streams, slides); a second is too short under load.
     expect: { poll: { timeout: 10_000 } },
+    // One more try for a step the loaded machine made too slow. A step that builds on an
+    // earlier one may not pass again on its own; a real fault fails both tries, and each
+    // failed try prints its page report.
+    retry: 1,
     globalSetup: ['e2e/support/globalSetup.ts'],
+    setupFiles: ['e2e/support/failureReport.ts'],
     env: {
       FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080',
       FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',

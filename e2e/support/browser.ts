@@ -43,7 +43,33 @@ export const appUrl = (path = '/'): string => `${inject('appUrl')}${path}`;
 
 /** A fresh browser profile with a phone-sized portrait viewport. */
 export async function newAppContext(browser: Browser, extra: Parameters<Browser['newContext']>[0] = {}): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1, ...extra });
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1, ...extra });
+  context.on('page', journal);
+  return context;
+}
+
+// What the app's pages said during the current test, for the failure report.
+const pageLog: string[] = [];
+const openPages = new Set<Page>();
+
+function journal(page: Page): void {
+  openPages.add(page);
+  page.on('close', () => openPages.delete(page));
+  page.on('console', (m) => pageLog.push(`[browser ${m.type()}] ${m.text().slice(0, 500)}`));
+  page.on('pageerror', (e) => pageLog.push(`[page error] ${e.message.slice(0, 500)}`));
+  page.on('requestfailed', (r) => pageLog.push(`[request failed] ${r.url()} ${r.failure()?.errorText}`));
+  page.on('response', (r) => {
+    if (r.status() >= 400) pageLog.push(`[http ${r.status()}] ${r.request().method()} ${r.url()}`);
+  });
+}
+
+/** The page log since the last call, with the text of every open page. */
+export async function takePageReport(): Promise<string> {
+  const texts = await Promise.all(
+    [...openPages].map(async (p) => `--- ${p.url()}\n${await p.locator('body').innerText({ timeout: 2_000 }).catch(() => '(unreadable)')}`),
+  );
+  const report = [...pageLog.splice(0), ...texts].join('\n');
+  return report;
 }
 
 const ARTIFACTS = join(process.cwd(), 'e2e', 'artifacts');

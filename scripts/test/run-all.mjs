@@ -2,7 +2,7 @@
 // suite, then the browser journeys against the exported web build.
 // Uses an already running suite (from `npm start`) when there is one.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, rmSync, readdirSync } from 'node:fs';
+import { appendFileSync, existsSync, mkdirSync, readFileSync, rmSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { CLIENT_ENV, ROOT } from '../emulators/prepare.mjs';
 import { buildFunctions, emulatorsRunning, startEmulators, stopEmulators } from '../emulators/suite.mjs';
@@ -46,10 +46,15 @@ if (runE2e) {
   ok = step('web build for the browser journeys', bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist-e2e'], { CI: '1' }) && ok;
 }
 
+// The suite's own output (the functions' logs among it) goes to a file, and its
+// end is printed when something fails.
+const suiteLog = join(ROOT, '.tmp', 'emulator-suite.log');
 let suite = null;
 if (!(await emulatorsRunning())) {
   console.log('\n=== starting the emulator suite');
-  suite = await startEmulators({ log: () => {} });
+  mkdirSync(join(ROOT, '.tmp'), { recursive: true });
+  rmSync(suiteLog, { force: true });
+  suite = await startEmulators({ log: (l) => appendFileSync(suiteLog, l) });
 }
 
 try {
@@ -78,6 +83,11 @@ try {
 }
 
 const total = results.reduce((a, r) => ({ passed: a.passed + r.passed, failed: a.failed + r.failed, skipped: a.skipped + r.skipped }), { passed: 0, failed: 0, skipped: 0 });
+if (!ok && suite && existsSync(suiteLog)) {
+  const lines = readFileSync(suiteLog, 'utf8').trimEnd().split('\n');
+  console.log(`\n=== the emulator suite's last ${Math.min(lines.length, 120)} lines (all in .tmp/emulator-suite.log)`);
+  console.log(lines.slice(-120).join('\n'));
+}
 if (!ok && total.failed === 0) total.failed = 1; // a failed step with no failing test (type errors, a crashed run)
 console.log(`\ntests: ${total.passed} passed, ${total.failed} failed, ${total.skipped} skipped`);
 process.exit(ok ? 0 : 1);
