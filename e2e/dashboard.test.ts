@@ -7,13 +7,13 @@ import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
-import { getAuth } from 'firebase-admin/auth';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_GYMS, DEMO_MEMBERS } from '../scripts/demo/fixtures';
 import { seedDemoData } from '../scripts/demo/seed';
 import { appUrl, launchBrowser, newAppContext, screenshot, waitForPath } from './support/browser';
+import { JourneyMembers } from './support/fixtures';
 import { signIn } from './support/session';
 
 const run = promisify(execFile);
@@ -224,36 +224,28 @@ describe('home tab', () => {
 });
 
 describe('a member with nothing yet', () => {
-  const uid = `e2e-dashboard-${randomUUID().slice(0, 8)}`;
-  const email = `${uid}@example.com`;
+  let members: JourneyMembers;
+  let uid: string;
+  let email: string;
 
   beforeAll(async () => {
-    await getAuth(admin).createUser({ uid, email, password: 'journey-password' });
-    await db.doc(`members/${uid}`).set({
-      userID: uid,
-      email,
-      firstName: 'ann',
-      lastName: 'lee',
-      isNewUser: false,
-      hasBeenApproved: true,
-      notificationsEnabled: false,
-      notificationCount: 0,
-      notifications: [{ title: 'Old', notification: 'Read already', time: Date.now() - 60_000, notificationID: 'n1' }],
-      caCurrentMonth: 0,
-      caAllTime: 0,
-      rankCurrentMonth: 0,
-      rankAllTime: 0,
-      userStatus: 'active',
-      tokens: [],
-    });
+    members = new JourneyMembers(admin, 'dashboard');
     // With settings chosen, the timetable asks nothing at start.
-    await db.doc(`members/${uid}/account/settings`).set({ homeGym: DEMO_GYMS[0].id, gymsToSee: DEMO_GYMS.map((g) => g.id) });
+    ({ uid, email } = await members.member({
+      password: 'journey-password',
+      member: {
+        firstName: 'ann',
+        lastName: 'lee',
+        notifications: [{ title: 'Old', notification: 'Read already', time: Date.now() - 60_000, notificationID: 'n1' }],
+      },
+      gymsToSee: DEMO_GYMS.map((g) => g.id),
+    }));
   });
 
   afterAll(async () => {
-    await db.recursiveDelete(db.doc(`members/${uid}`)).catch(() => {});
-    await getAuth(admin).deleteUser(uid).catch(() => {});
+    await members?.cleanUp();
   });
+
 
   it('shows the empty-state lines, no rank, and a bell without a badge whose sheet is empty', async () => {
     const context = await newAppContext(browser);

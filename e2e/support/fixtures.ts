@@ -11,20 +11,24 @@ export interface BookedMember {
   classID: string;
 }
 
-export interface BookedMemberOptions {
+export interface MemberOptions {
   password: string;
-  /** When the booked class starts (ms since the epoch). */
-  startsAt: number;
-  className: string;
   /** Keys that replace the defaults of the member document. */
   member?: Record<string, unknown>;
-  /** The gym ids of the member's saved settings; the class is always at the first demo gym. */
+  /** The gym ids of the member's saved settings (home gym: the first demo gym). */
   gymsToSee?: string[];
 }
 
-/** Makes approved members booked into a class of their own, each with an Auth account. */
+export interface BookedMemberOptions extends MemberOptions {
+  /** When the booked class starts (ms since the epoch); the class is at the first demo gym. */
+  startsAt: number;
+  className: string;
+}
+
+/** Makes approved members, each with an Auth account, and classes booked by them. */
 export class JourneyMembers {
-  private readonly made: BookedMember[] = [];
+  /** Member uid to the class made for them, if any. */
+  private readonly made = new Map<string, string | undefined>();
 
   constructor(
     private readonly admin: App,
@@ -32,34 +36,12 @@ export class JourneyMembers {
     private readonly tag: string,
   ) {}
 
-  async booked(opts: BookedMemberOptions): Promise<BookedMember> {
-    const db = getFirestore(this.admin);
-    const gym = DEMO_GYMS[0];
-    const suffix = randomUUID().slice(0, 8);
-    const uid = `e2e-${this.tag}-${suffix}`;
-    const email = `${uid}@example.com`;
-    const classID = `e2e-${this.tag}-class-${suffix}`;
-    const made = { uid, email, classID };
-    this.made.push(made);
+  /** An approved member with saved settings and nothing booked. */
+  async member(opts: MemberOptions, ids = this.ids()): Promise<{ uid: string; email: string }> {
+    const { uid, email } = ids;
+    if (!this.made.has(uid)) this.made.set(uid, undefined);
     await getAuth(this.admin).createUser({ uid, email, password: opts.password });
-    const entry = {
-      classID,
-      classIcon: 'assets/svg/classes/strength.svg',
-      classTimeDay: opts.startsAt,
-      classTimeLength: 45,
-      className: opts.className,
-      classLocation: gym.name,
-      instructor: 'Dave',
-      classLimit: false,
-      classLimitNumber: null,
-      repeating: false,
-      classDescription: `A class made by the ${this.tag} journey.`,
-    };
-    await db.doc(`classTimetable/${classID}`).set({
-      ...entry,
-      classAttendees: [{ checkedIn: false, displayPhoto: null, firstName: 'jo', lastName: 'walsh', userID: uid }],
-      reserveList: [],
-    });
+    const db = getFirestore(this.admin);
     await db.doc(`members/${uid}`).set({
       userID: uid,
       email,
@@ -80,20 +62,57 @@ export class JourneyMembers {
       rankAllTime: 0,
       userStatus: 'active',
       tokens: [],
-      classesToAttend: [entry],
+      classesToAttend: [],
       classesNotAttended: 0,
       ...opts.member,
     });
-    await db.doc(`members/${uid}/account/settings`).set({ homeGym: gym.id, gymsToSee: opts.gymsToSee ?? [gym.id] });
-    return made;
+    await db.doc(`members/${uid}/account/settings`).set({ homeGym: DEMO_GYMS[0].id, gymsToSee: opts.gymsToSee ?? [DEMO_GYMS[0].id] });
+    return { uid, email };
+  }
+
+  /** An approved member booked into a class of their own. */
+  async booked(opts: BookedMemberOptions): Promise<BookedMember> {
+    const ids = this.ids();
+    const classID = `e2e-${this.tag}-class-${ids.suffix}`;
+    this.made.set(ids.uid, classID);
+    const entry = {
+      classID,
+      classIcon: 'assets/svg/classes/strength.svg',
+      classTimeDay: opts.startsAt,
+      classTimeLength: 45,
+      className: opts.className,
+      classLocation: DEMO_GYMS[0].name,
+      instructor: 'Dave',
+      classLimit: false,
+      classLimitNumber: null,
+      repeating: false,
+      classDescription: `A class made by the ${this.tag} journey.`,
+    };
+    await getFirestore(this.admin)
+      .doc(`classTimetable/${classID}`)
+      .set({
+        ...entry,
+        classAttendees: [{ checkedIn: false, displayPhoto: null, firstName: 'jo', lastName: 'walsh', userID: ids.uid }],
+        reserveList: [],
+      });
+    const { uid, email } = await this.member({ ...opts, member: { classesToAttend: [entry], ...opts.member } }, ids);
+    return { uid, email, classID };
+  }
+
+  private ids() {
+    const suffix = randomUUID().slice(0, 8);
+    const uid = `e2e-${this.tag}-${suffix}`;
+    return { suffix, uid, email: `${uid}@example.com` };
   }
 
   /** Removes every member, account and class made so far. */
   async cleanUp(): Promise<void> {
     const db = getFirestore(this.admin);
-    for (const { uid, classID } of this.made.splice(0)) {
+    const made = [...this.made];
+    this.made.clear();
+    for (const [uid, classID] of made) {
       await db.recursiveDelete(db.doc(`members/${uid}`)).catch(() => {});
-      await db.recursiveDelete(db.doc(`classTimetable/${classID}`)).catch(() => {});
+      if (classID) await db.recursiveDelete(db.doc(`classTimetable/${classID}`)).catch(() => {});
       await getAuth(this.admin)
         .deleteUser(uid)
         .catch(() => {});
