@@ -4,22 +4,23 @@
 // a booking is cancelled with no rule applying.
 import { randomUUID } from 'node:crypto';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
-import { getAuth } from 'firebase-admin/auth';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_GYMS } from '../scripts/demo/fixtures';
 import { eventually, launchBrowser, newAppContext, screenshot, still, waitForPath } from './support/browser';
+import { JourneyMembers } from './support/fixtures';
 import { signIn } from './support/session';
 
 const GYM = DEMO_GYMS[0];
 const PASSWORD = 'journey-password-1';
 const suffix = randomUUID().slice(0, 8);
-const email = `booking-${suffix}@test.tarvogym.example`;
 
 let admin: App;
 let db: Firestore;
+let members: JourneyMembers;
 let uid: string;
+let email: string;
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
@@ -70,29 +71,12 @@ async function openAccountCredit(p: Page): Promise<void> {
 beforeAll(async () => {
   admin = initializeApp({ projectId: 'demo-tarvo' }, `booking-journey-${suffix}`);
   db = getFirestore(admin);
-  uid = (await getAuth(admin).createUser({ email, password: PASSWORD })).uid;
+  members = new JourneyMembers(admin, 'booking');
   const now = Date.now();
-  await db.doc(`members/${uid}`).set({
-    userID: uid,
-    firstName: 'robin',
-    lastName: 'byrne',
-    email,
-    isFBAuth: false,
-    isNewUser: false,
-    hasBeenApproved: true,
-    tokens: [],
-    appVersion: '1.0.0',
-    deviceInfo: {},
-    notificationCount: 0,
-    caCurrentMonth: 0,
-    caAllTime: 0,
-    rankCurrentMonth: 0,
-    rankAllTime: 0,
-    userStatus: 'active',
-    classesToAttend: [],
-    lastLogin: now,
-  });
-  await db.doc(`members/${uid}/account/settings`).set({ homeGym: GYM.id, gymsToSee: [GYM.id] });
+  ({ uid, email } = await members.member({
+    password: PASSWORD,
+    member: { firstName: 'robin', lastName: 'byrne', appVersion: '1.0.0', deviceInfo: {}, lastLogin: now },
+  }));
   await db.doc(`members/${uid}/account/account`).set({ accountBalance: 10 });
   await db.doc(`members/${uid}/account/account/transactions/${uid}`).set({
     transactionID: uid,
@@ -112,8 +96,7 @@ afterAll(async () => {
   await browser?.close();
   if (db) {
     await db.doc(`classTimetable/${chargedClass.classID}`).delete();
-    await db.recursiveDelete(db.doc(`members/${uid}`));
-    await getAuth(admin).deleteUser(uid).catch(() => {});
+    await members?.cleanUp();
   }
   if (admin) await deleteApp(admin);
 });

@@ -68,8 +68,7 @@ export async function takePageReport(): Promise<string> {
   const texts = await Promise.all(
     [...openPages].map(async (p) => `--- ${p.url()}\n${await p.locator('body').innerText({ timeout: 2_000 }).catch(() => '(unreadable)')}`),
   );
-  const report = [...pageLog.splice(0), ...texts].join('\n');
-  return report;
+  return [...pageLog.splice(0), ...texts].join('\n');
 }
 
 const ARTIFACTS = join(process.cwd(), 'e2e', 'artifacts');

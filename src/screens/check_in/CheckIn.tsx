@@ -58,7 +58,7 @@ export function CheckIn({ member, cls, navigation, deps }: CheckInProps) {
 
 const CheckInBody = observer(function CheckInBody({ state, navigation }: { state: CheckInState; navigation: CheckInNavigation }) {
   const openScanner = () => {
-    void state.scannerGym().then((gym) => {
+    void state.classGym().then((gym) => {
       if (gym) navigation.openScanner(gym, state.member, state.cls);
     });
   };

@@ -294,14 +294,14 @@ describe('CheckInState', () => {
     const lookup = deferred<Gym | null>();
     const { state } = setup({ locationServices: false, findGym: () => lookup.promise });
     state.start();
-    const early = state.scannerGym();
+    const early = state.classGym();
     lookup.resolve(gym);
     await expect(early).resolves.toBe(gym);
 
     const late = deferred<Gym | null>();
     const closing = setup({ locationServices: false, findGym: () => late.promise }).state;
     closing.start();
-    const pending = closing.scannerGym();
+    const pending = closing.classGym();
     closing.dispose();
     late.resolve(gym);
     await expect(pending).resolves.toBeNull();

@@ -99,10 +99,11 @@ export class CheckInState {
   }
 
   /**
-   * The gym the scanner checks codes against. "Scan QR Code" shows before the
-   * gym list has come in, so a press then waits for it rather than doing nothing.
+   * The class's gym once it has been looked up; null when no gym bears the
+   * class's location or the page has closed. "Scan QR Code" shows before the
+   * gym list has come in, so a press then waits here rather than doing nothing.
    */
-  async scannerGym(): Promise<Gym | null> {
+  async classGym(): Promise<Gym | null> {
     const gym = await this._gymReady;
     return this._closed ? null : gym;
   }
@@ -118,8 +119,8 @@ export class CheckInState {
   }
 
   async checkInWithLocation(): Promise<void> {
-    const gym = await this._gymReady;
-    if (!gym || this._closed) return;
+    const gym = await this.classGym();
+    if (!gym) return;
 
     let position: Position;
     let lookupFailure: string | null = null;
