@@ -1,13 +1,9 @@
 // Signing a journey's member in and out through the app itself.
 import type { Page } from 'playwright-core';
+import type { TarvoTestHooks } from '../../src/modules/login/testHooks';
 import { appUrl, waitForPath } from './browser';
 
-/** What emulator builds of the app put on `window` for journeys. */
-export interface TarvoTestHooks {
-  /** Signs the current member out the way the settings page does. */
-  signOut(): Promise<void>;
-}
-
+// What emulator builds of the app put on `window` for journeys.
 declare global {
   interface Window {
     __tarvoTest?: TarvoTestHooks;
