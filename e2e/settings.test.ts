@@ -16,6 +16,10 @@ import { signIn } from './support/session';
 const PASSWORD = 'journey-password-1';
 const GYM = DEMO_GYMS[0];
 const BIRTH = Date.UTC(1988, 4, 20, 12);
+// The new account is made by a function, then reaches the page through its live
+// listener. On a loaded CI machine the function answered within 3 s, but the
+// emulator pushed the new document to the page more than 20 s later.
+const WELCOME_CREDIT_MS = 60_000;
 
 let admin: App;
 let db: Firestore;
@@ -84,7 +88,7 @@ describe('settings tab', () => {
 
   it('shows the seven tiles once the new account has its welcome credit', async () => {
     await openSettings(page, m);
-    await page.getByText('Account Balance: $5.00', { exact: true }).waitFor({ timeout: 20_000 });
+    await page.getByText('Account Balance: $5.00', { exact: true }).waitFor({ timeout: WELCOME_CREDIT_MS });
     for (const tile of ['Account Details', 'Notifications', 'Location Services', 'Send Feedback', 'Privacy Policy', 'Log Out']) {
       await page.getByText(tile, { exact: true }).waitFor();
     }
@@ -293,7 +297,7 @@ describe('deleting the account', () => {
     const page = await context.newPage();
     try {
       await openSettings(page, m);
-      await page.getByText('Account Balance: $5.00', { exact: true }).waitFor({ timeout: 20_000 });
+      await page.getByText('Account Balance: $5.00', { exact: true }).waitFor({ timeout: WELCOME_CREDIT_MS });
 
       await page.getByRole('button', { name: 'Delete Account', exact: true }).click();
       await page.getByText('Are you sure you want to delete your account?', { exact: true }).waitFor();
