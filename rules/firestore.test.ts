@@ -153,13 +153,11 @@ describe('members/{uid}', () => {
     ['middle name removed', () => updateDoc(me(), { middleName: null })],
     ['switches', () => updateDoc(me(), { notificationsEnabled: true, locationServices: true })],
     ['profile photo', () => updateDoc(me(), { displayPhoto: 'https://example.com/p.jpg' })],
-    ['device registration', () => updateDoc(me(), { tokens: arrayUnion('tok-1'), appVersion: '1.2.0', deviceInfo: { brand: 'x' }, lastLogin: Date.now() })],
+    ['token added on refresh', () => updateDoc(me(), { tokens: arrayUnion('tok-1') })],
     ['token removed on log out', () => updateDoc(me(), { tokens: arrayRemove('tok-1') })],
     ['tapped notification recorded', () => updateDoc(me(), { notificationCount: increment(1), notifications: arrayUnion({ title: 'Hi', notification: 'Body', time: Date.now(), notificationID: 'm1' }) })],
     ['notifications cleared', () => updateDoc(me(), { notifications: deleteField(), notificationCount: 0 })],
     ['update message removed', () => updateDoc(me(), { updateMessage: deleteField() })],
-    ['class entry added', () => updateDoc(me(), { classesToAttend: arrayUnion(classEntry(cls)) })],
-    ['late cancellation recorded', () => updateDoc(me(), { classesToAttend: arrayRemove(classEntry(cls)), classesNotAttended: increment(1), missedClasses: arrayUnion({ ...classEntry(cls), reason: 'Canceled Late' }) })],
   ]);
 
   table('refused', [
@@ -189,15 +187,33 @@ describe('members/{uid}', () => {
     ['late cancellations lowered', () => updateDoc(me(), { classesNotAttended: -1 })],
     ['late cancellations raised by two', () => updateDoc(me(), { classesNotAttended: increment(2) })],
     ['missed classes wiped', () => updateDoc(me(), { missedClasses: [] })],
+    // Bookings and strikes are the server's: no client write of them at all.
+    ['class entry added', () => updateDoc(me(), { classesToAttend: arrayUnion(classEntry(cls)) })],
     ['malformed class entry', () => updateDoc(me(), { classesToAttend: arrayUnion({ classID: cls, isAdmin: true }) })],
+    ['class entry removed (a cancellation without its rules)', () => updateDoc(me(), { classesToAttend: arrayRemove(classEntry(cls)) })],
+    ['late cancellation recorded by the member', () => updateDoc(me(), { classesNotAttended: increment(1), missedClasses: arrayUnion({ ...classEntry(cls), reason: 'Canceled Late' }) })],
+    ['missed classes wiped', () => updateDoc(me(), { missedClasses: [] })],
+    // Device records go through the server, which bounds them.
+    ['device information written', () => updateDoc(me(), { deviceInfo: { brand: 'x'.repeat(100_000) } })],
+    ['app version written', () => updateDoc(me(), { appVersion: '9.9.9' })],
+    ['last login written', () => updateDoc(me(), { lastLogin: Date.now() })],
+    // Bounded, plain values where the member writes.
+    ['an oversized token', () => updateDoc(me(), { tokens: arrayUnion('t'.repeat(5000)) })],
+    ['two tokens at once', () => updateDoc(me(), { tokens: arrayUnion('a', 'b') })],
+    ['a token list past 20', async () => {
+      await seed(`members/${alice}`, memberDoc(alice, { tokens: Array.from({ length: 20 }, (_, i) => `t${i}`) }));
+      return updateDoc(me(), { tokens: arrayUnion('t-new') });
+    }],
+    ['markup in a name', () => updateDoc(me(), { firstName: '<img src=x onerror=alert(1)>' })],
+    ['an oversized name', () => updateDoc(me(), { lastName: 'x'.repeat(101) })],
+    ['a javascript: photo link', () => updateDoc(me(), { displayPhoto: 'javascript:alert(1)' })],
+    ['an oversized notification', () => updateDoc(me(), { notificationCount: increment(1), notifications: arrayUnion({ title: 'a', notification: 'b'.repeat(6000), time: 2 }) })],
+    ['a notification list past 200', async () => {
+      const many = Array.from({ length: 200 }, (_, i) => ({ title: 't', notification: 'n', time: i }));
+      await seed(`members/${alice}`, memberDoc(alice, { notifications: many, notificationCount: 200 }));
+      return updateDoc(me(), { notificationCount: increment(1), notifications: arrayUnion({ title: 'x', notification: 'y', time: 999 }) });
+    }],
   ]);
-
-  it('refused: missed classes shrunk once they exist', async () => {
-    await seed(`members/${alice}`, memberDoc(alice, { missedClasses: [{ ...classEntry(cls), reason: 'Canceled Late' }], classesNotAttended: 1 }));
-    await assertFails(updateDoc(me(), { missedClasses: arrayRemove({ ...classEntry(cls), reason: 'Canceled Late' }) }));
-    await assertFails(updateDoc(me(), { classesNotAttended: 0 }));
-    await assertSucceeds(updateDoc(me(), { classesNotAttended: increment(1), missedClasses: arrayUnion({ ...classEntry(`${cls}-2`), reason: 'Canceled Late' }) }));
-  });
 });
 
 describe('classTimetable/{classID}', () => {
@@ -206,43 +222,7 @@ describe('classTimetable/{classID}', () => {
 
   table('allowed', [
     ['read signed in', () => getDoc(classAs(alice))],
-    ['own attendee entry added', () => updateDoc(classAs(alice), { classAttendees: arrayUnion(attendee(alice)) })],
     ['own uid added to the reserve list', () => updateDoc(classAs(alice), { reserveList: arrayUnion(alice) })],
-    [
-      'booking batch: reserve-list removal, attendee entry, class entry',
-      async () => {
-        await seed(`classTimetable/${cls}`, classDoc(cls, { reserveList: [bob, alice] }));
-        const db = as(alice);
-        const batch = writeBatch(db);
-        batch.update(doc(db, `classTimetable/${cls}`), { reserveList: arrayRemove(alice), classAttendees: arrayUnion(attendee(alice)) });
-        batch.update(doc(db, `members/${alice}`), { classesToAttend: arrayUnion(classEntry(cls)) });
-        return batch.commit();
-      },
-    ],
-    [
-      'booking batch with the class updates written separately',
-      async () => {
-        await seed(`classTimetable/${cls}`, classDoc(cls, { reserveList: [alice] }));
-        const db = as(alice);
-        const batch = writeBatch(db);
-        batch.update(doc(db, `classTimetable/${cls}`), { reserveList: arrayRemove(alice) });
-        batch.update(doc(db, `classTimetable/${cls}`), { classAttendees: arrayUnion(attendee(alice)) });
-        batch.update(doc(db, `members/${alice}`), { classesToAttend: arrayUnion(classEntry(cls)) });
-        return batch.commit();
-      },
-    ],
-    [
-      'cancel batch removes own entry',
-      async () => {
-        await seed(`classTimetable/${cls}`, classDoc(cls, { classAttendees: [attendee(bob, 'bob', 'jones'), attendee(alice)] }));
-        const db = as(alice);
-        const batch = writeBatch(db);
-        batch.update(doc(db, `classTimetable/${cls}`), { classAttendees: arrayRemove(attendee(alice)) });
-        batch.update(doc(db, `members/${alice}`), { classesToAttend: arrayRemove(classEntry(cls)) });
-        return batch.commit();
-      },
-    ],
-    ['cancel of a class not booked (no change)', () => updateDoc(classAs(alice), { classAttendees: arrayRemove(attendee(alice)) })],
     [
       'own reserve-list place removed',
       async () => {
@@ -250,41 +230,29 @@ describe('classTimetable/{classID}', () => {
         return updateDoc(classAs(alice), { reserveList: arrayRemove(alice) });
       },
     ],
-    [
-      'own entry rewritten after a name change',
-      async () => {
-        await seed(`classTimetable/${cls}`, classDoc(cls, { classAttendees: [attendee(alice)] }));
-        await updateDoc(classAs(alice), { classAttendees: arrayRemove(attendee(alice)) });
-        return updateDoc(classAs(alice), { classAttendees: arrayUnion(attendee(alice, 'alicia', 'smith', 'https://example.com/p.jpg')) });
-      },
-    ],
-    [
-      'last spot of a limited class taken',
-      async () => {
-        await seed(`classTimetable/${cls}`, classDoc(cls, { classLimit: true, classLimitNumber: 2, classAttendees: [attendee(bob, 'bob', 'jones')] }));
-        return updateDoc(classAs(alice), { classAttendees: arrayUnion(attendee(alice)) });
-      },
-    ],
-    [
-      'class with a limit but no number is never full',
-      async () => {
-        await seed(`classTimetable/${cls}`, classDoc(cls, { classLimit: true, classLimitNumber: null, classAttendees: [attendee(bob, 'bob', 'jones')] }));
-        return updateDoc(classAs(alice), { classAttendees: arrayUnion(attendee(alice)) });
-      },
-    ],
   ]);
 
   table('refused', [
     ['read signed out', () => getDoc(doc(anonymous(), `classTimetable/${cls}`))],
+    // Booking and cancelling are the server's, so even an honest-looking entry is refused.
+    ['own attendee entry added', () => updateDoc(classAs(alice), { classAttendees: arrayUnion(attendee(alice)) })],
     ["another member's entry added", () => updateDoc(classAs(alice), { classAttendees: arrayUnion(attendee(bob, 'bob', 'jones')) })],
-    ['own entry added already checked in', () => updateDoc(classAs(alice), { classAttendees: arrayUnion(attendee(alice, 'alice', 'smith', null, true)) })],
-    ['entry with an extra key', () => updateDoc(classAs(alice), { classAttendees: arrayUnion({ ...attendee(alice), paid: true }) })],
-    ['two entries at once', () => updateDoc(classAs(alice), { classAttendees: arrayUnion(attendee(alice), attendee(alice, 'x', 'y')) })],
+    ['own entry under another name', () => updateDoc(classAs(alice), { classAttendees: arrayUnion(attendee(alice, 'bob', 'jones', 'javascript:alert(1)')) })],
     [
-      "another member's entry removed",
+      'booking batch: attendee entry and class entry',
+      () => {
+        const db = as(alice);
+        const batch = writeBatch(db);
+        batch.update(doc(db, `classTimetable/${cls}`), { classAttendees: arrayUnion(attendee(alice)) });
+        batch.update(doc(db, `members/${alice}`), { classesToAttend: arrayUnion(classEntry(cls)) });
+        return batch.commit();
+      },
+    ],
+    [
+      'cancel batch removing own entry',
       async () => {
-        await seed(`classTimetable/${cls}`, classDoc(cls, { classAttendees: [attendee(bob, 'bob', 'jones')] }));
-        return updateDoc(classAs(alice), { classAttendees: arrayRemove(attendee(bob, 'bob', 'jones')) });
+        await seed(`classTimetable/${cls}`, classDoc(cls, { classAttendees: [attendee(bob, 'bob', 'jones'), attendee(alice)] }));
+        return updateDoc(classAs(alice), { classAttendees: arrayRemove(attendee(alice)) });
       },
     ],
     [
@@ -292,13 +260,6 @@ describe('classTimetable/{classID}', () => {
       async () => {
         await seed(`classTimetable/${cls}`, classDoc(cls, { classAttendees: [attendee(bob, 'bob', 'jones'), attendee(alice)] }));
         return updateDoc(classAs(alice), { classAttendees: [] });
-      },
-    ],
-    [
-      'own checked-in entry flipped back',
-      async () => {
-        await seed(`classTimetable/${cls}`, classDoc(cls, { classAttendees: [attendee(alice, 'alice', 'smith', null, true)] }));
-        return updateDoc(classAs(alice), { classAttendees: [attendee(alice)] });
       },
     ],
     ['class details changed', () => updateDoc(classAs(alice), { className: 'Free pizza' })],
@@ -310,35 +271,11 @@ describe('classTimetable/{classID}', () => {
         return updateDoc(classAs(alice), { reserveList: arrayRemove(bob) });
       },
     ],
-    [
-      'a full class booked',
-      async () => {
-        await seed(`classTimetable/${cls}`, classDoc(cls, { classLimit: true, classLimitNumber: 1, classAttendees: [attendee(bob, 'bob', 'jones')] }));
-        return updateDoc(classAs(alice), { classAttendees: arrayUnion(attendee(alice)) });
-      },
-    ],
+    ['reserve list replaced', () => updateDoc(classAs(alice), { reserveList: [alice, alice] })],
     ['class created by a member', () => setDoc(doc(as(alice), `classTimetable/new-${cls}`), classDoc(`new-${cls}`))],
     ['class deleted by a member', () => deleteDoc(classAs(alice))],
-    ['signed-out booking', () => updateDoc(doc(anonymous(), `classTimetable/${cls}`), { reserveList: arrayUnion(alice) })],
+    ['signed-out reserve-list change', () => updateDoc(doc(anonymous(), `classTimetable/${cls}`), { reserveList: arrayUnion(alice) })],
   ]);
-
-  it('two members racing for the last spot: only one is booked', async () => {
-    await seed(`classTimetable/${cls}`, classDoc(cls, { classLimit: true, classLimitNumber: 1 }));
-    const book = (uid: string, first: string, last: string) => {
-      const db = as(uid);
-      const batch = writeBatch(db);
-      batch.update(doc(db, `classTimetable/${cls}`), { classAttendees: arrayUnion(attendee(uid, first, last)) });
-      batch.update(doc(db, `members/${uid}`), { classesToAttend: arrayUnion(classEntry(cls)) });
-      return batch.commit();
-    };
-    const results = await Promise.allSettled([book(alice, 'alice', 'smith'), book(bob, 'bob', 'jones')]);
-    expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(1);
-    let attendees: unknown[] = [];
-    await env.withSecurityRulesDisabled(async (ctx) => {
-      attendees = (await getDoc(doc(ctx.firestore() as unknown as Firestore, `classTimetable/${cls}`))).get('classAttendees');
-    });
-    expect(attendees).toHaveLength(1);
-  });
 });
 
 describe('account sub-collection', () => {

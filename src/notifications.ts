@@ -8,6 +8,7 @@ import { getDeviceInfo, type DeviceInfoMap } from './functions/device_info';
 import { badge as defaultBadge, type BadgePort } from './platform/badge';
 import { messaging as defaultMessaging, type MessagingPort, type PushMessage } from './platform/messaging';
 import { packageInfo as defaultPackageInfo, type PackageInfoPort } from './platform/package_info';
+import { callFunction } from './core/functionsClient';
 
 export interface NotificationsDeps {
   messaging: MessagingPort;
@@ -75,7 +76,7 @@ export async function saveTokenToDatabase(token: string): Promise<void> {
   await updateDoc(memberDocument(uid), { tokens: arrayUnion(token) });
 }
 
-/** Registers this device on the signed-in member's document; nothing is written without a push token. */
+/** Registers this device on the signed-in member's document (token, version, device information, last login); nothing is written without a push token. */
 export async function getInitialToken(deps: Partial<NotificationsDeps> = {}): Promise<void> {
   const d = { ...defaultDeps, ...deps };
   const uid = auth().currentUser?.uid ?? null;
@@ -85,10 +86,6 @@ export async function getInitialToken(deps: Partial<NotificationsDeps> = {}): Pr
   const token = await d.messaging.getToken();
   const deviceInfo = await d.deviceInfo();
   if (!token) return;
-  await updateDoc(memberDocument(uid), {
-    tokens: arrayUnion(token),
-    appVersion,
-    deviceInfo,
-    lastLogin: Date.now(),
-  });
+  // The server bounds what a device may store on the member document.
+  await callFunction('registerDevice', { token, appVersion, deviceInfo });
 }

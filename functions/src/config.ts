@@ -1,6 +1,7 @@
 // Deployment settings of the functions. Values come from the functions'
 // dotenv files (.env.<project>); the emulator's values are in .env.demo-tarvo.
 import { defineInt, defineSecret, defineString } from 'firebase-functions/params';
+import { isTimeZone } from 'tarvo_gym_models/rules';
 
 export const gymAppEmail = defineString('GYM_APP_EMAIL', {
   default: 'app@tarvogym.example',
@@ -43,6 +44,18 @@ export const stripeEphemeralKeyApiVersion = defineString('STRIPE_EPHEMERAL_KEY_A
 });
 
 export const stripeSecretKey = defineSecret('STRIPE_SECRET_KEY');
+
+// No default: a deployment names its gyms' zone (the deploy asks for it once).
+export const gymTimeZoneSetting = defineString('GYM_TIME_ZONE', {
+  description: "IANA time zone of the gyms' clocks (e.g. Europe/Dublin): the days and 7 am of the booking window and the 6 o'clock rule of late charges",
+});
+
+/** The gyms' time zone; a name the runtime does not know stops the call loudly. */
+export function gymTimeZone(): string {
+  const zone = gymTimeZoneSetting.value().trim();
+  if (!isTimeZone(zone)) throw new Error(`GYM_TIME_ZONE "${zone}" is not an IANA time zone name`);
+  return zone;
+}
 
 export const isEmulator = (): boolean => process.env.FUNCTIONS_EMULATOR === 'true';
 

@@ -1,7 +1,7 @@
 import { initializeApp } from 'firebase-admin/app';
 import { setGlobalOptions } from 'firebase-functions/v2';
 import { isEmulator } from './config';
-import { local_payment_confirm } from './payments/functions';
+import { local_payment_confirm as localPaymentConfirm } from './payments/functions';
 
 initializeApp();
 setGlobalOptions({ region: 'us-central1', maxInstances: 10 });
@@ -9,14 +9,16 @@ setGlobalOptions({ region: 'us-central1', maxInstances: 10 });
 export { createNewMember } from './members/createNewMember';
 export { updateAfterOnboarding } from './members/updateAfterOnboarding';
 export { deleteUser } from './members/deleteUser';
+export { registerDevice } from './members/registerDevice';
 export { memberCheckIn } from './classes/memberCheckIn';
+export { bookClass } from './classes/bookClass';
+export { cancelClass } from './classes/cancelClass';
+export { updateMemberInClass } from './classes/updateMemberInClass';
 export { feedback } from './feedback/feedback';
 export { sendMail } from './mail/sendMail';
 export { stripe_payment_sheet } from './payments/functions';
-export { createAccount, recordDeposit, chargeLateCancellation } from './ledger';
+export { createAccount, recordDeposit } from './ledger';
 
 // The local payment sheet's counterpart exists only in the emulator; a deploy
-// never sees it.
-if (isEmulator()) {
-  exports.local_payment_confirm = local_payment_confirm;
-}
+// sees no function under this name (the loader skips undefined exports).
+export const local_payment_confirm = isEmulator() ? localPaymentConfirm : undefined;

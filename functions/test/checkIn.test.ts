@@ -2,7 +2,6 @@
 // checks, counting once per class, and the leaderboards kept in step.
 import { afterEach, describe, expect, it } from 'vitest';
 import { callFunction } from '../../src/core/functionsClient';
-import { checkInTiming } from '../src/classes/checkInWindow';
 import { rankStandings } from '../src/leaderboard/ranking';
 import { attendeeOf, classEntryOf, classFields, db, memberFields, newUser, refusal, rnd, signInAs, signOutAll, type TestUser } from './support';
 
@@ -115,17 +114,7 @@ describe('memberCheckIn', () => {
   });
 });
 
-describe('check-in window and ranking rules', () => {
-  const c = { classTimeDay: 1_000 * MIN, classTimeLength: 45 };
-  it.each([
-    [c.classTimeDay - 30 * MIN - 1, 'too-early'],
-    [c.classTimeDay - 30 * MIN, 'open'],
-    [c.classTimeDay + 45 * MIN, 'open'],
-    [c.classTimeDay + 45 * MIN + 1, 'ended'],
-  ])('at %i the window is %s', (now, expected) => {
-    expect(checkInTiming(now, c)).toBe(expected);
-  });
-
+describe('ranking rules', () => {
   it('ranks by count with shared places, leaving members without classes out', () => {
     const rows = rankStandings([
       { userID: 'a', name: 'Ann', count: 3 },

@@ -1,7 +1,5 @@
 // The ledger callables against the emulators: one welcome credit however many
-// ask at once, deposits only for the caller's own paid intent and only once,
-// and the late-cancellation charge only inside its window, together with the
-// cancellation.
+// ask at once, deposits only for the caller's own paid intent and only once.
 import { afterEach, describe, expect, it } from 'vitest';
 import { AccountTransaction, TransactionType, type Account } from 'tarvo_gym_models';
 import { callFunction, postHttpFunction } from '../../src/core/functionsClient';
@@ -117,84 +115,5 @@ describe('recordDeposit', () => {
     expect(await databaseAccount(user.uid).updateBalance(10, deposit(paymentID))).toBeNull();
     expect((await account(user.uid).get()).get('accountBalance')).toBe(15);
     expect((await transactions(user.uid)).map((t) => t.transactionType).sort()).toEqual(['deposit', 'freeCredit']);
-  });
-});
-
-describe('chargeLateCancellation', () => {
-  const charge = (_uid: string) =>
-    new AccountTransaction({ transactionID: 'System Generated', transactionTime: Date.now(), transactionAmount: -5, transactionType: TransactionType.cancelledLate });
-
-  async function bookedOn(user: TestUser, startsIn: number, extra: Record<string, unknown> = {}) {
-    const c = classFields(`late-${rnd()}`, Date.now() + startsIn, {
-      chargeIfMissed: true,
-      classAttendees: [attendeeOf('someone-else', 'bob', 'jones'), attendeeOf(user.uid)],
-      ...extra,
-    });
-    await db().doc(`classTimetable/${c.classID}`).set(c);
-    await db().doc(`members/${user.uid}`).update({ classesToAttend: [classEntryOf(c)], classesNotAttended: 2 });
-    return c;
-  }
-
-  it('charges $5 and cancels the booking as late in one step; two charges leave two entries', async () => {
-    const user = await member('late', 10);
-    const first = await bookedOn(user, 60 * MIN);
-    const service = databaseAccount(user.uid);
-
-    expect(await service.updateBalance(-5, charge(user.uid), first.classID)).toBeNull();
-    const classDoc = (await db().doc(`classTimetable/${first.classID}`).get()).data();
-    expect(classDoc?.classAttendees).toEqual([attendeeOf('someone-else', 'bob', 'jones')]);
-    const memberDoc = (await db().doc(`members/${user.uid}`).get()).data();
-    expect(memberDoc?.classesToAttend).toEqual([]);
-    expect(memberDoc?.classesNotAttended).toBe(3);
-    expect(memberDoc?.missedClasses).toEqual([{ ...classEntryOf(first), reason: 'Canceled Late' }]);
-
-    const second = await bookedOn(user, 30 * MIN);
-    expect(await service.updateBalance(-5, charge(user.uid), second.classID)).toBeNull();
-
-    expect((await db().doc(`members/${user.uid}`).get()).get('classesNotAttended')).toBe(3);
-    expect((await account(user.uid).get()).get('accountBalance')).toBe(0);
-    const entries = await transactions(user.uid);
-    expect(entries).toHaveLength(2);
-    for (const e of entries) {
-      expect(e).toEqual({ id: expect.not.stringMatching(/^System Generated$/), transactionID: 'System Generated', transactionTime: expect.any(Number), transactionAmount: -5, transactionType: 'cancelledLate' });
-    }
-    // Cancelled already: a repeat finds no booking and charges nothing.
-    expect(await service.updateBalance(-5, charge(user.uid), second.classID)).toMatch(/not booked/);
-    expect((await account(user.uid).get()).get('accountBalance')).toBe(0);
-  });
-
-  it.each([
-    ['outside every window (7 hours ahead)', 7 * 60 * MIN, {}],
-    ['a class that does not charge', 30 * MIN, { chargeIfMissed: false }],
-    ['a class without the flag', 30 * MIN, { chargeIfMissed: null }],
-  ])('refuses %s and changes nothing', async (_, startsIn, extra) => {
-    const user = await member('late', 10);
-    const c = await bookedOn(user, startsIn, extra);
-    expect(await refusal(callFunction('chargeLateCancellation', { userID: user.uid, classID: c.classID }))).toMatchObject({ code: 'failed-precondition' });
-    expect((await account(user.uid).get()).get('accountBalance')).toBe(10);
-    expect(await transactions(user.uid)).toEqual([]);
-    const memberDoc = (await db().doc(`members/${user.uid}`).get()).data();
-    expect(memberDoc?.classesToAttend).toEqual([classEntryOf(c)]);
-    expect(memberDoc?.classesNotAttended).toBe(2);
-    expect((await db().doc(`classTimetable/${c.classID}`).get()).get('classAttendees')).toHaveLength(2);
-  });
-
-  it('refuses a class the member is not booked on, another member, and a missing class', async () => {
-    const user = await member('late', 10);
-    const c = classFields(`late-${rnd()}`, Date.now() + 30 * MIN, { chargeIfMissed: true });
-    await db().doc(`classTimetable/${c.classID}`).set(c);
-    expect(await refusal(callFunction('chargeLateCancellation', { userID: user.uid, classID: c.classID }))).toMatchObject({ code: 'failed-precondition' });
-    expect(await refusal(callFunction('chargeLateCancellation', { userID: `x-${rnd()}`, classID: c.classID }))).toMatchObject({ code: 'permission-denied' });
-    expect(await refusal(callFunction('chargeLateCancellation', { userID: user.uid, classID: `gone-${rnd()}` }))).toMatchObject({ code: 'not-found' });
-    expect(await databaseAccount(user.uid).updateBalance(-5, charge(user.uid))).toMatch(/needs the class/);
-    expect((await account(user.uid).get()).get('accountBalance')).toBe(10);
-  });
-
-  it('is refused to a signed-out caller', async () => {
-    const user = await member('late', 10);
-    const c = await bookedOn(user, 30 * MIN);
-    await signOutAll();
-    expect(await refusal(callFunction('chargeLateCancellation', { userID: user.uid, classID: c.classID }))).toMatchObject({ code: 'unauthenticated' });
-    await signInAs(user);
   });
 });

@@ -1,11 +1,11 @@
 // "Book Now" on a class without the charge-if-missed dialog, from the press to
 // the confirmation snackbar, in the web build against the emulators; next to
-// one raw Firestore write acknowledgement from the same page in the same run:
-// a REST commit, with the member's own token so the rules run, of the very
-// writes a booking makes (the attendee entry on the class document and the
-// class entry on the member document). For reference also a one-field write of
-// the member document. Figures only, no assertion. Target: booking / raw
-// booking write at most 1.5.
+// the raw booking from the same page in the same run: one POST of the
+// `bookClass` callable with the member's own token (the server's checks and
+// its transaction of the attendee entry and the class entry). For reference
+// also a one-field write of the member document through the rules. Figures
+// only, no assertion. Targets: booking / raw booking at most 1.5; raw booking
+// / one-field write no more than 7.7.
 //
 //   npx tsx scripts/bench/booking.ts          (emulators running; builds the web app)
 //   BENCH_WEB_BUILD=dist-e2e npx tsx scripts/bench/booking.ts   (reuse a build)
@@ -128,28 +128,12 @@ async function main() {
     await db.doc(`classTimetable/${cls.classID}`).update({ classAttendees: [] });
     await db.doc(`members/${uid}`).update({ classesToAttend: [] });
   };
-  const attendee = { checkedIn: false, displayPhoto: null, firstName: 'bench', lastName: 'member', userID: uid };
-  const entry = {
-    classID: cls.classID,
-    classIcon: cls.classIcon,
-    classTimeDay: cls.classTimeDay,
-    classTimeLength: cls.classTimeLength,
-    className: cls.className,
-    classLocation: cls.classLocation,
-    instructor: cls.instructor,
-    classLimit: cls.classLimit,
-    classLimitNumber: cls.classLimitNumber,
-    repeating: cls.repeating,
-    classDescription: cls.classDescription,
-  };
   const docName = (path: string) => `projects/${PROJECT}/databases/(default)/documents/${path}`;
-  const bookingWrites = [
-    { transform: { document: docName(`classTimetable/${cls.classID}`), fieldTransforms: [{ fieldPath: 'classAttendees', appendMissingElements: { values: [restValue(attendee)] } }] } },
-    { transform: { document: docName(`members/${uid}`), fieldTransforms: [{ fieldPath: 'classesToAttend', appendMissingElements: { values: [restValue(entry)] } }] } },
-  ];
-  const lastLoginWrite = (now: number) => [
-    { update: { name: docName(`members/${uid}`), fields: { lastLogin: { integerValue: String(now) } } }, updateMask: { fieldPaths: ['lastLogin'] } },
-  ];
+  let flip = false;
+  const oneFieldWrite = () => {
+    flip = !flip;
+    return [{ update: { name: docName(`members/${uid}`), fields: { locationServices: { booleanValue: flip } } }, updateMask: { fieldPaths: ['locationServices'] } }];
+  };
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
     await page.goto(`${server.url}/login`);
@@ -159,15 +143,17 @@ async function main() {
     await page.waitForURL((u) => u.pathname.startsWith('/dashboard'));
     await page.getByTestId('tab-timetable').click();
     await page.getByTestId('timetable-day-1').click();
-    await rawCommit(page, email, lastLoginWrite(Date.now())); // warm-up: token and connection
+    await rawCommit(page, email, oneFieldWrite()); // warm-up: token and connection
+    await rawBook(page, uid, cls.classID);
+    await reset();
 
     for (let rep = 0; rep <= REPS; rep++) {
       if (process.env.BENCH_VERBOSE) console.log(`round ${rep}`);
       const booking = await bookOnce(page, cls.classID, `Successfully booked into ${cls.className}`);
       await reset();
-      const rawBooking = await rawCommit(page, email, bookingWrites);
+      const rawBooking = await rawBook(page, uid, cls.classID);
       await reset();
-      const write = await rawCommit(page, email, lastLoginWrite(Date.now()));
+      const write = await rawCommit(page, email, oneFieldWrite());
       // The first round warms up caches and connections.
       if (rep > 0) {
         bookings.push(booking);
@@ -189,10 +175,10 @@ async function main() {
   const w = median(writes);
   const fmt = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
   console.log(`\n"Book Now" to snackbar (ms, ${bookings.length} runs): ${fmt(bookings)}`);
-  console.log(`raw commit of the booking's writes (ms): ${fmt(rawBookings)}`);
+  console.log(`raw bookClass call (ms): ${fmt(rawBookings)}`);
   console.log(`raw one-field member write (ms): ${fmt(writes)}`);
-  console.log(`median: booking ${b.toFixed(1)} ms, raw booking write ${r.toFixed(1)} ms, ratio ${(b / r).toFixed(2)} (target at most 1.5)`);
-  console.log(`        raw one-field member write ${w.toFixed(1)} ms (booking / it: ${(b / w).toFixed(2)})`);
+  console.log(`median: booking ${b.toFixed(1)} ms, raw booking ${r.toFixed(1)} ms, ratio ${(b / r).toFixed(2)} (target at most 1.5)`);
+  console.log(`        raw one-field member write ${w.toFixed(1)} ms (raw booking / it: ${(r / w).toFixed(2)}, at most 7.7)`);
 }
 
 /** Opens the class screen from its tile, presses "Book Now", and times the press to the snackbar in the page. */
@@ -222,15 +208,22 @@ async function bookOnce(page: Page, classID: string, snackbar: string): Promise<
   return ms;
 }
 
-/** A Firestore REST value of plain data. */
-function restValue(v: unknown): unknown {
-  if (v === null) return { nullValue: null };
-  if (typeof v === 'boolean') return { booleanValue: v };
-  if (typeof v === 'number') return Number.isInteger(v) ? { integerValue: String(v) } : { doubleValue: v };
-  if (typeof v === 'string') return { stringValue: v };
-  if (Array.isArray(v)) return { arrayValue: { values: v.map(restValue) } };
-  const fields = Object.fromEntries(Object.entries(v as Record<string, unknown>).map(([k, x]) => [k, restValue(x)]));
-  return { mapValue: { fields } };
+/** One raw `bookClass` call as the member (token from `rawCommit`'s sign-in), timed in the page. */
+async function rawBook(page: Page, uid: string, classID: string): Promise<number> {
+  const args = JSON.stringify({ uid, classID, project: PROJECT });
+  return (await page.evaluate(`(async () => {
+    const { uid, classID, project } = ${args};
+    const start = performance.now();
+    const res = await fetch('http://127.0.0.1:5001/' + project + '/us-central1/bookClass', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + window.__benchToken },
+      body: JSON.stringify({ data: { userID: uid, classID } }),
+    });
+    const text = await res.text();
+    const ms = performance.now() - start;
+    if (!res.ok) throw new Error('raw booking refused: ' + res.status + ' ' + text.slice(0, 200));
+    return ms;
+  })()`)) as number;
 }
 
 /** One REST commit of `writes`, as the member (so the rules run), timed in the page. */

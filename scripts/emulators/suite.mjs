@@ -1,6 +1,7 @@
 // Starting, waiting for and stopping the local emulator suite.
 import { spawn, execFileSync } from 'node:child_process';
 import { createConnection } from 'node:net';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { prepareEmulators, firebaseBin, PORTS, PROJECT_ID, ROOT } from './prepare.mjs';
 
@@ -23,7 +24,7 @@ export async function emulatorsRunning() {
 }
 
 export function buildFunctions() {
-  execFileSync(join(ROOT, 'node_modules/.bin/tsc'), ['-p', join(ROOT, 'functions/tsconfig.json')], { stdio: 'inherit', cwd: ROOT });
+  execFileSync(process.execPath, [join(ROOT, 'functions/build.mjs')], { stdio: 'inherit', cwd: ROOT });
 }
 
 async function getJson(url) {
@@ -56,7 +57,11 @@ async function waitForFunctions(deadline) {
  * answers. `log` receives the suite's output lines.
  */
 export async function startEmulators({ log = (l) => process.stdout.write(l), timeoutMs = 120_000 } = {}) {
-  const env = { ...process.env, ...prepareEmulators({ quiet: true }) };
+  // The Storage emulator keeps its blobs under the temp dir: one of this
+  // checkout's own, so another suite on the machine never deletes them.
+  const tmp = join(ROOT, '.tmp', 'emulator-tmp');
+  mkdirSync(tmp, { recursive: true });
+  const env = { ...process.env, ...prepareEmulators({ quiet: true }), TMPDIR: tmp };
   buildFunctions();
   const child = spawn(
     firebaseBin(),

@@ -1,4 +1,4 @@
-import type { Class } from 'tarvo_gym_models';
+import { failureText, type Class } from 'tarvo_gym_models';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import { setLogSink } from '../core/logger';
@@ -12,7 +12,7 @@ import {
   uniqueId,
   type Admin,
 } from '../modules/timetable/testkit';
-import { CANCELED_LATE_REASON, DatabaseClass, TIMETABLE_SPAN_MS } from './DatabaseClass';
+import { DatabaseClass, TIMETABLE_SPAN_MS } from './DatabaseClass';
 import { SendMail } from './SendMail';
 
 const HOUR = 3_600_000;
@@ -147,7 +147,7 @@ describe('DatabaseClass booking and cancelling', () => {
     const { classID, cls, member } = await arrange({ classAttendees: [attendeeOf({ userID: 'other', firstName: 'bo' })] });
     const service = new DatabaseClass();
     await service.bookClass(cls, member);
-    await service.cancelClass(cls, member, false);
+    await expect(service.cancelClass(cls, member, null)).resolves.toEqual({ cancelled: true, rule: 'E' });
 
     const classAfter = await read(classRef(classID));
     expect(classAfter.classAttendees).toEqual([attendeeOf({ userID: 'other', firstName: 'bo' })]);
@@ -155,43 +155,6 @@ describe('DatabaseClass booking and cancelling', () => {
     expect(memberAfter.classesToAttend).toEqual([]);
     expect(memberAfter).not.toHaveProperty('classesNotAttended');
     expect(memberAfter).not.toHaveProperty('missedClasses');
-  });
-
-  it('cancels late: counts a missed class and records why', async () => {
-    const { classID, cls, member } = await arrange({}, { classesNotAttended: 2 });
-    const service = new DatabaseClass();
-    await service.bookClass(cls, member);
-    await service.cancelClass(cls, member, true);
-
-    expect((await read(classRef(classID))).classAttendees).toEqual([]);
-    const memberAfter = await read(memberRef());
-    expect(memberAfter.classesToAttend).toEqual([]);
-    expect(memberAfter.classesNotAttended).toBe(3);
-    expect(memberAfter.missedClasses).toEqual([{ ...cls.toClassEntry(), reason: CANCELED_LATE_REASON }]);
-  });
-
-  it('cancelling a class the member is not booked into commits and changes nothing', async () => {
-    const other = attendeeOf({ userID: 'other' });
-    const bookedElsewhere = new DatabaseClass().classesSnapshot({
-      docs: [{ data: () => classDocument('elsewhere') }],
-    } as never)[0];
-    const { classID, cls, member } = await arrange(
-      { classAttendees: [other] },
-      { classesToAttend: [bookedElsewhere.toClassEntry()] },
-    );
-    const classBefore = await read(classRef(classID));
-    const memberBefore = await read(memberRef());
-    await expect(new DatabaseClass().cancelClass(cls, member, false)).resolves.toBeUndefined();
-    expect(await read(classRef(classID))).toEqual(classBefore);
-    expect(await read(memberRef())).toEqual(memberBefore);
-  });
-
-  it('leaves the class untouched when the member document cannot take the entry', async () => {
-    const { classID, cls, member } = await arrange();
-    await memberRef().delete();
-    const classBefore = await read(classRef(classID));
-    await expect(new DatabaseClass().bookClass(cls, member)).rejects.toBeTruthy();
-    expect(await read(classRef(classID))).toEqual(classBefore);
   });
 });
 
@@ -225,13 +188,14 @@ describe('DatabaseClass.updateReserveList', () => {
 });
 
 describe('DatabaseClass.updateMemberInClass', () => {
-  it('replaces the entry, keeping the names when only the photo is passed', async () => {
+  it('rebuilds the entry from the member document, other entries untouched', async () => {
     const { classID, cls, member } = await arrange({ classAttendees: [attendeeOf(), attendeeOf({ userID: 'other' })] });
+    await memberRef().update({ displayPhoto: 'https://photos.example/ann.jpg' });
     const ok = await new DatabaseClass().updateMemberInClass(cls, member, { displayPhoto: 'https://photos.example/ann.jpg' });
     expect(ok).toBe(true);
     expect((await read(classRef(classID))).classAttendees).toEqual([
-      attendeeOf({ userID: 'other' }),
       attendeeOf({ displayPhoto: 'https://photos.example/ann.jpg' }),
+      attendeeOf({ userID: 'other' }),
     ]);
   });
 
@@ -253,13 +217,16 @@ describe('DatabaseClass.updateMemberInClass', () => {
 });
 
 describe('a refused booking', () => {
-  it('changes neither document and reaches the caller as a failure', async () => {
-    // Full by the time the booking reaches the database.
+  it('changes neither document and reaches the caller with a plain reason', async () => {
+    // Full by the time the booking reaches the server.
     const { classID, cls, member } = await arrange({ classLimitNumber: 2, reserveList: [uid] });
     await classRef(classID).update({ classAttendees: [attendeeOf({ userID: 'x' }), attendeeOf({ userID: 'y' })] });
     const classBefore = await read(classRef(classID));
     const memberBefore = await read(memberRef());
-    await expect(new DatabaseClass().bookClass(cls, member)).rejects.toMatchObject({ code: 'permission-denied' });
+    const refused = new DatabaseClass().bookClass(cls, member);
+    await expect(refused).rejects.toMatchObject({ code: 'functions/failed-precondition' });
+    // What the class screen puts after "There has been an error. ".
+    expect(failureText(await refused.catch((e: unknown) => e))).toBe('This class is full.');
     expect(await read(classRef(classID))).toEqual(classBefore);
     expect(await read(memberRef())).toEqual(memberBefore);
   });

@@ -6,29 +6,30 @@ import {
   collection,
   doc,
   getDoc,
-  increment,
   query,
   updateDoc,
   where,
-  writeBatch,
   type CollectionReference,
   type DocumentReference,
   type Query,
   type QuerySnapshot,
 } from 'firebase/firestore';
-import { readClass, type Class, type ClassAttendeeMap, type MemberData } from 'tarvo_gym_models';
+import { readClass, type Class, type MemberData } from 'tarvo_gym_models';
+import { CLASS_TIMETABLE_COLLECTION, TIMETABLE_SPAN_MS, type CancellationRuleName } from 'tarvo_gym_models/rules';
 import { config } from '../config';
 import { db } from '../core/backend';
 import { querySnapshots } from '../core/firestoreStreams';
 import { callFunction, isFunctionsError } from '../core/functionsClient';
 import { log } from '../core/logger';
 import { mapStream, type Stream } from '../core/stream';
-import { MEMBERS_COLLECTION } from './DatabaseMembers';
 import { SendMail } from './SendMail';
 
-export const CLASS_TIMETABLE_COLLECTION = 'classTimetable';
-export const TIMETABLE_SPAN_MS = 14 * 24 * 60 * 60 * 1000;
-export const CANCELED_LATE_REASON = 'Canceled Late';
+export { CLASS_TIMETABLE_COLLECTION, TIMETABLE_SPAN_MS };
+
+export interface CancellationAnswer {
+  cancelled: boolean;
+  rule: CancellationRuleName;
+}
 
 export type CheckInType = 'location' | 'QR';
 
@@ -69,33 +70,24 @@ export class DatabaseClass {
   }
 
   /**
-   * One batch: off the reserve list, into `classAttendees`, and the class
-   * entry onto the member's `classesToAttend`. A refused write changes
-   * neither document and rejects.
+   * The server books: it checks approval, the booking window, one place per
+   * member, the credit a charged class needs and capacity, and writes the
+   * attendee entry (from the member document), the class entry and the
+   * reserve list in one transaction. A refusal rejects with its reason.
    */
   async bookClass(cls: Class, member: MemberData): Promise<void> {
-    const attendee = member.toClassAttendee().toJson();
-    const batch = writeBatch(db());
-    const classUpdate: Record<string, unknown> = { classAttendees: arrayUnion(attendee) };
-    if (cls.reserveList?.includes(member.userID)) classUpdate.reserveList = arrayRemove(member.userID);
-    batch.update(this._classDocument(cls.classID), classUpdate);
-    batch.update(this._memberDocument(member.userID), { classesToAttend: arrayUnion(cls.toClassEntry()) });
-    await batch.commit();
+    await callFunction('bookClass', { userID: member.userID, classID: cls.classID });
   }
 
-  /** One batch; a late cancellation also counts a missed class on the member document. */
-  async cancelClass(cls: Class, member: MemberData, late: boolean): Promise<void> {
-    const attendee = member.toClassAttendee().toJson();
-    const entry = cls.toClassEntry();
-    const batch = writeBatch(db());
-    batch.update(this._classDocument(cls.classID), { classAttendees: arrayRemove(attendee) });
-    const memberUpdate: Record<string, unknown> = { classesToAttend: arrayRemove(entry) };
-    if (late) {
-      memberUpdate.classesNotAttended = increment(1);
-      memberUpdate.missedClasses = arrayUnion({ ...entry, reason: CANCELED_LATE_REASON });
-    }
-    batch.update(this._memberDocument(member.userID), memberUpdate);
-    await batch.commit();
+  /**
+   * The server cancels on its own clock and the gym's time zone. With
+   * `accept` null it cancels at once where no rule needs the member's word;
+   * otherwise it names the rule that applies and changes nothing until
+   * called again with that rule accepted. A charged rule charges $5 and
+   * counts the late cancellation in the same transaction.
+   */
+  async cancelClass(cls: Class, member: MemberData, accept: CancellationRuleName | null): Promise<CancellationAnswer> {
+    return callFunction<CancellationAnswer>('cancelClass', { userID: member.userID, classID: cls.classID, acceptRule: accept });
   }
 
   /** Joins or leaves the reserve list without waiting; the change arrives through `classes`. */
@@ -124,34 +116,18 @@ export class DatabaseClass {
   }
 
   /**
-   * Replaces the member's attendee entry after a name or photo edit: the old
-   * entry out, then the new one in (the access rules judge each on its own).
-   * Should the addition fail after the removal, the old entry is put back so
-   * the member keeps a place. Never fails outward: a failure is mailed to the
-   * developer and gives false.
+   * Brings the member's attendee entry in this class in step with their
+   * member document (call it after the document has been written): the
+   * server rebuilds the entry from the document, so it never carries values
+   * the member document does not. `edit` names what changed, for the record.
+   * Never fails outward: a failure is mailed to the developer and gives false.
    */
   async updateMemberInClass(cls: Class, member: MemberData, edit: MemberEdit = {}): Promise<boolean> {
-    const oldEntry = member.toClassAttendee().toJson();
-    const newEntry: ClassAttendeeMap = {
-      ...oldEntry,
-      displayPhoto: edit.displayPhoto ?? oldEntry.displayPhoto,
-      firstName: edit.firstName ?? oldEntry.firstName,
-      lastName: edit.lastName ?? oldEntry.lastName,
-      checkedIn: false,
-    };
-    const ref = this._classDocument(cls.classID);
-    let removed = false;
     try {
-      await updateDoc(ref, { classAttendees: arrayRemove(oldEntry) });
-      removed = true;
-      await updateDoc(ref, { classAttendees: arrayUnion(newEntry) });
+      await callFunction('updateMemberInClass', { userID: member.userID, classID: cls.classID });
       return true;
     } catch (e) {
-      if (removed) {
-        await updateDoc(ref, { classAttendees: arrayUnion(oldEntry) }).catch((restoreError) =>
-          log('attendee entry could not be restored:', restoreError),
-        );
-      }
+      log('attendee entry not brought in step:', Object.keys(edit).join(', '), e);
       const text = e instanceof Error ? e.message : String(e);
       void new SendMail().post(
         `<p>Location: updateMemberInClass in database_classtimetable</p><p>ERROR:</p>${escapeHtml(text)}`,
@@ -165,9 +141,5 @@ export class DatabaseClass {
 
   private _classDocument(classID: string): DocumentReference {
     return doc(this.classTimetable, classID);
-  }
-
-  private _memberDocument(userID: string): DocumentReference {
-    return doc(db(), MEMBERS_COLLECTION, userID);
   }
 }

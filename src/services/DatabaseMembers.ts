@@ -168,7 +168,8 @@ export class DatabaseMembers {
 
   /**
    * The member's own details. The attendee entries of booked classes carry
-   * the names too, so they are brought in step first, one class at a time.
+   * the names too; the server rebuilds them from the written document, one
+   * class at a time.
    */
   async updateMember(
     firstName: string,
@@ -181,9 +182,6 @@ export class DatabaseMembers {
   ): Promise<void> {
     const first = firstName.toLowerCase();
     const last = lastName.toLowerCase();
-    for (const cls of memberData.classesToAttend ?? []) {
-      await this.deps.classes().updateMemberInClass(cls, memberData, { firstName: first, lastName: last });
-    }
     await updateDoc(this.memberDocument, {
       firstName: first,
       middleName: middleName === null ? null : middleName.toLowerCase(),
@@ -192,6 +190,9 @@ export class DatabaseMembers {
       phoneNumber,
       dateOfBirth: dateOfBirth.getTime(),
     });
+    for (const cls of memberData.classesToAttend ?? []) {
+      await this.deps.classes().updateMemberInClass(cls, memberData, { firstName: first, lastName: last });
+    }
   }
 
   /** The push permission: alerts, badges and sounds. */
@@ -221,13 +222,13 @@ export class DatabaseMembers {
     const { data, contentType } = await photoBytes(file);
     await uploadBytes(object, data, contentType ? { contentType } : undefined);
     const url = await getDownloadURL(object);
+    await updateDoc(this.memberDocument, { displayPhoto: url });
     const memberData = options.memberData;
     if (memberData) {
       for (const cls of memberData.classesToAttend ?? []) {
         await this.deps.classes().updateMemberInClass(cls, memberData, { displayPhoto: url });
       }
     }
-    await updateDoc(this.memberDocument, { displayPhoto: url });
   }
 
   clearNotifications(): Promise<void> {

@@ -42,3 +42,63 @@ export function isAttendeeEntryOf(entry: unknown, uid: string): entry is Record<
 export function isClassEntryOf(entry: unknown, classID: string): boolean {
   return isMap(entry) && entry.classID === classID;
 }
+
+/** What booking and cancelling need of a class document; the rest is carried. */
+export interface BookableClass extends ClassTiming {
+  classLimit: boolean;
+  classLimitNumber: number | null;
+  chargeIfMissed: boolean;
+  /** The eleven keys a member's class entry copies. */
+  entry: Record<string, unknown>;
+}
+
+const ENTRY_STRINGS = ['classID', 'classIcon', 'className', 'classLocation', 'instructor', 'classDescription'] as const;
+
+export function readBookableClass(data: Record<string, unknown> | undefined): BookableClass {
+  const timing = readClassTiming(data);
+  const d = data ?? {};
+  for (const key of ENTRY_STRINGS) {
+    if (typeof d[key] !== 'string') throw new MalformedDocument(`class document has no valid ${key}`);
+  }
+  if (typeof d.classLimit !== 'boolean' || typeof d.repeating !== 'boolean') throw new MalformedDocument('class document has no valid classLimit/repeating');
+  const limitNumber = d.classLimitNumber ?? null;
+  if (limitNumber !== null && !(typeof limitNumber === 'number' && Number.isSafeInteger(limitNumber))) {
+    throw new MalformedDocument('class document has no valid classLimitNumber');
+  }
+  return {
+    ...timing,
+    classLimit: d.classLimit,
+    classLimitNumber: limitNumber as number | null,
+    chargeIfMissed: d.chargeIfMissed === true,
+    entry: {
+      classID: d.classID,
+      classIcon: d.classIcon,
+      classTimeDay: timing.classTimeDay,
+      classTimeLength: timing.classTimeLength,
+      className: d.className,
+      classLocation: d.classLocation,
+      instructor: d.instructor,
+      classLimit: d.classLimit,
+      classLimitNumber: limitNumber,
+      repeating: d.repeating,
+      classDescription: d.classDescription,
+    },
+  };
+}
+
+/** The member's attendee entry, built from their member document, as the app would. */
+export function attendeeFromMember(uid: string, member: Record<string, unknown>, checkedIn = false): Record<string, unknown> {
+  const text = (v: unknown, fallback: string) => (typeof v === 'string' ? v : fallback);
+  return {
+    checkedIn,
+    displayPhoto: typeof member.displayPhoto === 'string' ? member.displayPhoto : null,
+    firstName: text(member.firstName, ''),
+    lastName: text(member.lastName, ''),
+    userID: uid,
+  };
+}
+
+/** A class id from a caller: one path segment. */
+export function isClassId(classID: string): boolean {
+  return classID.length > 0 && !classID.includes('/') && classID !== '.' && classID !== '..';
+}

@@ -9,7 +9,7 @@ import { requireUid, runCallable } from '../lib/callable';
 import { asBag, oneOf, str } from '../lib/validate';
 import { recomputeLeaderboards } from '../leaderboard/leaderboards';
 import { memberRef } from '../members/memberDoc';
-import { checkInTiming } from './checkInWindow';
+import { checkInTiming } from 'tarvo_gym_models/rules';
 import { CHECK_INS, classRef, isAttendeeEntryOf, isClassEntryOf, listValue, MalformedDocument, readClassTiming } from './classDoc';
 
 export const CHECK_IN_TYPES = ['location', 'QR'] as const;
@@ -58,7 +58,7 @@ export const memberCheckIn = onCall({ cors: true }, (request) =>
       const bookedOnClass = attendees.some((e) => isAttendeeEntryOf(e, uid));
       if (!bookedOnMember || !bookedOnClass) throw new HttpsError('failed-precondition', 'You are not booked into this class.');
 
-      const when = checkInTiming(now, timing);
+      const when = checkInTiming(now, timing, { endsWithClass: true });
       if (when === 'too-early') throw new HttpsError('failed-precondition', 'Check-in opens 30 minutes before the class starts.');
       if (when === 'ended') throw new HttpsError('failed-precondition', 'This class has already ended.');
 

@@ -1,3 +1,2 @@
 export { createAccount } from './createAccount';
 export { recordDeposit } from './recordDeposit';
-export { chargeLateCancellation } from './chargeLateCancellation';

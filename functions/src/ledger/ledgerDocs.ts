@@ -1,24 +1,13 @@
 // The member's ledger: members/{uid}/account/account (the balance) and its
 // transactions, one document per entry. Only these functions write it.
 import { FieldValue, getFirestore, type DocumentSnapshot, type Transaction } from 'firebase-admin/firestore';
+import { WELCOME_CREDIT } from 'tarvo_gym_models/rules';
 import { memberRef } from '../members/memberDoc';
 
-export const WELCOME_CREDIT = 5;
 /** The transactionID of every late-cancellation entry (each under a document id of its own). */
 export const SYSTEM_GENERATED = 'System Generated';
 
 export type TransactionTypeText = 'deposit' | 'refund' | 'missedClass' | 'freeCredit' | 'cancelledLate';
-
-/**
- * IANA time zone of the gyms' clocks (the 6 o'clock rule of late-cancellation
- * charges), from the environment. Not a declared param: the emulator would
- * stop to ask for it.
- */
-export function gymTimeZone(): string {
-  const zone = process.env.GYM_TIME_ZONE?.trim() || 'Europe/Dublin';
-  new Intl.DateTimeFormat('en-GB', { timeZone: zone });
-  return zone;
-}
 
 export const accountRef = (uid: string) => memberRef(uid).collection('account').doc('account');
 export const transactionsRef = (uid: string) => accountRef(uid).collection('transactions');

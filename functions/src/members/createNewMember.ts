@@ -6,6 +6,9 @@ import { asBag, bool, smallMap, str, stringList } from '../lib/validate';
 import { memberRef, storedName } from './memberDoc';
 
 const ALREADY_EXISTS = 6;
+export const MAX_TOKENS = 20;
+export const TOKEN_MAX_LENGTH = 4096;
+export const DEVICE_INFO_MAX_JSON = 20_000;
 
 export function readNewMember(data: unknown) {
   const bag = asBag(data);
@@ -16,9 +19,9 @@ export function readNewMember(data: unknown) {
     // A Facebook account may have no address: the app then sends "".
     email: str(bag, 'email', { max: 320, singleLine: true }).trim(),
     isFBAuth: bool(bag, 'isFBAuth'),
-    tokens: stringList(bag, 'tokens', { maxItems: 20, maxLength: 4096 }),
+    tokens: stringList(bag, 'tokens', { maxItems: MAX_TOKENS, maxLength: TOKEN_MAX_LENGTH }),
     appVersion: str(bag, 'appVersion', { max: 50, singleLine: true }),
-    deviceInfo: smallMap(bag, 'deviceInfo', 20_000),
+    deviceInfo: smallMap(bag, 'deviceInfo', DEVICE_INFO_MAX_JSON),
   };
 }
 

@@ -3,6 +3,7 @@
 // call these and never work them out themselves.
 import type { Class, MemberData, Notification } from 'tarvo_gym_models';
 import { classEndTime } from 'tarvo_gym_models';
+import { checkInTiming } from 'tarvo_gym_models/rules';
 import { DATE_PATTERNS, formatDate } from '../../format/dates';
 import { TEXTS } from './texts';
 
@@ -87,11 +88,9 @@ export function dateText(start: number, now: number): string {
   return prefix + formatDate(start, DATE_PATTERNS.dayHeading);
 }
 
-export const CHECK_IN_OPENS_BEFORE_MS = 30 * 60 * 1000;
-
 /** The check-in window opens strictly after 30 minutes before the start; it has no end here. */
-export function canCheckIn(cls: Pick<Class, 'classTimeDay'>, now: number): boolean {
-  return cls.classTimeDay - CHECK_IN_OPENS_BEFORE_MS < now;
+export function canCheckIn(cls: Pick<Class, 'classTimeDay' | 'classTimeLength'>, now: number): boolean {
+  return checkInTiming(now, cls, { endsWithClass: false }) === 'open';
 }
 
 /** Start and end of a class as shown on its row. */

@@ -10,7 +10,6 @@ import {
   classTile,
   dateBarText,
   informationAndButton,
-  isBookingOpen,
   isHiddenTestClass,
   makeClassFilter,
   passesFilter,
@@ -57,22 +56,6 @@ function member(booked: Class[] = []): MemberData {
     classesToAttend: booked.map((c) => Class.fromClassEntry(c.toClassEntry())),
   });
 }
-
-describe('isBookingOpen', () => {
-  it.each([
-    // [dayIndex, daysAllowedToBook, localHour, open]
-    [0, 3, 6, true],
-    [2, 3, 6, true],
-    [3, 3, 6, false],
-    [3, 3, 7, true],
-    [4, 3, 23, false],
-    [0, 0, 6, false],
-    [0, 0, 7, true],
-    [1, 0, 12, false],
-  ])('day %i with %i bookable days at %i:00 → %s', (day, allowed, hour, open) => {
-    expect(isBookingOpen(day, allowed, hour)).toBe(open);
-  });
-});
 
 describe('passesFilter', () => {
   const all = makeClassFilter(['City Centre', 'Rathmines'], CLASS_TYPES);

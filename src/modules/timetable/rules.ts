@@ -10,13 +10,12 @@ import {
   type Class,
   type MemberData,
 } from 'tarvo_gym_models';
+import { TIMETABLE_DAY_COUNT } from 'tarvo_gym_models/rules';
 import { DATE_PATTERNS, formatDate } from '../../format/dates';
 import { TEXTS } from './texts';
 
-export const TIMETABLE_DAY_COUNT = 14;
+export { BOOKING_OPENS_HOUR, isBookingOpen, TIMETABLE_DAY_COUNT } from 'tarvo_gym_models/rules';
 export const DAY_MS = 24 * 60 * 60 * 1000;
-/** On the last bookable day, booking opens at this local hour. */
-export const BOOKING_OPENS_HOUR = 7;
 
 export const NORMAL_CLASS = 'Normal Class';
 /** The class-type filter's options, in order; "Normal Class" stands for a class without `classType`. */
@@ -32,14 +31,6 @@ export const PEOPLE_ILLUSTRATIONS = [
   'assets/svg/people/Skipping F.svg',
   'assets/svg/people/Yoga F.svg',
 ] as const;
-
-/**
- * With N bookable days, today and the next N − 1 days are always open, the
- * day N days ahead from 07:00 local time, later days not yet.
- */
-export function isBookingOpen(dayIndex: number, daysAllowedToBook: number, localHour: number): boolean {
-  return dayIndex < daysAllowedToBook || (dayIndex === daysAllowedToBook && localHour >= BOOKING_OPENS_HOUR);
-}
 
 export interface ClassFilter {
   readonly locations: ReadonlySet<string>;

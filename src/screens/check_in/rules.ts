@@ -1,10 +1,6 @@
 // The check-in screen's rules, kept apart from its state and views.
 
-/** Farthest a member may be from the class's gym to check in by position. */
-export const CHECK_IN_RADIUS_M = 100;
-
-/** Exactly 100 metres is close enough. */
-export const isCloseEnoughToCheckIn = (distanceMetres: number): boolean => distanceMetres <= CHECK_IN_RADIUS_M;
+export { CHECK_IN_RADIUS_M, isCloseEnoughToCheckIn } from 'tarvo_gym_models/rules';
 
 /** A position lookup that answers latitude 0 has not found the phone. */
 export const isFailedLookup = (position: { latitude: number }): boolean => position.latitude === 0;

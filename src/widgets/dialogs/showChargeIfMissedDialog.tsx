@@ -9,6 +9,7 @@ import { installCreditTestHooks } from '../../screens/settings/account_credit/te
 import { databaseAccount } from '../../services/accountBackend';
 import { ThemedButton } from '../ThemedButton';
 import { openDialog, type DialogHandle } from './dialogStore';
+import { hasCreditForChargedClass } from 'tarvo_gym_models/rules';
 
 export const CHARGE_IF_MISSED_TEXTS = {
   refused: 'Error booking the class',
@@ -22,7 +23,7 @@ export const CHARGE_IF_MISSED_TEXTS = {
     'To book this class, it requires a minimum balance of $5.00 account credit. You will need to top up before you can book this class.',
 } as const;
 
-export const MINIMUM_BALANCE = 5;
+
 
 // Journeys reach the balance page through this until the settings page links to it.
 installCreditTestHooks();
@@ -53,7 +54,7 @@ function ChargeIfMissedContent({ member, close, handle }: { member: MemberData; 
     );
   }
   const b = balance.accountBalance;
-  const enough = b >= MINIMUM_BALANCE;
+  const enough = hasCreditForChargedClass(b);
   const topUp = async () => {
     handle.setHidden(true);
     try {

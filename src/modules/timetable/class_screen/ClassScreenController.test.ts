@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Class, ClassAttendee, MemberData, TransactionType, type AccountTransaction } from 'tarvo_gym_models';
+import { Class, ClassAttendee, MemberData } from 'tarvo_gym_models';
+import type { CancellationRuleName } from 'tarvo_gym_models/rules';
 import { Registry } from '../../../core/registry';
 import { ClassScreenController, type ClassScreenDeps } from './ClassScreenController';
 import { keyForOpening } from './openingKey';
@@ -42,7 +43,11 @@ const member = (booked: boolean) =>
     classesToAttend: booked ? [makeClass({ classAttendees: null, reserveList: null, chargeIfMissed: null })] : [],
   });
 
-function setUp(opts: { cls?: Class; booked?: boolean; now?: number; fresh?: Partial<ConstructorParameters<typeof Class>[0]>; dialog?: string | null; sure?: boolean; charge?: string | null } = {}) {
+// What the server answers, call by call: the rule that applies and whether it cancelled.
+type ServerRound = { rule: CancellationRuleName; cancelled: boolean };
+
+function setUp(opts: { cls?: Class; booked?: boolean; now?: number; dialog?: string | null; sure?: boolean; server?: ServerRound[] } = {}) {
+  const rounds = [...(opts.server ?? [{ rule: 'E', cancelled: true }])];
   const events: string[] = [];
   const deps = {
     member: () => member(opts.booked ?? true),
@@ -56,13 +61,11 @@ function setUp(opts: { cls?: Class; booked?: boolean; now?: number; fresh?: Part
     bookClass: vi.fn(async () => {
       events.push('book');
     }),
-    getSingleClass: vi.fn(async () => makeClass(opts.fresh)),
-    cancelClass: vi.fn(async (_c: Class, _m: MemberData, late: boolean) => {
-      events.push(`cancel:${late ? 'late' : 'plain'}`);
-    }),
-    chargeLateCancellation: vi.fn(async (_m: MemberData, _c: Class, t: AccountTransaction) => {
-      events.push(`charge:${t.transactionAmount}:${TransactionType[t.transactionType]}:${t.transactionID}`);
-      return opts.charge === undefined ? null : opts.charge;
+    cancelClass: vi.fn(async (_c: Class, _m: MemberData, accept: CancellationRuleName | null) => {
+      events.push(`server:${accept ?? '-'}`);
+      const round = rounds.shift();
+      if (!round) throw new Error('no more answers');
+      return round;
     }),
     closeScreen: vi.fn(() => events.push('close')),
     showSnackbar: vi.fn((m: string) => events.push(`snackbar:${m}`)),
@@ -109,54 +112,50 @@ describe('ClassScreenController', () => {
     const { c, deps, events } = setUp({ booked: false });
     await c.cancelButtonFunction();
     expect(events).toEqual(['close']);
-    expect(deps.getSingleClass).not.toHaveBeenCalled();
-  });
-
-  it('rule B: the server charges and cancels together; the app does not cancel a second time', async () => {
-    const { c, deps, events } = setUp({ now: start - 1.5 * H, fresh: { chargeIfMissed: true } });
-    await c.cancelButtonFunction();
-    expect(events).toEqual(['dialog:You are tryi', 'charge:-5:cancelledLate:System Generated', 'close', 'snackbar:Successfully cancelled Spin!']);
     expect(deps.cancelClass).not.toHaveBeenCalled();
   });
 
-  it('a refused charge does not stop the late cancellation, and nothing is charged', async () => {
-    const { c, events } = setUp({ now: start - 1.5 * H, fresh: { chargeIfMissed: true }, charge: 'outside the window' });
+  it.each([
+    ['A', 'You are tryi'],
+    ['B', 'You are tryi'],
+    ['C', 'STRIKE: This'],
+    ['D', 'Please remem'],
+  ] as const)('rule %s: the server names it, the member agrees, the server applies it', async (rule, dialog) => {
+    const { c, events } = setUp({ server: [{ rule, cancelled: false }, { rule, cancelled: true }] });
     await c.cancelButtonFunction();
-    expect(events).toEqual(['dialog:You are tryi', 'charge:-5:cancelledLate:System Generated', 'cancel:late', 'close', 'snackbar:Successfully cancelled Spin!']);
+    expect(events).toEqual(['server:-', `dialog:${dialog}`, `server:${rule}`, 'close', 'snackbar:Successfully cancelled Spin!']);
   });
 
-  it('takes "charged" from the fresh read, not from the screen\'s record', async () => {
-    const { c, events } = setUp({ cls: makeClass({ chargeIfMissed: true }), now: start - 1.5 * H, fresh: { chargeIfMissed: false } });
+  it('rule E cancels at once without a dialog', async () => {
+    const { c, events } = setUp();
     await c.cancelButtonFunction();
-    expect(events).toEqual(['cancel:plain', 'close', 'snackbar:Successfully cancelled Spin!']);
+    expect(events).toEqual(['server:-', 'close', 'snackbar:Successfully cancelled Spin!']);
   });
 
-  it('rule C strikes, rule E cancels without a dialog', async () => {
-    const full = setUp({ cls: makeClass({ classLimitNumber: 1 }), now: start - 15 * 60_000 });
-    await full.c.cancelButtonFunction();
-    expect(full.events).toEqual(['dialog:STRIKE: This', 'cancel:late', 'close', 'snackbar:Successfully cancelled Spin!']);
-    const early = setUp({ now: start - 3 * H });
-    await early.c.cancelButtonFunction();
-    expect(early.events).toEqual(['cancel:plain', 'close', 'snackbar:Successfully cancelled Spin!']);
+  it('a rule that tightened while the dialog was open is asked again, never applied unseen', async () => {
+    const { c, events } = setUp({ server: [{ rule: 'D', cancelled: false }, { rule: 'B', cancelled: false }, { rule: 'B', cancelled: true }] });
+    await c.cancelButtonFunction();
+    expect(events).toEqual(['server:-', 'dialog:Please remem', 'server:D', 'dialog:You are tryi', 'server:B', 'close', 'snackbar:Successfully cancelled Spin!']);
   });
 
   it('declining closes the screen and changes nothing', async () => {
-    const { c, deps, events } = setUp({ now: start - 1.5 * H, fresh: { chargeIfMissed: true }, sure: false });
+    const { c, deps, events } = setUp({ server: [{ rule: 'B', cancelled: false }], sure: false });
     await c.cancelButtonFunction();
-    expect(events).toEqual(['dialog:You are tryi', 'close']);
-    expect(deps.chargeLateCancellation).not.toHaveBeenCalled();
-    expect(deps.cancelClass).not.toHaveBeenCalled();
+    expect(events).toEqual(['server:-', 'dialog:You are tryi', 'close']);
+    expect(deps.cancelClass).toHaveBeenCalledTimes(1);
   });
 
-  it('a failed fresh read or batch keeps the screen open without a snackbar', async () => {
-    const read = setUp();
-    read.deps.getSingleClass.mockRejectedValueOnce(new Error('offline'));
-    await read.c.cancelButtonFunction();
-    expect(read.events).toEqual([]);
-    const batch = setUp();
-    batch.deps.cancelClass.mockRejectedValueOnce(new Error('refused'));
-    await batch.c.cancelButtonFunction();
-    expect(batch.events).toEqual([]);
+  it('a failed call keeps the screen open with the failure shown and nothing cancelled for free', async () => {
+    const first = setUp();
+    first.deps.cancelClass.mockRejectedValueOnce(Object.assign(new Error('internal'), { code: 'functions/internal' }));
+    await first.c.cancelButtonFunction();
+    expect(first.events).toEqual([]);
+    expect(first.c.errorMessage).toBe('There has been an error. \n The server could not be reached. Check your connection and try again.');
+    const agreed = setUp({ server: [{ rule: 'B', cancelled: false }] });
+    await agreed.c.cancelButtonFunction();
+    expect(agreed.events).toEqual(['server:-', 'dialog:You are tryi', 'server:B']);
+    expect(agreed.c.errorMessage).toMatch(/^There has been an error\. /);
+    expect(agreed.deps.cancelClass).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -1,20 +1,13 @@
 // One class screen's state and its booking and cancelling. Made by
 // `showClassScreen` for one opening and removed when that screen has gone.
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { AccountTransaction, failureText, SYSTEM_GENERATED_TRANSACTION_ID, TransactionType, type Class, type MemberData } from 'tarvo_gym_models';
+import { failureText, type Class, type MemberData } from 'tarvo_gym_models';
+import type { CancellationRuleName } from 'tarvo_gym_models/rules';
+import type { CancellationAnswer } from '../../../services/DatabaseClass';
 import { DATE_PATTERNS, formatDate } from '../../../format/dates';
 import { log } from '../../../core/logger';
 import { Controller } from '../../../core/registry';
-import {
-  cancellationRule,
-  classOpens,
-  hasMemberBookedAlready,
-  isClassFullForBooking,
-  isFullForCancellation,
-  LATE_CANCELLATION_CHARGE,
-  showBookInButton,
-  videoIdFromUrl,
-} from './rules';
+import { cancellationMessage, classOpens, hasMemberBookedAlready, isClassFullForBooking, showBookInButton, videoIdFromUrl } from './rules';
 import { CLASS_SCREEN_TEXTS as T } from './texts';
 
 /** What the embedded player is made with. */
@@ -36,17 +29,20 @@ export interface ClassScreenDeps {
   chargeIfMissedDialog: (cls: Class, member: MemberData) => Promise<string | null>;
   strikeDialog: (message: string) => Promise<boolean>;
   bookClass: (cls: Class, member: MemberData) => Promise<void>;
-  getSingleClass: (classID: string) => Promise<Class>;
-  cancelClass: (cls: Class, member: MemberData, late: boolean) => Promise<void>;
   /**
-   * The $5 charge (DatabaseAccount.updateBalance): the server charges and
-   * cancels the booking as late in one transaction. Null on success, else
-   * the failure's text (then nothing was charged or cancelled).
+   * The server's cancellation (DatabaseClass.cancelClass): with `accept`
+   * null it cancels at once where no rule needs the member's word (rule E),
+   * else it answers the rule that applies and changes nothing; with the
+   * rule the member agreed to, it cancels under that rule, charge and
+   * strike included, or answers the rule that applies now instead.
    */
-  chargeLateCancellation: (member: MemberData, cls: Class, transaction: AccountTransaction) => Promise<string | null>;
+  cancelClass: (cls: Class, member: MemberData, accept: CancellationRuleName | null) => Promise<CancellationAnswer>;
   closeScreen: () => void;
   showSnackbar: (message: string) => void;
 }
+
+/** A rule can only tighten while a dialog is open, so a few rounds always settle. */
+const MAX_CANCEL_ROUNDS = 4;
 
 export class ClassScreenController extends Controller {
   videoController: YouTubePlayerController | null = null;
@@ -140,49 +136,36 @@ export class ClassScreenController extends Controller {
   }
 
   /**
-   * Rules A to E. True once the booking is cancelled; false when the member
-   * declined (the screen closes) or a read or write failed (the screen stays).
+   * Rules A to E, as the server judges them on its clock and the gym's time
+   * zone: the dialog shown is always the rule that is then applied. True
+   * once the booking is cancelled; false when the member declined (the
+   * screen closes) or the server could not be reached or refused (the
+   * screen stays, with the failure under the action area).
    */
   async cancelClass(): Promise<boolean> {
-    const start = this.cls.classTimeDay;
-    const startHour = new Date(start).getHours();
-    const now = this.deps.now();
-    let charged: boolean;
-    try {
-      charged = (await this.deps.getSingleClass(this.cls.classID)).chargeIfMissed === true;
-    } catch (e) {
-      log('class could not be read for cancelling:', e);
-      return false;
-    }
-    const rule = cancellationRule({ start, startHour, now, charged, full: isFullForCancellation(this.cls) });
-    if (rule.message !== null && !(await this._strikeDialog(rule.message))) {
-      this.deps.closeScreen();
-      return false;
-    }
-    try {
-      if (rule.charge) {
-        const entry = new AccountTransaction({
-          transactionID: SYSTEM_GENERATED_TRANSACTION_ID,
-          transactionTime: now,
-          transactionAmount: -LATE_CANCELLATION_CHARGE,
-          transactionType: TransactionType.cancelledLate,
-        });
-        const failure = await this.deps.chargeLateCancellation(this.memberData, this.cls, entry);
-        // Charged and cancelled together; otherwise neither, and the
-        // cancellation goes ahead uncharged.
-        if (failure === null) {
-          this.deps.closeScreen();
-          return true;
-        }
-        log('late-cancellation charge refused:', failure);
+    let accept: CancellationRuleName | null = null;
+    for (let round = 0; round < MAX_CANCEL_ROUNDS; round++) {
+      let answer: CancellationAnswer;
+      try {
+        answer = await this.deps.cancelClass(this.cls, this.memberData, accept);
+      } catch (e) {
+        log('class could not be cancelled:', e);
+        this._setErrorMessage(`${T.errorPrefix}${failureText(e)}`);
+        return false;
       }
-      await this.deps.cancelClass(this.cls, this.memberData, rule.late);
-    } catch (e) {
-      log('class could not be cancelled:', e);
-      return false;
+      if (answer.cancelled) {
+        this.deps.closeScreen();
+        return true;
+      }
+      const message = cancellationMessage(answer.rule);
+      if (message !== null && !(await this._strikeDialog(message))) {
+        this.deps.closeScreen();
+        return false;
+      }
+      accept = answer.rule;
     }
-    this.deps.closeScreen();
-    return true;
+    this._setErrorMessage(`${T.errorPrefix}${T.cancelUnsettled}`);
+    return false;
   }
 
   private _setVideo(): void {

@@ -4,7 +4,6 @@
 // removing a closed screen's controller never touches one still open.
 import { showSnackbar, type Class } from 'tarvo_gym_models';
 import { find, isRegistered, put, remove } from '../../../core/registry';
-import { databaseAccount } from '../../../services/accountBackend';
 import { DatabaseClass } from '../../../services/DatabaseClass';
 import { showChargeIfMissedDialog } from '../../../widgets/dialogs/showChargeIfMissedDialog';
 import { closePushedPage, pushPage } from '../../../widgets/pushed_page/pushedPage';
@@ -30,9 +29,7 @@ export function classScreenDeps(closeScreen: () => void): ClassScreenDeps {
     chargeIfMissedDialog: showChargeIfMissedDialog,
     strikeDialog,
     bookClass: (cls, member) => new DatabaseClass().bookClass(cls, member),
-    getSingleClass: (classID) => new DatabaseClass().getSingleClass(classID),
-    cancelClass: (cls, member, late) => new DatabaseClass().cancelClass(cls, member, late),
-    chargeLateCancellation: (member, cls, entry) => databaseAccount(member.userID).updateBalance(entry.transactionAmount, entry, cls.classID),
+    cancelClass: (cls, member, accept) => new DatabaseClass().cancelClass(cls, member, accept),
     closeScreen,
     showSnackbar,
   };

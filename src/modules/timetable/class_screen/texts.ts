@@ -10,6 +10,7 @@ export const CLASS_SCREEN_TEXTS = {
   bookedPrefix: 'Successfully booked into ',
   cancelledPrefix: 'Successfully cancelled ',
   cancelledSuffix: '!',
+  cancelUnsettled: 'The cancellation could not be completed. Please try again.',
   strikeTitle: 'Are you sure you want to cancel this class?',
   strikeCancel: 'Cancel',
   strikeSure: "I'm Sure",

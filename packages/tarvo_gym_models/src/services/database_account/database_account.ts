@@ -26,7 +26,6 @@ export const TRANSACTIONS_COLLECTION = 'transactions';
 export const LEDGER_FUNCTIONS = {
   createAccount: 'createAccount',
   recordDeposit: 'recordDeposit',
-  chargeLateCancellation: 'chargeLateCancellation',
 } as const;
 
 /** The backend handles the service works with (the app passes its own). */
@@ -55,8 +54,23 @@ export class PaymentSheetException extends Error {
 }
 
 /** The text of a failure as members see it. */
+const UNREACHABLE = 'The server could not be reached. Check your connection and try again.';
+
+/**
+ * A failure as a member reads it: the server's own reason where it gave
+ * one, a plain sentence for a refused write or a lost connection (never the
+ * raw permission or transport text).
+ */
 export function failureText(e: unknown): string {
   if (e instanceof PaymentSheetException) return e.toString();
+  const code = typeof (e as { code?: unknown })?.code === 'string' ? ((e as { code: string }).code) : '';
+  if (code.endsWith('permission-denied') && /insufficient permissions/i.test((e as Error).message)) {
+    return 'This change is not allowed for your account.';
+  }
+  if (/(^|\/)(unavailable|deadline-exceeded)$/.test(code)) return UNREACHABLE;
+  if (code === 'functions/internal' && /^internal( \[\d+\])?$/.test((e as Error).message)) return UNREACHABLE;
+  // The functions client adds the HTTP status to the server's reason.
+  if (code.startsWith('functions/') && e instanceof Error) return e.message.replace(/ \[\d{3}\]$/, '');
   if (e instanceof Error) return e.message;
   return String(e);
 }
@@ -106,8 +120,9 @@ export class DatabaseAccount {
       case TransactionType.deposit:
         return this._call(LEDGER_FUNCTIONS.recordDeposit, { userID: this.userID, paymentID: transaction.transactionID });
       case TransactionType.cancelledLate:
-        if (!classID) return 'A late-cancellation charge needs the class it is for.';
-        return this._call(LEDGER_FUNCTIONS.chargeLateCancellation, { userID: this.userID, classID });
+        // Charged by the server's cancellation of the class, never on its own.
+        void classID;
+        return 'A late-cancellation charge is made by cancelling the class.';
       default:
         void amount;
         return 'Only the gym can record this kind of entry.';

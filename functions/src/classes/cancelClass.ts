@@ -1,0 +1,81 @@
+// Cancelling, on the server's clock and the gym's time zone. The first call
+// names the rule that applies (A to D need the member's word and change
+// nothing yet; E cancels at once); a call that accepts the rule that still
+// applies cancels under it in one transaction: the $5 charge and the late
+// cancellation of a charged class together, the strike of a full class, or
+// a plain cancellation.
+import { FieldValue, getFirestore } from 'firebase-admin/firestore';
+import { HttpsError, onCall } from 'firebase-functions/https';
+import { cancellationOutcomeIn, isFullAt, LATE_CANCELLATION_CHARGE, type CancellationRuleName } from 'tarvo_gym_models/rules';
+import { gymTimeZone } from '../config';
+import { requireSelf, requireUid, runCallable } from '../lib/callable';
+import { ArgumentError } from '../lib/validate';
+import { changeBalance, entry, readAccountState, SYSTEM_GENERATED, transactionsRef } from '../ledger/ledgerDocs';
+import { memberRef } from '../members/memberDoc';
+import { readClassCall } from './bookClass';
+import { classRef, isAttendeeEntryOf, isClassEntryOf, listValue, MalformedDocument, readBookableClass } from './classDoc';
+
+export const CANCELED_LATE_REASON = 'Canceled Late';
+const RULES: readonly CancellationRuleName[] = ['A', 'B', 'C', 'D', 'E'];
+const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function readAccept(data: unknown): CancellationRuleName | null {
+  const v = (data as Record<string, unknown>).acceptRule;
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string' || !(RULES as readonly string[]).includes(v)) throw new ArgumentError('acceptRule must be one of A to E');
+  return v as CancellationRuleName;
+}
+
+export const cancelClass = onCall({ cors: true }, (request) =>
+  runCallable('cancelClass', async () => {
+    const uid = requireUid(request);
+    const { userID, classID } = readClassCall(request.data);
+    requireSelf(uid, userID);
+    const accept = readAccept(request.data);
+    const timeZone = gymTimeZone();
+    const db = getFirestore();
+    const cls = classRef(classID);
+    const member = memberRef(uid);
+
+    return db.runTransaction(
+      async (tx) => {
+        const [classSnap, memberSnap, account] = await Promise.all([tx.get(cls), tx.get(member), readAccountState(tx, uid)]);
+        if (!memberSnap.exists) throw new HttpsError('not-found', 'There is no member record for this account.');
+        if (!classSnap.exists) throw new HttpsError('not-found', 'This class no longer exists.');
+        let c;
+        try {
+          c = readBookableClass(classSnap.data());
+        } catch (e) {
+          if (e instanceof MalformedDocument) throw new HttpsError('failed-precondition', 'This class cannot be cancelled here.');
+          throw e;
+        }
+        const memberData = memberSnap.data()!;
+        const attendees = listValue(classSnap.data(), 'classAttendees');
+        const classesToAttend = listValue(memberData, 'classesToAttend');
+        const booked = classesToAttend.find((e) => isClassEntryOf(e, classID));
+        // Nothing to cancel (a repeated tap): done, as the app's own batch would be.
+        if (!booked && !attendees.some((a) => isAttendeeEntryOf(a, uid))) return { cancelled: true, rule: 'E' as const };
+
+        const now = Date.now();
+        const full = isFullAt(c.classLimit, c.classLimitNumber, attendees.length);
+        const outcome = cancellationOutcomeIn(timeZone, { start: c.classTimeDay, now, charged: c.chargeIfMissed, full });
+        if (outcome.rule !== 'E' && accept !== outcome.rule) return { cancelled: false, rule: outcome.rule };
+
+        // A checked-in entry stays: the member attended.
+        tx.update(cls, { classAttendees: attendees.filter((a) => !(isAttendeeEntryOf(a, uid) && a.checkedIn !== true)) });
+        const memberUpdate: Record<string, unknown> = { classesToAttend: classesToAttend.filter((e) => !isClassEntryOf(e, classID)) };
+        if (outcome.late) {
+          memberUpdate.classesNotAttended = FieldValue.increment(1);
+          memberUpdate.missedClasses = FieldValue.arrayUnion({ ...(isMap(booked) ? booked : c.entry), reason: CANCELED_LATE_REASON });
+        }
+        tx.update(member, memberUpdate);
+        if (outcome.charge) {
+          changeBalance(tx, uid, account, -LATE_CANCELLATION_CHARGE, now);
+          tx.create(transactionsRef(uid).doc(), entry(SYSTEM_GENERATED, now, -LATE_CANCELLATION_CHARGE, 'cancelledLate'));
+        }
+        return { cancelled: true, rule: outcome.rule };
+      },
+      { maxAttempts: 25 },
+    );
+  }),
+);

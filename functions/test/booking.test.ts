@@ -1,0 +1,200 @@
+// Booking and cancelling through the server, as a client that skips the app
+// would call them: every rule the app explains holds here, races included.
+import { afterEach, describe, expect, it } from 'vitest';
+import { callFunction } from '../../src/core/functionsClient';
+import { adminAuthHandle, attendeeOf, classEntryOf, classFields, db, memberFields, newUser, refusal, rnd, signInAs, signOutAll, type TestUser } from './support';
+
+afterEach(signOutAll);
+
+const MIN = 60_000;
+const HOUR = 60 * MIN;
+const DAY = 24 * HOUR;
+const PASSWORD = 'race-password-1';
+const FUNCTIONS = 'http://127.0.0.1:5001/demo-tarvo/us-central1';
+
+const classDoc = (id: string) => db().doc(`classTimetable/${id}`);
+const memberDoc = (uid: string) => db().doc(`members/${uid}`);
+const account = (uid: string) => db().doc(`members/${uid}/account/account`);
+
+async function member(prefix: string, extra: Record<string, unknown> = {}, balance?: number): Promise<TestUser> {
+  const user = await newUser(prefix);
+  await memberDoc(user.uid).set(memberFields(user.uid, user.email, extra));
+  if (balance !== undefined) await account(user.uid).set({ accountBalance: balance });
+  return user;
+}
+
+async function aClass(startsIn: number, extra: Record<string, unknown> = {}) {
+  const c = classFields(`bk-${rnd()}`, Date.now() + startsIn, extra);
+  await classDoc(c.classID).set(c);
+  return c;
+}
+
+const book = (uid: string, classID: string) => callFunction('bookClass', { userID: uid, classID });
+const cancel = (uid: string, classID: string, acceptRule: string | null = null) =>
+  callFunction<{ cancelled: boolean; rule: string }>('cancelClass', { userID: uid, classID, acceptRule });
+
+/** Members signed in on their own tokens, so they can call at the same moment. */
+async function racers(n: number, prefix: string) {
+  return Promise.all(
+    Array.from({ length: n }, async (_, i) => {
+      const email = `${prefix}-${i}-${rnd()}@test.tarvogym.example`;
+      const { uid } = await adminAuthHandle().createUser({ email, password: PASSWORD });
+      await memberDoc(uid).set(memberFields(uid, email, { firstName: `racer${i}` }));
+      const r = await fetch('http://127.0.0.1:9099/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email, password: PASSWORD, returnSecureToken: true }),
+      });
+      const { idToken } = (await r.json()) as { idToken: string };
+      const call = async (name: string, data: Record<string, unknown>) => {
+        const res = await fetch(`${FUNCTIONS}/${name}`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${idToken}` },
+          body: JSON.stringify({ data: { userID: uid, ...data } }),
+        });
+        return (await res.json()) as { result?: unknown; error?: { status: string; message: string } };
+      };
+      return { uid, call };
+    }),
+  );
+}
+
+async function attendees(classID: string): Promise<Array<Record<string, unknown>>> {
+  return ((await classDoc(classID).get()).get('classAttendees') as Array<Record<string, unknown>>) ?? [];
+}
+
+describe('bookClass', () => {
+  it('books with the entry taken from the member document, off the reserve list', async () => {
+    const user = await member('bk', { firstName: 'ann', lastName: 'lee', displayPhoto: 'https://photos.example/a.jpg' });
+    const c = await aClass(2 * HOUR, { reserveList: ['someone', user.uid] });
+    await signInAs(user);
+    await book(user.uid, c.classID);
+    expect(await attendees(c.classID)).toEqual([
+      { checkedIn: false, displayPhoto: 'https://photos.example/a.jpg', firstName: 'ann', lastName: 'lee', userID: user.uid },
+    ]);
+    expect((await classDoc(c.classID).get()).get('reserveList')).toEqual(['someone']);
+    expect((await memberDoc(user.uid).get()).get('classesToAttend')).toEqual([classEntryOf(c)]);
+  });
+
+  it.each([
+    ['not approved', { member: { hasBeenApproved: false } }, 'permission-denied', /not been approved/],
+    ['30 days ahead', { startsIn: 30 * DAY }, 'failed-precondition', /cannot be booked yet/],
+    ['ended yesterday', { startsIn: -DAY }, 'failed-precondition', /already ended/],
+    ['already booked', { booked: true }, 'already-exists', /already booked/],
+    ['full', { cls: { classLimit: true, classLimitNumber: 1, classAttendees: [attendeeOf('x', 'bo', 'bee')] } }, 'failed-precondition', /^This class is full\.$/],
+    ['a charged class with no account', { cls: { chargeIfMissed: true } }, 'failed-precondition', /minimum balance of \$5\.00/],
+    ['a charged class with $4.99', { cls: { chargeIfMissed: true }, balance: 4.99 }, 'failed-precondition', /minimum balance of \$5\.00/],
+  ] as const)('refuses %s with a plain reason and changes nothing', async (_, setup, code, message) => {
+    const s = setup as { member?: Record<string, unknown>; startsIn?: number; booked?: boolean; cls?: Record<string, unknown>; balance?: number };
+    const user = await member('bk', s.member ?? {}, s.balance);
+    const c = await aClass(s.startsIn ?? 2 * HOUR, s.cls ?? {});
+    if (s.booked) {
+      await signInAs(user);
+      await book(user.uid, c.classID);
+    }
+    await signInAs(user);
+    const before = [(await classDoc(c.classID).get()).data(), (await memberDoc(user.uid).get()).data()];
+    const r = await refusal(book(user.uid, c.classID));
+    expect(r.code).toBe(code);
+    expect(r.message.replace(/ \[\d{3}\]$/, '')).toMatch(message);
+    expect([(await classDoc(c.classID).get()).data(), (await memberDoc(user.uid).get()).data()]).toEqual(before);
+  });
+
+  it('books a charged class with exactly $5.00, and refuses a caller booking for someone else', async () => {
+    const user = await member('bk', {}, 5);
+    const c = await aClass(2 * HOUR, { chargeIfMissed: true });
+    await signInAs(user);
+    await book(user.uid, c.classID);
+    expect(await attendees(c.classID)).toHaveLength(1);
+    expect((await refusal(book('someone-else', c.classID))).code).toBe('permission-denied');
+  });
+
+  it('of 20 members racing for the last spot, exactly one is booked and the rest are told it is full', async () => {
+    const c = await aClass(3 * HOUR, { classLimit: true, classLimitNumber: 3, classAttendees: [attendeeOf('a'), attendeeOf('b')] });
+    const members = await racers(20, 'race');
+    const answers = await Promise.all(members.map((m) => m.call('bookClass', { classID: c.classID })));
+    expect(answers.filter((a) => a.result)).toHaveLength(1);
+    expect(answers.filter((a) => a.error).map((a) => a.error!.message)).toEqual(Array(19).fill('This class is full.'));
+    const list = await attendees(c.classID);
+    expect(list).toHaveLength(3);
+    const winner = members.find((m) => list.some((a) => a.userID === m.uid))!;
+    expect((await memberDoc(winner.uid).get()).get('classesToAttend')).toHaveLength(1);
+    await Promise.all(members.map((m) => memberDoc(m.uid).delete()));
+  });
+
+  it('cancel-and-rebook races never overbook and keep both documents in step', async () => {
+    const c = await aClass(5 * HOUR, { classLimit: true, classLimitNumber: 2 });
+    const [a, b, x, y] = await racers(4, 'rebook');
+    for (const m of [a, b]) expect((await m.call('bookClass', { classID: c.classID })).result).toBeTruthy();
+    await Promise.all([
+      a.call('cancelClass', { classID: c.classID, acceptRule: null }).then(() => a.call('bookClass', { classID: c.classID })),
+      x.call('bookClass', { classID: c.classID }),
+      y.call('bookClass', { classID: c.classID }),
+      b.call('cancelClass', { classID: c.classID, acceptRule: null }),
+    ]);
+    const list = await attendees(c.classID);
+    expect(list.length).toBeLessThanOrEqual(2);
+    for (const m of [a, b, x, y]) {
+      const onClass = list.some((e) => e.userID === m.uid);
+      const entries = ((await memberDoc(m.uid).get()).get('classesToAttend') as unknown[]) ?? [];
+      expect(entries.length).toBe(onClass ? 1 : 0);
+    }
+    await Promise.all([a, b, x, y].map((m) => memberDoc(m.uid).delete()));
+  });
+});
+
+describe('cancelClass', () => {
+  async function bookedMember(startsIn: number, cls: Record<string, unknown> = {}, balance = 10) {
+    const user = await member('cx', { classesNotAttended: 2 }, balance);
+    const c = await aClass(startsIn, cls);
+    await signInAs(user);
+    await book(user.uid, c.classID);
+    return { user, c };
+  }
+
+  it('a charged class an hour before: named first, then $5 and the strike together, once', async () => {
+    const { user, c } = await bookedMember(HOUR, { chargeIfMissed: true });
+    expect(await cancel(user.uid, c.classID)).toEqual({ cancelled: false, rule: 'B' });
+    // Accepting a milder rule is no way round it.
+    expect(await cancel(user.uid, c.classID, 'E')).toEqual({ cancelled: false, rule: 'B' });
+    expect(await attendees(c.classID)).toHaveLength(1);
+    expect(await cancel(user.uid, c.classID, 'B')).toEqual({ cancelled: true, rule: 'B' });
+    const m = (await memberDoc(user.uid).get()).data()!;
+    expect(m.classesToAttend).toEqual([]);
+    expect(m.classesNotAttended).toBe(3);
+    expect(m.missedClasses).toEqual([{ ...classEntryOf(c), reason: 'Canceled Late' }]);
+    expect((await account(user.uid).get()).get('accountBalance')).toBe(5);
+    const entries = (await account(user.uid).collection('transactions').get()).docs.map((d) => d.data());
+    expect(entries.filter((e) => e.transactionType === 'cancelledLate')).toEqual([
+      { transactionID: 'System Generated', transactionTime: expect.any(Number), transactionAmount: -5, transactionType: 'cancelledLate' },
+    ]);
+    expect(await attendees(c.classID)).toEqual([]);
+  });
+
+  it('a full class ten minutes before: the strike is recorded whatever the client sends', async () => {
+    const { user, c } = await bookedMember(10 * MIN, { classLimit: true, classLimitNumber: 2, classAttendees: [attendeeOf('other', 'bo', 'bee')] });
+    expect(await cancel(user.uid, c.classID, 'D')).toEqual({ cancelled: false, rule: 'C' });
+    expect(await cancel(user.uid, c.classID, 'C')).toEqual({ cancelled: true, rule: 'C' });
+    const m = (await memberDoc(user.uid).get()).data()!;
+    expect([m.classesNotAttended, m.missedClasses?.length]).toEqual([3, 1]);
+    expect((await account(user.uid).get()).get('accountBalance')).toBe(10);
+  });
+
+  it('a day ahead cancels at once with no charge or strike; a repeated call changes nothing', async () => {
+    const { user, c } = await bookedMember(DAY, { chargeIfMissed: true });
+    expect(await cancel(user.uid, c.classID)).toEqual({ cancelled: true, rule: 'E' });
+    expect(await cancel(user.uid, c.classID)).toEqual({ cancelled: true, rule: 'E' });
+    const m = (await memberDoc(user.uid).get()).data()!;
+    expect([m.classesToAttend, m.classesNotAttended, m.missedClasses]).toEqual([[], 2, undefined]);
+    expect((await account(user.uid).get()).get('accountBalance')).toBe(10);
+  });
+
+  it('refuses another member, an unknown rule and a missing class', async () => {
+    const { user, c } = await bookedMember(DAY);
+    expect((await refusal(cancel('someone-else', c.classID))).code).toBe('permission-denied');
+    expect((await refusal(cancel(user.uid, c.classID, 'Z'))).code).toBe('invalid-argument');
+    expect((await refusal(cancel(user.uid, `gone-${rnd()}`))).code).toBe('not-found');
+    await signOutAll();
+    expect((await refusal(cancel(user.uid, c.classID))).code).toBe('unauthenticated');
+  });
+});

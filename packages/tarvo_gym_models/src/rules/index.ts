@@ -1,0 +1,6 @@
+export * from './time';
+export * from './booking';
+export * from './cancellation';
+export * from './money';
+export * from './collections';
+export * from './checkIn';
