@@ -7,7 +7,7 @@ import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_GYMS } from '../scripts/demo/fixtures';
+import { DEMO_GYMS, storedGym } from '../scripts/demo/fixtures';
 import { writeQrVideo } from '../scripts/e2e/make-qr-video';
 import { appUrl, launchBrowser, newAppContext, screenshot, waitForPath } from './support/browser';
 import { JourneyMembers, type BookedMember as Booked } from './support/fixtures';
@@ -67,7 +67,9 @@ beforeAll(async () => {
   db = getFirestore(admin);
   members = new JourneyMembers(admin, 'check-in');
   const gym = (await db.collection('gym-locations').where('name', '==', GYM.name).get()).docs[0]?.data();
-  if (gym?.qRcode !== GYM.qRcode) throw new Error('the demo gyms are not loaded: run "npx tsx scripts/demo/seed.ts"');
+  if (gym?.qRcodeSha256 !== storedGym(GYM).gym.qRcodeSha256) {
+    throw new Error('the demo gyms are not loaded: run "npx tsx scripts/demo/seed.ts"');
+  }
 });
 
 afterAll(async () => {

@@ -14,6 +14,7 @@ export { memberCheckIn } from './classes/memberCheckIn';
 export { bookClass } from './classes/bookClass';
 export { cancelClass } from './classes/cancelClass';
 export { updateMemberInClass } from './classes/updateMemberInClass';
+export { hideGymQrCode } from './gyms/hideGymQrCode';
 export { feedback } from './feedback/feedback';
 export { sendMail } from './mail/sendMail';
 export { stripe_payment_sheet } from './payments/functions';

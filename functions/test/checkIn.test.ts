@@ -1,18 +1,58 @@
 // memberCheckIn through the app's functions client: the window, the booking
-// checks, counting once per class, and the leaderboards kept in step.
-import { afterEach, describe, expect, it } from 'vitest';
+// checks, the evidence of presence, counting once per class, and the
+// leaderboards kept in step. Also the move of staff-written gym codes.
+import { createHash } from 'node:crypto';
+import { GeoPoint } from 'firebase-admin/firestore';
+import { doc, getDoc } from 'firebase/firestore';
+import { readGym } from 'tarvo_gym_models';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { db as clientDb } from '../../src/core/backend';
 import { callFunction } from '../../src/core/functionsClient';
+import { distanceBetween as appDistance } from '../../src/platform/location/distance';
+import { EARTH_RADIUS_M } from 'tarvo_gym_models/rules';
+import { distanceBetween } from '../src/gyms/presence';
 import { rankStandings } from '../src/leaderboard/ranking';
-import { attendeeOf, classEntryOf, classFields, db, memberFields, newUser, refusal, rnd, signInAs, signOutAll, type TestUser } from './support';
+import {
+  attendeeOf,
+  classEntryOf,
+  classFields,
+  db,
+  madeGym,
+  memberFields,
+  newGym,
+  newUser,
+  refusal,
+  rnd,
+  signInAs,
+  signOutAll,
+  type TestGym,
+  type TestUser,
+} from './support';
 
 afterEach(signOutAll);
 
 const MIN = 60_000;
 
-async function booked(user: TestUser, startsIn: number, opts: { onMember?: boolean; onClass?: boolean; counts?: [number, number] } = {}) {
-  const { onMember = true, onClass = true, counts = [0, 0] } = opts;
+let gym: TestGym;
+beforeAll(async () => {
+  gym = await newGym();
+});
+
+/** A point `metres` due north of the gym. */
+const northOfGym = (metres: number) => ({
+  latitude: gym.latitude + (metres / (Math.PI * EARTH_RADIUS_M)) * 180,
+  longitude: gym.longitude,
+});
+
+async function booked(
+  user: TestUser,
+  startsIn: number,
+  opts: { onMember?: boolean; onClass?: boolean; counts?: [number, number]; classLocation?: string } = {},
+) {
+  const { onMember = true, onClass = true, counts = [0, 0], classLocation = gym.name } = opts;
   const bystander = `someone-${rnd()}`;
   const c = classFields(`ci-${rnd()}`, Date.now() + startsIn, {
+    classLocation,
     classAttendees: onClass ? [attendeeOf(bystander, 'bob', 'jones'), attendeeOf(user.uid)] : [],
   });
   await db().doc(`classTimetable/${c.classID}`).set(c);
@@ -22,12 +62,28 @@ async function booked(user: TestUser, startsIn: number, opts: { onMember?: boole
   return { ...c, bystander };
 }
 
-// What the app sends: the attendee map and the class map.
-const checkInArgs = (uid: string, c: ReturnType<typeof classFields>, checkInType = 'QR') => ({
+// What the app sends: the attendee map, the class map, and the position it
+// measured or the text it scanned (by default, right at the gym).
+const checkInArgs = (
+  uid: string,
+  c: ReturnType<typeof classFields>,
+  checkInType = 'QR',
+  evidence: Record<string, unknown> = checkInType === 'QR' ? { qrCodeText: gym.qRcode } : { position: northOfGym(10) },
+) => ({
   classAttendee: attendeeOf(uid),
   classObject: { ...c, customColors: null, bgColor: null, mainTextColor: null, secondaryTextColor: null, chargeIfMissed: null },
   checkInType,
+  ...evidence,
 });
+
+async function notCheckedIn(user: TestUser, c: ReturnType<typeof classFields>) {
+  expect((await db().doc(`members/${user.uid}`).get()).get('caAllTime')).toBe(0);
+  expect((await db().doc(`classTimetable/${c.classID}/checkIns/${user.uid}`).get()).exists).toBe(false);
+  const entry = ((await db().doc(`classTimetable/${c.classID}`).get()).get('classAttendees') as Array<Record<string, unknown>>).find(
+    (a) => a.userID === user.uid,
+  );
+  expect(entry?.checkedIn ?? false).toBe(false);
+}
 
 async function leaderboardRow(board: 'this-month' | 'all-time', uid: string) {
   const ranks = (await db().doc(`leaderboards/${board}`).get()).get('ranks') as Array<Record<string, unknown>>;
@@ -86,8 +142,7 @@ describe('memberCheckIn', () => {
     const refused = await refusal(callFunction('memberCheckIn', checkInArgs(user.uid, c)));
     expect(refused.code).toBe(code);
     expect(refused.message).toMatch(message);
-    expect((await db().doc(`members/${user.uid}`).get()).get('caAllTime')).toBe(0);
-    expect((await db().doc(`classTimetable/${c.classID}/checkIns/${user.uid}`).get()).exists).toBe(false);
+    await notCheckedIn(user, c);
   });
 
   it('accepts the edges of the window: 30 minutes before and the last minute', async () => {
@@ -111,6 +166,92 @@ describe('memberCheckIn', () => {
     await signOutAll();
     expect((await refusal(callFunction('memberCheckIn', checkInArgs(other.uid, otherClass)))).code).toBe('unauthenticated');
     expect((await db().doc(`members/${other.uid}`).get()).get('caAllTime')).toBe(0);
+  });
+});
+
+describe('evidence of presence', () => {
+  const ok = null;
+  // Evidence is made per test: the gym exists only once the file has started.
+  it.each<[string, string, () => Record<string, unknown>, null | [string, RegExp]]>([
+    ['a position 99.5 m from the gym', 'location', () => ({ position: northOfGym(99.5) }), ok],
+    ['a position 100.5 m from the gym', 'location', () => ({ position: northOfGym(100.5) }), ['failed-precondition', /too far away from the gym/]],
+    ['a position 5 km away', 'location', () => ({ position: northOfGym(5000) }), ['failed-precondition', /too far away from the gym/]],
+    ['no position', 'location', () => ({}), ['invalid-argument', /needs the phone's position/]],
+    ['a position out of range', 'location', () => ({ position: { latitude: 91, longitude: 0 } }), ['invalid-argument', /latitude and a longitude/]],
+    ['a position as text', 'location', () => ({ position: { latitude: '1', longitude: '2' } }), ['invalid-argument', /latitude and a longitude/]],
+    ["the gym's code", 'QR', () => ({ qrCodeText: gym.qRcode }), ok],
+    ["the gym's code in upper case", 'QR', () => ({ qrCodeText: gym.qRcode.toUpperCase() }), ['failed-precondition', /not this gym's QR code/]],
+    ['another text', 'QR', () => ({ qrCodeText: 'tarvo-gym:checkin:elsewhere' }), ['failed-precondition', /not this gym's QR code/]],
+    ['no scanned text', 'QR', () => ({}), ['invalid-argument', /needs the scanned text/]],
+  ])('%s', async (_, checkInType, evidence, expected) => {
+    const user = await newUser('ci');
+    const c = await booked(user, 5 * MIN);
+    const call = callFunction('memberCheckIn', checkInArgs(user.uid, c, checkInType, evidence()));
+    if (expected === ok) {
+      await expect(call).resolves.toMatchObject({ checkedIn: true, counted: true });
+      return;
+    }
+    const refused = await refusal(call);
+    expect([refused.code, refused.message]).toEqual([expected[0], expect.stringMatching(expected[1])]);
+    await notCheckedIn(user, c);
+  });
+
+  it("refuses a class whose gym is unknown, whichever the evidence", async () => {
+    const user = await newUser('ci');
+    const c = await booked(user, 5 * MIN, { classLocation: `Nowhere ${rnd()}` });
+    for (const type of ['location', 'QR']) {
+      const refused = await refusal(callFunction('memberCheckIn', checkInArgs(user.uid, c, type)));
+      expect([refused.code, refused.message]).toEqual(['failed-precondition', expect.stringMatching(/^This class's gym could not be found/)]);
+    }
+    await notCheckedIn(user, c);
+  });
+
+  it("measures distance as the phone's platform does", () => {
+    const points = [
+      [gym.latitude, gym.longitude, northOfGym(100).latitude, gym.longitude],
+      [53.34155, -6.25918, 53.32317, -6.26532],
+      [0, 179.9995, 0.0003, -179.9995],
+    ] as const;
+    for (const [a, b, c, d] of points) {
+      expect(distanceBetween({ latitude: a, longitude: b }, { latitude: c, longitude: d })).toBe(appDistance(a, b, c, d));
+    }
+    expect(distanceBetween(gym, northOfGym(100))).toBeCloseTo(100, 6);
+  });
+});
+
+describe('gym QR codes', () => {
+  const sha256 = (t: string) => createHash('sha256').update(t).digest('hex');
+  const gymDoc = (id: string) => db().doc(`gym-locations/${id}`);
+  const codeDoc = (id: string) => db().doc(`gym-qr-codes/${id}`);
+
+  it('moves a code staff write into the public gym document out of it, and keeps following edits', async () => {
+    const id = madeGym(`staff-gym-${rnd()}`);
+    const first = `staff-written-${rnd()}`;
+    await gymDoc(id).set({ id, name: `Staff Gym ${id}`, coordinates: new GeoPoint(-35, 145), qRcode: first });
+    await vi.waitFor(async () => expect((await codeDoc(id).get()).data()).toEqual({ qRcode: first }), { timeout: 20_000, interval: 200 });
+    await vi.waitFor(async () => expect((await gymDoc(id).get()).get('qRcode')).toBe(''), { timeout: 20_000, interval: 200 });
+    const stored = (await gymDoc(id).get()).data();
+    expect(stored?.qRcodeSha256).toBe(sha256(first));
+    // The app's reader still takes the public document.
+    const asClientsSee = (await getDoc(doc(clientDb(), `gym-locations/${id}`))).data();
+    expect(readGym(asClientsSee)).toMatchObject({ id, qRcode: '', qRcodeSha256: sha256(first) });
+
+    const second = `staff-edited-${rnd()}`;
+    await gymDoc(id).update({ qRcode: second });
+    await vi.waitFor(async () => expect((await codeDoc(id).get()).data()).toEqual({ qRcode: second }), { timeout: 20_000, interval: 200 });
+    await vi.waitFor(async () => expect((await gymDoc(id).get()).data()).toMatchObject({ qRcode: '', qRcodeSha256: sha256(second) }), {
+      timeout: 20_000,
+      interval: 200,
+    });
+  });
+
+  it('keeps the codes from clients, signed in or not', async () => {
+    await newUser('ci');
+    await expect(getDoc(doc(clientDb(), `gym-qr-codes/${gym.id}`))).rejects.toMatchObject({ code: 'permission-denied' });
+    await signOutAll();
+    await expect(getDoc(doc(clientDb(), `gym-qr-codes/${gym.id}`))).rejects.toMatchObject({ code: 'permission-denied' });
+    const publicDoc = await getDoc(doc(clientDb(), `gym-locations/${gym.id}`));
+    expect(publicDoc.get('qRcode')).toBe('');
   });
 });
 

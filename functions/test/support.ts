@@ -4,11 +4,12 @@
 // removed after it, so the shared demo timetable and leaderboards stay clean.
 import { getApps, initializeApp as initAdmin, type App } from 'firebase-admin/app';
 import { getAuth as adminAuth } from 'firebase-admin/auth';
-import { getFirestore as adminFirestore } from 'firebase-admin/firestore';
+import { GeoPoint, getFirestore as adminFirestore } from 'firebase-admin/firestore';
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { afterAll } from 'vitest';
 import { auth } from '../../src/core/backend';
 import { isFunctionsError } from '../../src/core/functionsClient';
+import { GYM_LOCATIONS, GYM_QR_CODES, publicCodeFields } from '../src/gyms/gymCode';
 
 const PASSWORD = 'test-password-1';
 
@@ -25,12 +26,14 @@ export const db = () => adminFirestore(adminApp());
 
 const madeMembers = new Set<string>();
 const madeClasses = new Set<string>();
+const madeGyms = new Set<string>();
 
 // Registered by every test file that imports this module.
 afterAll(async () => {
   const refs = [
     ...[...madeMembers].map((uid) => db().doc(`members/${uid}`)),
     ...[...madeClasses].map((id) => db().doc(`classTimetable/${id}`)),
+    ...[...madeGyms].flatMap((id) => [db().doc(`${GYM_LOCATIONS}/${id}`), db().doc(`${GYM_QR_CODES}/${id}`)]),
   ];
   await Promise.all(refs.map((r) => r.delete().catch(() => undefined)));
 });
@@ -66,6 +69,34 @@ export async function refusal(call: Promise<unknown>): Promise<{ code: string; m
     throw e;
   }
   throw new Error('expected the call to be refused, but it succeeded');
+}
+
+export interface TestGym {
+  id: string;
+  name: string;
+  latitude: number;
+  longitude: number;
+  qRcode: string;
+}
+
+/** Remembers a gym document id for removal (with its code) after the file. */
+export const madeGym = (id: string): string => (madeGyms.add(id), id);
+
+/** A gym of its own, far from every other, stored as the seed stores gyms: the code kept apart. */
+export async function newGym(): Promise<TestGym> {
+  const id = madeGym(`test-gym-${rnd()}`);
+  const gym = {
+    id,
+    name: `Test Gym ${id}`,
+    latitude: -40 + Math.random() * 10,
+    longitude: 150 + Math.random() * 10,
+    qRcode: `tarvo-test:checkin:${rnd()}${rnd()}`,
+  };
+  await db().doc(`${GYM_QR_CODES}/${id}`).set({ qRcode: gym.qRcode });
+  await db()
+    .doc(`${GYM_LOCATIONS}/${id}`)
+    .set({ id, name: gym.name, coordinates: new GeoPoint(gym.latitude, gym.longitude), ...publicCodeFields(gym.qRcode) });
+  return gym;
 }
 
 export function memberFields(uid: string, email: string, extra: Record<string, unknown> = {}) {

@@ -6,6 +6,7 @@
 
 // The leaderboards are derived with the backend's own ranking, so the first
 // real check-in (which recomputes them) leaves the order as seeded.
+import { publicCodeFields } from '../../functions/src/gyms/gymCode';
 import { rankStandings } from '../../functions/src/leaderboard/ranking';
 import { displayName } from '../../functions/src/lib/names';
 
@@ -198,6 +199,15 @@ export const DEMO_GYMS: readonly GymDoc[] = [
     qRcode: 'tarvo-gym:checkin:clontarf:52c9e6fa',
   },
 ];
+
+/**
+ * What is stored for a gym: the public document, which carries only the
+ * code's hash, and the server-only `gym-qr-codes` document with the code.
+ */
+export function storedGym(g: GymDoc) {
+  const { qRcode, ...rest } = g;
+  return { gym: { ...rest, ...publicCodeFields(qRcode) }, qrCode: { qRcode } };
+}
 
 export const DAYS_CLASSES_CAN_BE_BOOKED = 3;
 export const TIMETABLE_DAYS = 14;

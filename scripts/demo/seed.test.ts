@@ -1,6 +1,7 @@
 // Runs the real seed against the emulators. It rewrites only the demo
 // documents and accounts, which is also what `npm start` does.
 
+import { createHash } from 'node:crypto';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { FieldPath, GeoPoint, getFirestore, type Firestore } from 'firebase-admin/firestore';
@@ -59,13 +60,16 @@ describe('seedDemoData', () => {
     for (const d of snap) expect(readClass(d.data()).classID).toBe(d.id);
   });
 
-  it('stores gyms with geographic points and the gym-wide settings', async () => {
+  it('stores gyms with geographic points, their codes kept apart, and the gym-wide settings', async () => {
     const gyms = await db.collection('gym-locations').get();
     const demoGyms = gyms.docs.filter((d) => result.fixtures.gyms.some((g) => g.id === d.id));
     expect(demoGyms).toHaveLength(3);
     for (const d of demoGyms) {
+      const fixture = result.fixtures.gyms.find((g) => g.id === d.id)!;
       expect(d.get('coordinates')).toBeInstanceOf(GeoPoint);
-      expect(typeof d.get('qRcode')).toBe('string');
+      expect(d.get('qRcode')).toBe('');
+      expect(d.get('qRcodeSha256')).toBe(createHash('sha256').update(fixture.qRcode).digest('hex'));
+      expect((await db.doc(`gym-qr-codes/${d.id}`).get()).data()).toEqual({ qRcode: fixture.qRcode });
     }
     expect((await db.doc('analytics/daysClassesCanBeBooked').get()).data()).toEqual({ days: 3 });
     const board = await db.doc('leaderboards/this-month').get();

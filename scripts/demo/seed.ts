@@ -21,6 +21,7 @@ import {
   buildDemoFixtures,
   DEMO_CLASS_ID_PREFIX,
   DEMO_MEMBERS,
+  storedGym,
   type DemoFixtures,
   type DemoMemberFixture,
 } from './fixtures';
@@ -146,10 +147,13 @@ export async function seedDemoData(opts: SeedOptions = {}): Promise<SeedResult> 
     const writes: Write[] = [];
     for (const ref of stale) writes.push((b) => b.delete(ref));
     for (const g of fixtures.gyms) {
+      const { gym, qrCode } = storedGym(g);
       const ref = db.doc(`gym-locations/${g.id}`);
       writes.push((b) =>
-        b.set(ref, { ...g, coordinates: new GeoPoint(g.coordinates.latitude, g.coordinates.longitude) }),
+        b.set(ref, { ...gym, coordinates: new GeoPoint(g.coordinates.latitude, g.coordinates.longitude) }),
       );
+      const codeRef = db.doc(`gym-qr-codes/${g.id}`);
+      writes.push((b) => b.set(codeRef, qrCode));
     }
     for (const c of fixtures.classes) {
       const ref = db.doc(`classTimetable/${c.classID}`);

@@ -97,13 +97,24 @@ export class DatabaseClass {
     }).catch((e) => log('reserve list could not be updated:', e));
   }
 
-  /** True when the backend checked the member in, false when it refused; other failures reject. */
-  async memberCheckIn(member: MemberData, cls: Class, checkInType: CheckInType): Promise<boolean> {
+  /**
+   * True when the backend checked the member in, false when it refused; other
+   * failures reject. The server wants evidence of presence: the measured
+   * position for "location", the scanned text for "QR".
+   */
+  async memberCheckIn(
+    member: MemberData,
+    cls: Class,
+    checkInType: CheckInType,
+    evidence: { position?: { latitude: number; longitude: number }; qrCodeText?: string } = {},
+  ): Promise<boolean> {
     try {
       const data = await callFunction('memberCheckIn', {
         classAttendee: member.toClassAttendee().toJson(),
         classObject: cls.toJson(),
         checkInType,
+        ...(evidence.position ? { position: { latitude: evidence.position.latitude, longitude: evidence.position.longitude } } : {}),
+        ...(evidence.qrCodeText !== undefined ? { qrCodeText: evidence.qrCodeText } : {}),
       });
       log(data);
       return true;

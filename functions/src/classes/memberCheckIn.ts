@@ -1,12 +1,14 @@
 // Checks the signed-in member into a class they are booked on, from 30
-// minutes before its start until its end. The attendance counts rise once per
+// minutes before its start until its end, on evidence of being at the class's
+// gym: the phone's position or the text of the gym's QR code. The attendance counts rise once per
 // class (a repeated check-in succeeds without counting again) and the
 // leaderboards are recomputed once the check-in has committed.
 import { getFirestore } from 'firebase-admin/firestore';
 import { HttpsError, onCall } from 'firebase-functions/https';
 import * as logger from 'firebase-functions/logger';
 import { requireUid, runCallable } from '../lib/callable';
-import { asBag, oneOf, str } from '../lib/validate';
+import { ArgumentError, asBag, oneOf, str } from '../lib/validate';
+import { requirePresence, type Position, type PresenceEvidence } from '../gyms/presence';
 import { recomputeLeaderboards } from '../leaderboard/leaderboards';
 import { memberRef } from '../members/memberDoc';
 import { checkInTiming } from 'tarvo_gym_models/rules';
@@ -14,14 +16,37 @@ import { CHECK_INS, classRef, isAttendeeEntryOf, isClassEntryOf, listValue, Malf
 
 export const CHECK_IN_TYPES = ['location', 'QR'] as const;
 
+/** Longest text a QR code can hold. */
+const MAX_QR_TEXT = 7089;
+
+function readPosition(value: unknown): Position {
+  if (value === undefined || value === null) throw new ArgumentError("A location check-in needs the phone's position.");
+  const bag = asBag(value, 'position');
+  const { latitude, longitude } = bag;
+  const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+  if (!finite(latitude) || !finite(longitude) || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) {
+    throw new ArgumentError('position must hold a latitude and a longitude in degrees');
+  }
+  return { latitude, longitude };
+}
+
+function readEvidence(bag: Record<string, unknown>): PresenceEvidence {
+  const checkInType = oneOf(bag, 'checkInType', CHECK_IN_TYPES);
+  if (checkInType === 'location') return { checkInType, position: readPosition(bag.position) };
+  if (bag.qrCodeText === undefined || bag.qrCodeText === null) throw new ArgumentError('A QR check-in needs the scanned text.');
+  return { checkInType, qrCodeText: str(bag, 'qrCodeText', { max: MAX_QR_TEXT, min: 1 }) };
+}
+
 export function readCheckIn(data: unknown) {
   const bag = asBag(data);
   const attendee = asBag(bag.classAttendee, 'classAttendee');
   const classObject = asBag(bag.classObject, 'classObject');
+  const evidence = readEvidence(bag);
   return {
     attendeeUserID: str(attendee, 'userID', { max: 128, min: 1, singleLine: true }),
     classID: str(classObject, 'classID', { max: 200, min: 1, singleLine: true }),
-    checkInType: oneOf(bag, 'checkInType', CHECK_IN_TYPES),
+    checkInType: evidence.checkInType,
+    evidence,
   };
 }
 
@@ -30,7 +55,7 @@ const counted = (v: unknown): number => (typeof v === 'number' && Number.isSafeI
 export const memberCheckIn = onCall({ cors: true }, (request) =>
   runCallable('memberCheckIn', async () => {
     const uid = requireUid(request);
-    const { attendeeUserID, classID, checkInType } = readCheckIn(request.data);
+    const { attendeeUserID, classID, checkInType, evidence } = readCheckIn(request.data);
     if (attendeeUserID !== uid) throw new HttpsError('permission-denied', 'You can only check yourself in.');
 
     const db = getFirestore();
@@ -61,6 +86,7 @@ export const memberCheckIn = onCall({ cors: true }, (request) =>
       const when = checkInTiming(now, timing, { endsWithClass: true });
       if (when === 'too-early') throw new HttpsError('failed-precondition', 'Check-in opens 30 minutes before the class starts.');
       if (when === 'ended') throw new HttpsError('failed-precondition', 'This class has already ended.');
+      await requirePresence(tx, classData?.classLocation, evidence);
 
       const firstCheckIn = !recordSnap.exists;
 

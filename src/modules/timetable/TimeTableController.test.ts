@@ -2,7 +2,7 @@ import { GeoPoint } from 'firebase-admin/firestore';
 import { collection } from 'firebase/firestore';
 import { Gym, type Class } from 'tarvo_gym_models';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { DEMO_GYMS } from '../../../scripts/demo/fixtures';
+import { DEMO_GYMS, storedGym } from '../../../scripts/demo/fixtures';
 import { db } from '../../core/backend';
 import { formatDate } from '../../format/dates';
 import { Registry } from '../../core/registry';
@@ -27,7 +27,7 @@ beforeAll(async () => {
   for (const g of DEMO_GYMS) {
     const ref = admin.db.doc(`gym-locations/${g.id}`);
     if (!(await ref.get()).exists) {
-      await ref.set({ ...g, coordinates: new GeoPoint(g.coordinates.latitude, g.coordinates.longitude) });
+      await ref.set({ ...storedGym(g).gym, coordinates: new GeoPoint(g.coordinates.latitude, g.coordinates.longitude) });
     }
   }
 });

@@ -62,6 +62,7 @@ interface Setup {
 
 function setup(s: Setup = {}) {
   const events: string[] = [];
+  const positionsSent: Position[] = [];
   const deps: CheckInDeps = {
     determinePosition: () => {
       events.push('position');
@@ -73,8 +74,9 @@ function setup(s: Setup = {}) {
     },
     distanceBetween: () => s.distance ?? 20,
     hasInternet: s.internet ?? (async () => true),
-    memberCheckIn: async (_m, c, type) => {
+    memberCheckIn: async (_m, c, type, at) => {
       events.push(`checkIn:${c.classID}:${type}`);
+      positionsSent.push(at);
       return s.checkIn ? s.checkIn() : true;
     },
     updateLocationServices: async (userID, enabled) => {
@@ -92,7 +94,7 @@ function setup(s: Setup = {}) {
   };
   const state = new CheckInState(member(s.locationServices ?? true), cls, deps);
   const view = () => checkInView(state);
-  return { state, events, view };
+  return { state, events, view, positionsSent };
 }
 
 const flush = async () => {
@@ -137,7 +139,8 @@ describe('CheckInState', () => {
     [100, 'success', ['position', 'checkIn:c1:location']],
     [100.01, 'failure', ['position']],
   ])('at %s m the position check-in ends in the %s view', async (distance, expected, calls) => {
-    const { state, events, view } = setup({ distance });
+    const measured = { latitude: 53.3401, longitude: -6.2602 };
+    const { state, events, view, positionsSent } = setup({ distance, position: async () => measured });
     state.start();
     expect(view()).toBe('waiting');
     await vi.waitFor(() => expect(view()).toBe(expected));
@@ -147,6 +150,8 @@ describe('CheckInState', () => {
       expect(failureActions(state)).toMatchObject({ tryAgain: true, fix: false });
     } else {
       expect(state.confettiShots).toBe(1);
+      // The server judges the same position the phone measured.
+      expect(positionsSent).toEqual([measured]);
     }
   });
 

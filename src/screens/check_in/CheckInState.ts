@@ -18,7 +18,8 @@ export interface CheckInDeps {
   enablePermissions(): Promise<PermissionCode>;
   distanceBetween(startLatitude: number, startLongitude: number, endLatitude: number, endLongitude: number): number;
   hasInternet(): Promise<boolean>;
-  memberCheckIn(member: MemberData, cls: Class, type: CheckInType): Promise<boolean>;
+  /** The measured position goes with the call: the server judges the distance too. */
+  memberCheckIn(member: MemberData, cls: Class, type: CheckInType, position: Position): Promise<boolean>;
   updateLocationServices(userID: string, enabled: boolean): Promise<void>;
   openAppSettings(): Promise<void>;
   /** The gym bearing this name, or null when there is none. */
@@ -144,7 +145,7 @@ export class CheckInState {
 
     let checkedIn: boolean;
     try {
-      checkedIn = await this.deps.memberCheckIn(this.member, this.cls, 'location');
+      checkedIn = await this.deps.memberCheckIn(this.member, this.cls, 'location', position);
     } catch (e) {
       // Not a refusal by the server (a network or client fault): the member still needs to know.
       log('check-in call failed:', e);

@@ -30,7 +30,7 @@ export function checkInDeps(close: () => void): CheckInDeps {
     enablePermissions: () => locationServices.enablePermissions(),
     distanceBetween,
     hasInternet: () => hasInternet(),
-    memberCheckIn: (member, cls, type) => new DatabaseClass().memberCheckIn(member, cls, type),
+    memberCheckIn: (member, cls, type, position) => new DatabaseClass().memberCheckIn(member, cls, type, { position }),
     updateLocationServices: (userID, enabled) => new DatabaseMembers(userID).updateLocationServices(enabled),
     openAppSettings: () => location.openAppSettings(),
     findGym: (name) => findGym(name, heldGyms),

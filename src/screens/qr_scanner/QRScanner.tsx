@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Class, Gym, MemberData } from 'tarvo_gym_models';
 import { QRView } from '../../platform/qr';
 import { DatabaseClass } from '../../services/DatabaseClass';
+import { sha256Hex } from '../../services/crypto';
 import { colors, fonts } from '../../theme';
 import { SimpleDialog } from '../check_in/SimpleDialog';
 import { QRScannerState, type QRScannerDeps } from './QRScannerState';
@@ -30,7 +31,8 @@ export function QRScanner({ gym, member, cls, toDashboard, deps }: QRScannerProp
       member,
       cls,
       deps ?? {
-        memberCheckIn: (m, c, type) => new DatabaseClass().memberCheckIn(m, c, type),
+        memberCheckIn: (m, c, type, qrCodeText) => new DatabaseClass().memberCheckIn(m, c, type, { qrCodeText }),
+        sha256Hex,
         toDashboard,
         setTimeout: (run, ms) => {
           const t = setTimeout(run, ms);

@@ -1,12 +1,19 @@
+import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Class, Gym, readMemberData } from 'tarvo_gym_models';
 import { scanEvents } from '../../platform/qr/scanEvents';
 import type { QRViewController } from '../../platform/qr/types';
 import { LEAVE_AFTER_RESULT_MS, QRScannerState } from './QRScannerState';
-import { isAcceptedScan } from './rules';
+import { isGymCode } from './rules';
 
 const CODE = 'tarvo-gym:checkin:city-centre:7f3a9c21';
-const gym = new Gym({ id: 'g1', name: 'City Centre', latitude: 53.34, longitude: -6.26, qRcode: CODE });
+const sha256Hex = (text: string) => Promise.resolve(createHash('sha256').update(text).digest('hex'));
+// As clients read it: the code itself is kept off the public gym document.
+const gym = new Gym({
+  id: 'g1', name: 'City Centre', latitude: 53.34, longitude: -6.26, qRcode: '',
+  qRcodeSha256: createHash('sha256').update(CODE).digest('hex'),
+});
+const plainGym = new Gym({ ...gym, qRcode: CODE, qRcodeSha256: null });
 const member = readMemberData(
   { userID: 'm1', email: 'm1@example.com', notificationCount: 0, caCurrentMonth: 0, caAllTime: 0, rankCurrentMonth: 0, rankAllTime: 0, userStatus: 'active' },
   0,
@@ -16,7 +23,7 @@ const cls = new Class({
   classLimit: false, repeating: false, instructor: 'Mark', classDescription: '',
 });
 
-function setup(checkIn: () => Promise<boolean> = async () => true) {
+function setup(checkIn: () => Promise<boolean> = async () => true, hash = sha256Hex) {
   vi.useFakeTimers();
   const events: string[] = [];
   const camera = scanEvents();
@@ -27,10 +34,11 @@ function setup(checkIn: () => Promise<boolean> = async () => true) {
     dispose: () => events.push('dispose'),
   };
   const state = new QRScannerState(gym, member, cls, {
-    memberCheckIn: async (_m, c, type) => {
-      events.push(`checkIn:${c.classID}:${type}`);
+    memberCheckIn: async (_m, c, type, text) => {
+      events.push(`checkIn:${c.classID}:${type}:${text}`);
       return checkIn();
     },
+    sha256Hex: hash,
     toDashboard: () => events.push('dashboard'),
     setTimeout: (run, ms) => {
       const t = setTimeout(run, ms);
@@ -44,26 +52,31 @@ function setup(checkIn: () => Promise<boolean> = async () => true) {
 
 afterEach(() => vi.useRealTimers());
 
-describe('accepted scans', () => {
-  it.each<[string | null, number, boolean]>([
-    [CODE, 0, true],
-    [CODE.toUpperCase(), 0, false],
-    [`${CODE} `, 0, false],
-    [null, 0, false],
-    ['', 0, false],
-    [CODE, 1, false],
-  ])('%j after %s check-ins: %s', (text, attempts, ok) => expect(isAcceptedScan(text, CODE, attempts)).toBe(ok));
+describe("the gym's code", () => {
+  const noCode = new Gym({ ...gym, qRcodeSha256: null });
+  it.each<[string, string | null, Gym, boolean]>([
+    ['the code, by hash', CODE, gym, true],
+    ['the code, in plain', CODE, plainGym, true],
+    ['upper case, by hash', CODE.toUpperCase(), gym, false],
+    ['upper case, in plain', CODE.toUpperCase(), plainGym, false],
+    ['a trailing blank', `${CODE} `, gym, false],
+    ['no text', null, gym, false],
+    ['empty text', '', gym, false],
+    ['a gym without a code or hash', CODE, noCode, false],
+    ['empty text at a gym without a code', '', noCode, false],
+  ])('%s: %s', async (_name, text, g, ok) => expect(await isGymCode(text, g, sha256Hex)).toBe(ok));
 });
 
 describe('QRScannerState', () => {
   it('a wrong code first keeps the hint while the right code checks in', async () => {
     const { state, events, scan } = setup();
     scan('some other code');
+    await vi.advanceTimersByTimeAsync(0);
     expect(state.wrongCode).toBe(true);
     expect(events).toEqual([]);
     scan(CODE);
     await vi.advanceTimersByTimeAsync(0);
-    expect(events).toEqual(['pause', 'checkIn:c1:QR']);
+    expect(events).toEqual(['pause', `checkIn:c1:QR:${CODE}`]);
     expect(state.wrongCode).toBe(true);
     expect(state).toMatchObject({ result: 'checkedIn', dialogVisible: true, attempts: 1 });
   });
@@ -77,11 +90,20 @@ describe('QRScannerState', () => {
     expect(state.wrongCode).toBe(true);
   });
 
-  it('a code differing only in letter case is rejected and scanning goes on', () => {
+  it('a code differing only in letter case is rejected and scanning goes on', async () => {
     const { state, events, scan } = setup();
     scan(CODE.toUpperCase());
+    await vi.advanceTimersByTimeAsync(0);
     expect(state.wrongCode).toBe(true);
     expect(events).not.toContain('pause');
+  });
+
+  it('leaves the judgement to the server when the phone cannot hash', async () => {
+    const { state, events, scan } = setup(async () => false, () => Promise.reject(new Error('no WebCrypto')));
+    scan('anything');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events).toEqual(['pause', 'checkIn:c1:QR:anything']);
+    expect(state.result).toBe('error');
   });
 
   it.each<[string, () => Promise<boolean>, string]>([

@@ -1,15 +1,17 @@
 // The scanner page's state: one check-in per page from the gym's own code.
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { Class, Gym, MemberData } from 'tarvo_gym_models';
 import { log } from '../../core/logger';
 import type { QRViewController, ScanResult } from '../../platform/qr';
 import type { CheckInType } from '../../services/DatabaseClass';
-import { isAcceptedScan } from './rules';
+import { isGymCode } from './rules';
 
 export const LEAVE_AFTER_RESULT_MS = 3000;
 
 export interface QRScannerDeps {
-  memberCheckIn(member: MemberData, cls: Class, type: CheckInType): Promise<boolean>;
+  /** The scanned text goes with the call: the server judges it against the gym's code too. */
+  memberCheckIn(member: MemberData, cls: Class, type: CheckInType, qrCodeText: string): Promise<boolean>;
+  sha256Hex(text: string): Promise<string>;
   /** Leaves for the main shell. */
   toDashboard(): void;
   setTimeout(run: () => void, ms: number): () => void;
@@ -27,6 +29,7 @@ export class QRScannerState {
   controller: QRViewController | null = null;
 
   private _closed = false;
+  private _judging: Promise<void> = Promise.resolve();
   private _stopListening: (() => void) | null = null;
   private _timers: Array<() => void> = [];
 
@@ -55,14 +58,8 @@ export class QRScannerState {
 
   onScan(result: ScanResult): void {
     if (this._closed) return;
-    if (!isAcceptedScan(result.text, this.gym.qRcode, this.attempts)) {
-      this.wrongCode = true;
-      return;
-    }
-    this.controller?.pauseCamera();
-    this.attempts += 1;
-    log('Check in started');
-    void this._checkIn();
+    // Judging a scan may wait for its hash; scans are still judged in the order they came.
+    this._judging = this._judging.then(() => this._judge(result.text));
   }
 
   /** Tapping outside the dialog hides it; the page still leaves on time. */
@@ -78,10 +75,32 @@ export class QRScannerState {
     this.controller?.dispose();
   }
 
-  private async _checkIn(): Promise<void> {
+  private async _judge(text: string | null): Promise<void> {
+    let accepted = false;
+    if (this.attempts === 0) {
+      try {
+        accepted = await isGymCode(text, this.gym, (t) => this.deps.sha256Hex(t));
+      } catch (e) {
+        // Without a hash the phone cannot tell; the server still can.
+        log('scan could not be hashed:', e);
+        accepted = text !== null && text !== '';
+      }
+    }
+    if (this._closed) return;
+    if (!accepted || text === null) {
+      runInAction(() => (this.wrongCode = true));
+      return;
+    }
+    this.controller?.pauseCamera();
+    runInAction(() => (this.attempts += 1));
+    log('Check in started');
+    void this._checkIn(text);
+  }
+
+  private async _checkIn(text: string): Promise<void> {
     let checkedIn: boolean;
     try {
-      checkedIn = await this.deps.memberCheckIn(this.member, this.cls, 'QR');
+      checkedIn = await this.deps.memberCheckIn(this.member, this.cls, 'QR', text);
     } catch (e) {
       // A network or client fault: the member gets the error dialog rather than a frozen camera.
       log('check-in call failed:', e);

@@ -1,5 +1,16 @@
-// Which scans check the member in.
+// Which scans are the gym's code.
+import type { Gym } from 'tarvo_gym_models';
 
-/** Only the gym's own code, character for character, and only for the page's first check-in. */
-export const isAcceptedScan = (text: string | null, gymCode: string, attempts: number): boolean =>
-  attempts === 0 && text !== null && text === gymCode;
+/**
+ * Whether the scanned text is the gym's code, character for character. A gym
+ * whose code is kept off its public document is matched by the code's hash.
+ */
+export async function isGymCode(
+  text: string | null,
+  gym: Pick<Gym, 'qRcode' | 'qRcodeSha256'>,
+  sha256Hex: (text: string) => Promise<string>,
+): Promise<boolean> {
+  if (text === null || text === '') return false;
+  if (gym.qRcode !== '') return text === gym.qRcode;
+  return gym.qRcodeSha256 !== null && (await sha256Hex(text)) === gym.qRcodeSha256;
+}

@@ -4,7 +4,7 @@ import { GeoPoint as AdminGeoPoint, getFirestore as getAdminFirestore } from 'fi
 import { getApps, initializeApp } from 'firebase/app';
 import { collection, connectFirestoreEmulator, GeoPoint, getFirestore, onSnapshot } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { DEMO_GYMS } from '../../../../scripts/demo/fixtures';
+import { DEMO_GYMS, storedGym } from '../../../../scripts/demo/fixtures';
 import { DocumentReadError } from '../class/document_fields';
 import { Gym, GYM_LOCATIONS_COLLECTION } from './gym';
 
@@ -19,6 +19,13 @@ describe('Gym.gymSnapshot', () => {
       ['g2', 'Rathmines', 53.3, -6.2, 'code-1'],
     ]);
     expect(Gym.gymSnapshot({ docs: [] } as never)).toEqual([]);
+  });
+
+  it('reads the code hash when it is one, and leaves it out otherwise without failing the list', () => {
+    const hash = 'ab'.repeat(32);
+    const read = (qRcodeSha256: unknown) => Gym.gymSnapshot({ docs: [doc('a', { ...good, qRcode: '', qRcodeSha256 })] } as never)[0];
+    expect(read(hash)).toMatchObject({ qRcode: '', qRcodeSha256: hash });
+    for (const bad of [undefined, 42, 'not-a-hash', hash.toUpperCase()]) expect(read(bad).qRcodeSha256).toBeNull();
   });
 
   it.each([
@@ -51,7 +58,7 @@ describe('Gym.gymLocationsStream', () => {
     for (const g of DEMO_GYMS) {
       const ref = adminDb.doc(`${GYM_LOCATIONS_COLLECTION}/${g.id}`);
       if (!(await ref.get()).exists) {
-        await ref.set({ ...g, coordinates: new AdminGeoPoint(g.coordinates.latitude, g.coordinates.longitude) });
+        await ref.set({ ...storedGym(g).gym, coordinates: new AdminGeoPoint(g.coordinates.latitude, g.coordinates.longitude) });
       }
     }
 
@@ -66,8 +73,9 @@ describe('Gym.gymLocationsStream', () => {
       await vi.waitFor(() => expect(lists.length).toBeGreaterThan(0), { timeout: 10_000 });
       const byId = new Map(lists[0].map((g) => [g.id, g]));
       for (const g of DEMO_GYMS) {
+        const { qRcode, qRcodeSha256 } = storedGym(g).gym;
         expect(byId.get(g.id)).toEqual(
-          new Gym({ id: g.id, name: g.name, latitude: g.coordinates.latitude, longitude: g.coordinates.longitude, qRcode: g.qRcode }),
+          new Gym({ id: g.id, name: g.name, latitude: g.coordinates.latitude, longitude: g.coordinates.longitude, qRcode, qRcodeSha256 }),
         );
       }
       expect(errors).toEqual([]);

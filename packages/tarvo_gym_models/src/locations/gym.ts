@@ -19,6 +19,8 @@ export interface GymFields {
   readonly latitude: number;
   readonly longitude: number;
   readonly qRcode: string;
+  /** Hex SHA-256 of the gym's code, for gyms whose `qRcode` is kept off the public document. */
+  readonly qRcodeSha256?: string | null;
 }
 
 /** Same shape as the app's `Stream`: a snapshot that cannot be read arrives as an error. */
@@ -32,6 +34,7 @@ export class Gym {
   readonly latitude: number;
   readonly longitude: number;
   readonly qRcode: string;
+  readonly qRcodeSha256: string | null;
 
   constructor(fields: GymFields) {
     this.id = fields.id;
@@ -39,6 +42,7 @@ export class Gym {
     this.latitude = fields.latitude;
     this.longitude = fields.longitude;
     this.qRcode = fields.qRcode;
+    this.qRcodeSha256 = fields.qRcodeSha256 ?? null;
     Object.freeze(this);
   }
 
@@ -90,5 +94,11 @@ export function readGym(data: unknown, where = 'gym document'): Gym {
     latitude: coordinates.latitude,
     longitude: coordinates.longitude,
     qRcode: f.string('qRcode'),
+    qRcodeSha256: readCodeHash((data as Record<string, unknown>).qRcodeSha256),
   });
 }
+
+const SHA256_HEX = /^[0-9a-f]{64}$/;
+
+// An added key: one that is not a hash is left out rather than failing the whole list.
+const readCodeHash = (v: unknown): string | null => (typeof v === 'string' && SHA256_HEX.test(v) ? v : null);
