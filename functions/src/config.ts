@@ -44,6 +44,9 @@ export const stripeEphemeralKeyApiVersion = defineString('STRIPE_EPHEMERAL_KEY_A
 
 export const stripeSecretKey = defineSecret('STRIPE_SECRET_KEY');
 
+/** Signing secret of the payment webhook (whsec_...); also signs the local test mode's events. */
+export const stripeWebhookSecret = defineSecret('STRIPE_WEBHOOK_SECRET');
+
 export const isEmulator = (): boolean => process.env.FUNCTIONS_EMULATOR === 'true';
 
 /** The staff addresses the unauthenticated mail endpoint may send to. */

@@ -12,7 +12,7 @@ export { deleteUser } from './members/deleteUser';
 export { memberCheckIn } from './classes/memberCheckIn';
 export { feedback } from './feedback/feedback';
 export { sendMail } from './mail/sendMail';
-export { stripe_payment_sheet } from './payments/functions';
+export { stripe_payment_sheet, stripe_webhook } from './payments/functions';
 export { createAccount, recordDeposit, chargeLateCancellation } from './ledger';
 
 // The local payment sheet's counterpart exists only in the emulator; a deploy
