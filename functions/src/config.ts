@@ -57,6 +57,9 @@ export function gymTimeZone(): string {
   return zone;
 }
 
+/** Signing secret of the payment webhook (whsec_...); also signs the local test mode's events. */
+export const stripeWebhookSecret = defineSecret('STRIPE_WEBHOOK_SECRET');
+
 export const isEmulator = (): boolean => process.env.FUNCTIONS_EMULATOR === 'true';
 
 /** The staff addresses the unauthenticated mail endpoint may send to. */

@@ -17,7 +17,7 @@ export { updateMemberInClass } from './classes/updateMemberInClass';
 export { hideGymQrCode } from './gyms/hideGymQrCode';
 export { feedback } from './feedback/feedback';
 export { sendMail } from './mail/sendMail';
-export { stripe_payment_sheet } from './payments/functions';
+export { stripe_payment_sheet, stripe_webhook } from './payments/functions';
 export { createAccount, recordDeposit } from './ledger';
 
 // The local payment sheet's counterpart exists only in the emulator; a deploy

@@ -63,6 +63,14 @@ describe('createAccount', () => {
     expect(await transactions(user.uid)).toHaveLength(1);
   });
 
+  it('refuses a sign-in without a member document, however often asked', async () => {
+    const user = await newUser('acct');
+    const results = await Promise.all([0, 1, 2].map(() => refusal(callFunction('createAccount', { userID: user.uid }))));
+    expect(results.map((r) => r.code)).toEqual(['failed-precondition', 'failed-precondition', 'failed-precondition']);
+    expect((await account(user.uid).get()).exists).toBe(false);
+    expect(await transactions(user.uid)).toEqual([]);
+  });
+
   it('leaves an existing account alone and refuses another member', async () => {
     const user = await member('acct', 12.5);
     expect(await databaseAccount(user.uid).createAccount()).toBeNull();
@@ -92,6 +100,7 @@ describe('recordDeposit', () => {
 
   it('refuses an unpaid payment, another member\'s payment and an unknown one, changing nothing', async () => {
     const owner = await member('dep', 10);
+    // Paying credits the owner at once, through the payment event.
     const othersPaid = await payment(1500);
     const user = await member('dep', 10);
     const unpaid = await payment(1500, false);
@@ -103,10 +112,10 @@ describe('recordDeposit', () => {
     // The service reports the refusal as its result text.
     expect(await databaseAccount(user.uid).updateBalance(15, deposit(unpaid))).toMatch(/not been completed/);
 
-    for (const u of [owner, user]) {
-      expect((await account(u.uid).get()).get('accountBalance')).toBe(10);
-      expect(await transactions(u.uid)).toEqual([]);
-    }
+    expect((await account(user.uid).get()).get('accountBalance')).toBe(10);
+    expect(await transactions(user.uid)).toEqual([]);
+    expect((await account(owner.uid).get()).get('accountBalance')).toBe(25);
+    expect((await transactions(owner.uid)).map((t) => t.id)).toEqual([othersPaid]);
   });
 
   it('creates a missing account with its welcome credit before the deposit', async () => {

@@ -1,6 +1,7 @@
 // Shared start of the staff scripts: argument parsing, the Admin SDK against
 // the local emulators by default (project demo-tarvo), or against a real
-// project with --production and Application Default Credentials.
+// project with --production and Application Default Credentials. The app is
+// the default Admin app, so the functions' own code can run inside a script.
 import { parseArgs, type ParseArgsConfig } from 'node:util';
 import { applicationDefault, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
@@ -55,13 +56,13 @@ export function connect(values: Record<string, string | boolean | undefined>): S
     delete process.env.FIREBASE_AUTH_EMULATOR_HOST;
     const projectId = project ?? process.env.GCLOUD_PROJECT ?? process.env.GOOGLE_CLOUD_PROJECT;
     if (!projectId) throw new UsageError('--production needs --project <id>');
-    const app = initializeApp({ credential: applicationDefault(), projectId }, 'staff');
+    const app = initializeApp({ credential: applicationDefault(), projectId });
     return { app, db: getFirestore(app), production, projectId };
   }
   process.env.FIRESTORE_EMULATOR_HOST ||= '127.0.0.1:8080';
   process.env.FIREBASE_AUTH_EMULATOR_HOST ||= '127.0.0.1:9099';
   const projectId = project ?? EMULATOR_PROJECT;
-  const app = initializeApp({ projectId }, 'staff');
+  const app = initializeApp({ projectId });
   return { app, db: getFirestore(app), production, projectId };
 }
 

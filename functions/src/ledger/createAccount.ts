@@ -1,9 +1,11 @@
 // The account with its welcome credit. Every balance listener that finds no
 // account asks for it, often several at once; the transaction makes exactly
 // one balance of 5 and one `freeCredit` entry whose id is the member's uid.
-import { onCall } from 'firebase-functions/https';
+// Only a member gets it: a bare sign-in without a member document does not.
+import { HttpsError, onCall } from 'firebase-functions/https';
 import { requireSelf, requireUid, runCallable } from '../lib/callable';
 import { asBag, str } from '../lib/validate';
+import { memberRef } from '../members/memberDoc';
 import { changeBalance, db, readAccountState } from './ledgerDocs';
 
 export const createAccount = onCall({ cors: true }, (request) =>
@@ -11,7 +13,8 @@ export const createAccount = onCall({ cors: true }, (request) =>
     const uid = requireUid(request);
     requireSelf(uid, str(asBag(request.data), 'userID', { max: 128, min: 1, singleLine: true }));
     const created = await db().runTransaction(async (tx) => {
-      const state = await readAccountState(tx, uid);
+      const [member, state] = await Promise.all([tx.get(memberRef(uid)), readAccountState(tx, uid)]);
+      if (!member.exists) throw new HttpsError('failed-precondition', 'There is no member record for this account.');
       if (state.account.exists) return false;
       changeBalance(tx, uid, state, 0, Date.now());
       return true;

@@ -1,13 +1,23 @@
-// HTTP functions of the top-up: preparing the payment sheet, and in the
-// emulator the local sheet's "pay".
+// HTTP functions of the top-up: preparing the payment sheet, the payment
+// webhook, and in the emulator the local sheet's "pay".
 import { onRequest } from 'firebase-functions/https';
-import { isEmulator, paymentMaxAmountCents, stripeSecretKey } from '../config';
+import * as logger from 'firebase-functions/logger';
+import { isEmulator, paymentMaxAmountCents, stripeSecretKey, stripeWebhookSecret } from '../config';
 import { HttpError, jsonEndpoint, queryArgs, requireIdToken } from '../lib/http';
 import { ArgumentError, email, oneOf, str } from '../lib/validate';
 import { createPaymentSheet } from './index';
 import { payLocalPaymentIntent } from './localGateway';
 import { paymentMode } from './mode';
 import { PaymentError } from './types';
+import { receivePaymentEvent, SIGNATURE_HEADER, signedLocalPaymentEvent, WebhookRefusal } from './webhook';
+
+function webhookSecret(): string {
+  try {
+    return stripeWebhookSecret.value().trim();
+  } catch {
+    return '';
+  }
+}
 
 export function readAmountCents(raw: unknown, max: number): number {
   if (typeof raw !== 'string' || !/^\d{1,12}$/.test(raw)) throw new ArgumentError('amount must be a whole number of cents');
@@ -39,9 +49,27 @@ export const stripe_payment_sheet = onRequest(
   }),
 );
 
-/** Emulator only: the local payment sheet pays (or declines) an intent by its client secret. */
+/** Stripe's endpoint for payment events; Stripe signs each with the endpoint's secret. */
+export const stripe_webhook = onRequest(
+  { secrets: [stripeWebhookSecret] },
+  jsonEndpoint('stripe_webhook', async (req) => {
+    try {
+      // The signature is over the exact bytes sent, never a re-encoding.
+      return { body: await receivePaymentEvent(req.rawBody, req.get(SIGNATURE_HEADER), webhookSecret()) };
+    } catch (e) {
+      if (e instanceof WebhookRefusal) throw new HttpError(e.status, e.message);
+      throw e;
+    }
+  }),
+);
+
+/**
+ * Emulator only: the local payment sheet pays (or declines) an intent by its
+ * client secret. A payment that went through is announced as Stripe would
+ * announce it, through the webhook's own checks and crediting.
+ */
 export const local_payment_confirm = onRequest(
-  { cors: true, secrets: [stripeSecretKey] },
+  { cors: true, secrets: [stripeSecretKey, stripeWebhookSecret] },
   jsonEndpoint('local_payment_confirm', async (req) => {
     if (!isEmulator() || paymentMode().kind !== 'local') throw new HttpError(404, 'Not found.');
     const args = queryArgs(req);
@@ -50,6 +78,13 @@ export const local_payment_confirm = onRequest(
     const intent = await payLocalPaymentIntent(clientSecret, outcome);
     if (!intent) throw new HttpError(404, 'No such payment.');
     if (outcome === 'declined') return { status: 402, body: { error: 'Your card was declined.', paymentID: intent.id, status: intent.status } };
+    if (intent.status === 'succeeded') {
+      const event = signedLocalPaymentEvent(intent, webhookSecret());
+      // The payment stands even if crediting fails here: the app and staff retry it.
+      await receivePaymentEvent(event.payload, event.signature, webhookSecret()).catch((e: unknown) =>
+        logger.error('local payment event was not credited', { paymentID: intent.id, error: e instanceof Error ? e.message : String(e) }),
+      );
+    }
     return { body: { paymentID: intent.id, status: intent.status } };
   }),
 );

@@ -4,7 +4,7 @@ import Stripe from 'stripe';
 import * as logger from 'firebase-functions/logger';
 import { paymentCurrency, stripeEphemeralKeyApiVersion } from '../config';
 import { STRIPE_CUSTOMERS } from './customers';
-import { PaymentError, type PaymentIntentInfo, type PaymentSheet, type PaymentSheetRequest } from './types';
+import { intentInfo, PaymentError, type PaymentIntentInfo, type PaymentSheet, type PaymentSheetRequest } from './types';
 
 let client: { key: string; stripe: Stripe } | null = null;
 
@@ -70,7 +70,7 @@ export async function createStripePaymentSheet(secretKey: string, req: PaymentSh
 export async function retrieveStripePaymentIntent(secretKey: string, id: string): Promise<PaymentIntentInfo | null> {
   try {
     const pi = await stripeFor(secretKey).paymentIntents.retrieve(id);
-    return { id: pi.id, amountCents: pi.amount, currency: pi.currency, status: pi.status, uid: pi.metadata?.uid ?? null };
+    return intentInfo(pi);
   } catch (e) {
     if ((e as { code?: string }).code === 'resource_missing') return null;
     throw asPaymentError(e, 'payment intent lookup');

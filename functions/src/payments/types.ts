@@ -28,6 +28,11 @@ export interface PaymentIntentInfo {
   uid: string | null;
 }
 
+/** The fields of a PaymentIntent the ledger needs, from Stripe's object (the member in its metadata). */
+export function intentInfo(pi: { id: string; amount: number; currency: string; status: string; metadata?: Record<string, string> | null }): PaymentIntentInfo {
+  return { id: pi.id, amountCents: pi.amount, currency: pi.currency, status: pi.status, uid: pi.metadata?.uid ?? null };
+}
+
 export class PaymentError extends Error {
   constructor(
     message: string,

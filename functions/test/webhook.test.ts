@@ -1,0 +1,158 @@
+// The payment webhook and the roads that credit a paid top-up (webhook, the
+// app's recordDeposit, the staff reconcile script): a payment is credited
+// once whichever arrive, in whatever order, and a forged event changes nothing.
+import { execFile } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { promisify } from 'node:util';
+import Stripe from 'stripe';
+import { afterEach, describe, expect, it } from 'vitest';
+import { callFunction, httpFunctionUrl, postHttpFunction } from '../../src/core/functionsClient';
+import { db, memberFields, newUser, rnd, type TestUser, signOutAll } from './support';
+
+afterEach(signOutAll);
+
+const ROOT = resolve(__dirname, '../..');
+const exec = promisify(execFile);
+
+// The emulator's own (fake) signing secret.
+const SECRET = /^STRIPE_WEBHOOK_SECRET=(.+)$/m.exec(readFileSync(resolve(__dirname, '../.secret.local'), 'utf8'))![1].trim();
+
+const account = (uid: string) => db().doc(`members/${uid}/account/account`);
+const balance = async (uid: string) => (await account(uid).get()).get('accountBalance') as number | undefined;
+const deposits = async (uid: string) =>
+  (await account(uid).collection('transactions').where('transactionType', '==', 'deposit').get()).docs.map((d) => ({ id: d.id, ...d.data() }));
+
+async function member(balanceNow = 10): Promise<TestUser> {
+  const user = await newUser('hook');
+  await db().doc(`members/${user.uid}`).set(memberFields(user.uid, user.email));
+  await account(user.uid).set({ accountBalance: balanceNow });
+  return user;
+}
+
+function paymentEvent(paymentID: string, uid: string | null, cents: number, type = 'payment_intent.succeeded') {
+  return JSON.stringify({
+    id: `evt_${rnd()}`,
+    object: 'event',
+    type,
+    data: {
+      object: { id: paymentID, object: 'payment_intent', amount: cents, currency: 'usd', status: type === 'payment_intent.succeeded' ? 'succeeded' : 'requires_payment_method', metadata: uid ? { uid } : {} },
+    },
+  });
+}
+
+const sign = (payload: string, secret = SECRET, timestamp?: number) => Stripe.webhooks.generateTestHeaderString({ payload, secret, timestamp });
+
+async function deliver(payload: string, signature: string | null = sign(payload)) {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (signature !== null) headers['Stripe-Signature'] = signature;
+  const res = await fetch(httpFunctionUrl('stripe_webhook', []), { method: 'POST', headers, body: payload });
+  return { status: res.status, data: (await res.json()) as Record<string, unknown> };
+}
+
+const reconcile = (paymentID: string) =>
+  exec('npx', ['tsx', 'scripts/staff/reconcile-payment.ts', '--payment-id', paymentID], { cwd: ROOT, timeout: 60_000, env: { ...process.env, STRIPE_SECRET_KEY: '' } });
+
+async function reconcileFailure(paymentID: string) {
+  try {
+    await reconcile(paymentID);
+  } catch (e) {
+    const err = e as { code: number; stderr: string };
+    return { code: err.code, stderr: err.stderr };
+  }
+  throw new Error('reconcile was expected to fail');
+}
+
+/** A local test-mode PaymentIntent of the signed-in member, paid without the local sheet (so nothing credited it yet). */
+async function paidUncredited(cents: number): Promise<string> {
+  const sheet = (await postHttpFunction('stripe_payment_sheet', [['amount', cents], ['memberName', 'Alice Smith'], ['memberEmail', 'alice@example.com']]))
+    .data as Record<string, string>;
+  await db().doc(`localPaymentIntents/${sheet.paymentID}`).update({ status: 'succeeded' });
+  return sheet.paymentID;
+}
+
+describe('stripe_webhook', () => {
+  it('credits a signed payment event once, however often it is delivered', async () => {
+    const user = await member(10);
+    const paymentID = `pi_test_${rnd()}`;
+    const payload = paymentEvent(paymentID, user.uid, 2550);
+    expect(await deliver(payload)).toEqual({ status: 200, data: { received: true, paymentID, outcome: 'recorded' } });
+    const again = await Promise.all([deliver(payload), deliver(paymentEvent(paymentID, user.uid, 2550))]);
+    expect(again.map((r) => r.data.outcome)).toEqual(['already-recorded', 'already-recorded']);
+    expect(await balance(user.uid)).toBe(35.5);
+    expect(await deposits(user.uid)).toEqual([{ id: paymentID, transactionID: paymentID, transactionTime: expect.any(Number), transactionAmount: 25.5, transactionType: 'deposit' }]);
+  });
+
+  it.each([
+    ['signed with another secret', (p: string) => sign(p, 'whsec_somebody_else')],
+    ['whose body is not the one signed', (p: string) => sign(p.replace('"amount":2000', '"amount":1'))],
+    ['signed an hour ago (a replay)', (p: string) => sign(p, SECRET, Math.floor(Date.now() / 1000) - 3600)],
+    ['without a signature', () => null],
+    ['with a signature that is not one', () => 't=1,v1=00'],
+  ])('refuses an event %s and credits nothing', async (_, signature) => {
+    const user = await member(10);
+    const payload = paymentEvent(`pi_test_${rnd()}`, user.uid, 2000);
+    const reply = await deliver(payload, signature(payload));
+    expect(reply).toEqual({ status: 400, data: { error: expect.any(String) } });
+    expect(await balance(user.uid)).toBe(10);
+    expect(await deposits(user.uid)).toEqual([]);
+  });
+
+  it('acknowledges other events and payments with nobody to credit, changing nothing', async () => {
+    const user = await member(10);
+    const failed = await deliver(paymentEvent(`pi_test_${rnd()}`, user.uid, 2000, 'payment_intent.payment_failed'));
+    expect(failed).toEqual({ status: 200, data: { received: true, ignored: 'payment_intent.payment_failed' } });
+    expect(await deliver(paymentEvent(`pi_test_${rnd()}`, null, 2000))).toMatchObject({ status: 200, data: { outcome: 'no-member-named' } });
+
+    // A sign-in whose member document is gone gets no account made for it.
+    const gone = `gone-${rnd()}`;
+    expect(await deliver(paymentEvent(`pi_test_${rnd()}`, gone, 2000))).toMatchObject({ status: 200, data: { outcome: 'no-member' } });
+    expect((await account(gone).get()).exists).toBe(false);
+    expect(await balance(user.uid)).toBe(10);
+  });
+});
+
+describe('crediting a paid top-up', () => {
+  it('the local sheet\'s "pay" credits through the webhook even if the app never records it', async () => {
+    const user = await member(10);
+    const sheet = (await postHttpFunction('stripe_payment_sheet', [['amount', 2000], ['memberName', 'Alice Smith'], ['memberEmail', 'alice@example.com']]))
+      .data as Record<string, string>;
+    expect((await postHttpFunction('local_payment_confirm', [['paymentIntent', sheet.paymentIntent]])).status).toBe(200);
+    expect(await balance(user.uid)).toBe(30);
+    // The app's call afterwards is a success that changes nothing.
+    expect(await callFunction('recordDeposit', { userID: user.uid, paymentID: sheet.paymentID })).toEqual({ recorded: false, amount: 20 });
+    expect(await balance(user.uid)).toBe(30);
+    expect(await deposits(user.uid)).toHaveLength(1);
+  });
+
+  it('credits once when the app, the webhook and staff all record the same payment at once', async () => {
+    const user = await member(10);
+    const paymentID = await paidUncredited(1999);
+    const results = await Promise.all([
+      callFunction<{ recorded: boolean }>('recordDeposit', { userID: user.uid, paymentID }),
+      callFunction<{ recorded: boolean }>('recordDeposit', { userID: user.uid, paymentID }),
+      deliver(paymentEvent(paymentID, user.uid, 1999)),
+      reconcile(paymentID),
+    ]);
+    const [a, b, hook, script] = results;
+    const credited = [a.recorded, b.recorded, hook.data.outcome === 'recorded', script.stdout.includes('credited $19.99')];
+    expect(credited.filter(Boolean)).toHaveLength(1);
+    expect(await balance(user.uid)).toBeCloseTo(29.99, 10);
+    expect(await deposits(user.uid)).toEqual([{ id: paymentID, transactionID: paymentID, transactionTime: expect.any(Number), transactionAmount: 19.99, transactionType: 'deposit' }]);
+  });
+
+  it('staff reconcile a payment nothing recorded, once, and refuse unknown and unpaid ones', async () => {
+    const user = await member(10);
+    const paymentID = await paidUncredited(1500);
+    expect((await reconcile(paymentID)).stdout).toContain(`${paymentID}: credited $15.00 to ${user.uid}`);
+    expect((await reconcile(paymentID)).stdout).toContain('already credited');
+    expect(await balance(user.uid)).toBe(25);
+    expect(await deposits(user.uid)).toHaveLength(1);
+
+    expect(await reconcileFailure(`pi_local_${rnd()}`)).toMatchObject({ code: 2, stderr: expect.stringContaining('no payment') });
+    const unpaid = (await postHttpFunction('stripe_payment_sheet', [['amount', 500], ['memberName', 'Alice Smith'], ['memberEmail', 'alice@example.com']]))
+      .data as Record<string, string>;
+    expect(await reconcileFailure(unpaid.paymentID)).toMatchObject({ code: 1, stderr: expect.stringContaining('not paid') });
+    expect(await balance(user.uid)).toBe(25);
+  });
+});
