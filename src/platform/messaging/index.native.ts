@@ -57,13 +57,17 @@ const noop = () => {};
 let channel: Promise<void> | null = null;
 function ensureChannel(): Promise<void> {
   if (Platform.OS !== 'android') return Promise.resolve();
-  channel ??= setNotificationChannelAsync(NOTIFICATION_CHANNEL.id, {
-    name: NOTIFICATION_CHANNEL.name,
-    importance: AndroidImportance.HIGH,
-  }).then(noop, (e) => {
-    channel = null;
-    failed('creating the notification channel', e);
-  });
+  channel ??= Promise.resolve()
+    .then(() =>
+      setNotificationChannelAsync(NOTIFICATION_CHANNEL.id, {
+        name: NOTIFICATION_CHANNEL.name,
+        importance: AndroidImportance.HIGH,
+      }),
+    )
+    .then(noop, (e: unknown) => {
+      channel = null;
+      failed('creating the notification channel', e);
+    });
   return channel;
 }
 
