@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { androidSettings } from './plugins/androidSettings';
 
 // Build-time settings of the native shell. Runtime deployment values live in
 // src/config.ts; only what the native project itself needs is read here.
@@ -7,10 +8,19 @@ const env = (key: string, fallback: string): string => {
   return v !== undefined && v !== '' ? v : fallback;
 };
 
+const VERSION = '1.0.0';
+const ACCENT = '#FFE600';
+const BACKGROUND = '#141414';
+// Pushes without a channel of their own land in this one; the app creates it
+// (src/platform/messaging) under the same id.
+const NOTIFICATION_CHANNEL = 'gym-updates';
+
+// Placeholders keep local builds working; a production config must replace
+// each one, and an Android prebuild stops when it does not (plugins/).
+const android = androidSettings(process.env, VERSION);
 const androidPackage = env('EXPO_PUBLIC_ANDROID_APPLICATION_ID', 'ie.tarvogym.mobile');
-// Placeholders keep local builds working; a release build sets the real values.
-const facebookAppId = env('EXPO_PUBLIC_FACEBOOK_APP_ID', '000000000000000');
-const facebookClientToken = env('FACEBOOK_CLIENT_TOKEN', 'local-client-token');
+const facebookAppId = android.facebookAppId;
+const facebookClientToken = android.facebookClientToken;
 const facebookDisplayName = env('FACEBOOK_DISPLAY_NAME', 'Tarvo Gym');
 const facebookScheme = env('FACEBOOK_SCHEME', `fb${facebookAppId}`);
 
@@ -19,12 +29,34 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   name: 'Tarvo Gym',
   slug: 'tarvo-gym',
   scheme: 'tarvogym',
-  version: '1.0.0',
+  version: VERSION,
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
-  backgroundColor: '#141414',
+  backgroundColor: BACKGROUND,
+  icon: './assets/images/icon.png',
   android: {
     package: androidPackage,
+    versionCode: android.versionCode,
+    googleServicesFile: android.googleServicesFile,
+    adaptiveIcon: { foregroundImage: './assets/images/adaptive-icon.png', backgroundColor: BACKGROUND },
+    // What the app uses: location for check-in, the camera for QR codes,
+    // notifications. Libraries ask for more; those are taken out again.
+    permissions: [
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.CAMERA',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.INTERNET',
+      'android.permission.VIBRATE',
+    ],
+    // The photo picker needs no storage access; nothing records sound or
+    // draws over other apps.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
     // The keyboard pans the page instead of shrinking it, so the login header keeps its space.
     softwareKeyboardLayoutMode: 'pan',
   },
@@ -37,6 +69,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-router',
     'expo-font',
+    [
+      'expo-splash-screen',
+      { image: './assets/images/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: BACKGROUND },
+    ],
+    ['expo-camera', { recordAudioAndroid: false }],
+    [
+      'expo-notifications',
+      { icon: './assets/images/notification-icon.png', color: ACCENT, defaultChannel: NOTIFICATION_CHANNEL },
+    ],
+    // The native Firebase app exists only with its google-services file.
+    ...(android.googleServicesFile ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
     [
       'react-native-fbsdk-next',
       {
@@ -53,9 +96,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       '@stripe/stripe-react-native',
       {
         merchantIdentifier: env('EXPO_PUBLIC_MERCHANT_IDENTIFIER', 'merchant.ie.tarvogym.local'),
-        enableGooglePay: false,
+        enableGooglePay: true,
       },
     ],
+    ['./plugins/withAndroidRelease', { missing: android.missing, releaseSigning: android.releaseSigning }],
   ],
   experiments: {
     typedRoutes: false,

@@ -16,4 +16,13 @@ config.resolver = {
   sourceExts: [...resolver.sourceExts, 'svg'],
 };
 
+// The router's native tabs draw Material Symbols from a 976 KB font, which
+// would ride along in every Android build; the app has no native tabs and
+// uses no symbol, so the font is left out.
+const UNUSED_FONTS = '@expo-google-fonts/material-symbols';
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  moduleName === UNUSED_FONTS || moduleName.startsWith(`${UNUSED_FONTS}/`)
+    ? { type: 'empty' }
+    : context.resolveRequest(context, moduleName, platform);
+
 module.exports = config;

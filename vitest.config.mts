@@ -7,6 +7,8 @@ const DEMO_DATA_RESET = ['scripts/demo/seed.test.ts'];
 // Opens and closes many live class listeners; alone, the emulator's stream
 // fault on closing a listener mid-push does not meet the others' load.
 const LISTENER_HEAVY = ['src/modules/timetable/TimeTableController.test.ts'];
+// Native adapters run in Jest under React Native's Android preset (jest.config.js).
+const ANDROID_ADAPTERS = ['**/*.android.test.ts', '**/*.android.test.tsx'];
 
 export default defineConfig({
   resolve: {
@@ -35,7 +37,7 @@ export default defineConfig({
             'scripts/**/*.test.ts',
             'rules/**/*.test.ts',
           ],
-          exclude: [...DEMO_DATA_RESET, ...LISTENER_HEAVY],
+          exclude: [...DEMO_DATA_RESET, ...LISTENER_HEAVY, ...ANDROID_ADAPTERS],
           sequence: { groupOrder: 0 },
           // Under the load of every file at once, the emulators now and then
           // answer late enough for the client SDK to fall back to its cache;

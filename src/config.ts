@@ -36,6 +36,8 @@ export interface AppConfig {
   developerErrorEmail: string;
   bodyScansUrl: string;
   privacyPolicyUrl: string;
+  /** The page address the Android video player presents to YouTube as its origin. */
+  videoEmbedBaseUrl: string;
   testMemberUserId: string;
   androidApplicationId: string;
   billing: BillingDetails;
@@ -64,6 +66,7 @@ function readRaw(): Raw {
     EXPO_PUBLIC_DEVELOPER_ERROR_EMAIL: process.env.EXPO_PUBLIC_DEVELOPER_ERROR_EMAIL,
     EXPO_PUBLIC_BODY_SCANS_URL: process.env.EXPO_PUBLIC_BODY_SCANS_URL,
     EXPO_PUBLIC_PRIVACY_POLICY_URL: process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
+    EXPO_PUBLIC_VIDEO_EMBED_BASE_URL: process.env.EXPO_PUBLIC_VIDEO_EMBED_BASE_URL,
     EXPO_PUBLIC_TEST_MEMBER_USER_ID: process.env.EXPO_PUBLIC_TEST_MEMBER_USER_ID,
     EXPO_PUBLIC_ANDROID_APPLICATION_ID: process.env.EXPO_PUBLIC_ANDROID_APPLICATION_ID,
     EXPO_PUBLIC_BILLING_PHONE: process.env.EXPO_PUBLIC_BILLING_PHONE,
@@ -132,6 +135,13 @@ export function buildConfig(raw: Raw): AppConfig {
   const emulatorHost = get('EXPO_PUBLIC_EMULATOR_HOST');
   const projectId = get('EXPO_PUBLIC_FIREBASE_PROJECT_ID');
   const functionsRegion = get('EXPO_PUBLIC_FUNCTIONS_REGION');
+  const privacyPolicyUrl = get('EXPO_PUBLIC_PRIVACY_POLICY_URL');
+  // YouTube refuses embeds from a page without an origin; the gym's own site
+  // is the natural one.
+  const videoEmbedBaseUrl = raw.EXPO_PUBLIC_VIDEO_EMBED_BASE_URL || `${/^https?:\/\/[^/?#]+/i.exec(privacyPolicyUrl)?.[0] ?? 'https://tarvogym.example'}/`;
+  if (!/^https:\/\/[^/?#]+\/$/i.test(videoEmbedBaseUrl)) {
+    throw new ConfigError(`EXPO_PUBLIC_VIDEO_EMBED_BASE_URL must be an https origin ending in "/", got "${videoEmbedBaseUrl}"`);
+  }
   const functionsBaseUrl =
     raw.EXPO_PUBLIC_FUNCTIONS_BASE_URL ||
     (backend === 'emulators'
@@ -156,7 +166,8 @@ export function buildConfig(raw: Raw): AppConfig {
     gymAppEmail: get('EXPO_PUBLIC_GYM_APP_EMAIL'),
     developerErrorEmail: get('EXPO_PUBLIC_DEVELOPER_ERROR_EMAIL'),
     bodyScansUrl: get('EXPO_PUBLIC_BODY_SCANS_URL'),
-    privacyPolicyUrl: get('EXPO_PUBLIC_PRIVACY_POLICY_URL'),
+    privacyPolicyUrl,
+    videoEmbedBaseUrl,
     testMemberUserId: get('EXPO_PUBLIC_TEST_MEMBER_USER_ID'),
     androidApplicationId: get('EXPO_PUBLIC_ANDROID_APPLICATION_ID'),
     billing: {

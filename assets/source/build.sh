@@ -32,3 +32,6 @@ png app-icon.svg 1024 1024 "$out/icon.png"
 png adaptive-icon.svg 1024 1024 "$out/adaptive-icon.png"
 png splash-icon.svg 512 512 "$out/splash-icon.png"
 png app-icon.svg 48 48 "$out/favicon.png"
+rsvg-convert -w 96 -h 96 notification-icon.svg -o "$out/notification-icon.png"
+# Numans for Android, from the @fontsource/numans web font (OFL: assets/fonts/Numans-OFL.txt).
+node woff-to-ttf.mjs ../../node_modules/@fontsource/numans/files/numans-latin-400-normal.woff ../fonts/Numans-Regular.ttf

@@ -39,6 +39,14 @@ let ok = true;
 ok = step('type check (app)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']) && ok;
 ok = step('type check (functions)', bin('tsc'), ['--noEmit', '-p', 'functions/tsconfig.json']) && ok;
 buildFunctions();
+if (only !== 'e2e') {
+  // The native adapters, under React Native's Android preset; no emulators needed.
+  const androidReport = join(ROOT, '.tmp', 'jest-android.json');
+  mkdirSync(join(ROOT, '.tmp'), { recursive: true });
+  rmSync(androidReport, { force: true });
+  ok = step('Android adapters (jest-expo)', bin('jest'), ['--ci', '--json', `--outputFile=${androidReport}`]) && ok;
+  results.push(vitestCounts(androidReport));
+}
 
 const runE2e = only !== 'node' && hasFiles(join(ROOT, 'e2e'), '.test.ts');
 if (runE2e) {

@@ -1,5 +1,5 @@
 // A sheet rising from the bottom edge, as tall as its content. A tap outside
-// does nothing; dragging the sheet down closes it.
+// does nothing; dragging the sheet down or Android's back button closes it.
 import type { ReactNode } from 'react';
 import { Animated, Modal, StyleSheet, View } from 'react-native';
 import { colors } from '../../theme';
@@ -9,7 +9,7 @@ export function BottomSheet({ visible, onDragClosed, children, testID }: { visib
   const { drag, panHandlers } = useDragToClose(visible, onDragClosed);
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={() => {}}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDragClosed}>
       <View style={styles.root}>
         <View style={styles.barrier} />
         <Animated.View style={[styles.sheet, { transform: [{ translateY: drag }] }]} testID={testID} {...panHandlers}>

@@ -1,16 +1,29 @@
 // Android: the Facebook SDK through react-native-fbsdk-next. (It crashes when
 // bundled for the web, so it is imported here only.)
-import { AccessToken, AuthenticationToken, LoginManager } from 'react-native-fbsdk-next';
+import { AccessToken, AuthenticationToken, LoginManager, Settings } from 'react-native-fbsdk-next';
 import { Platform } from 'react-native';
+import { config } from '../../config';
+import { log } from '../../core/logger';
 import type { FacebookLoginPort, FacebookLoginResult } from './types';
 
 export * from './types';
 
 const failed = (message: string): FacebookLoginResult => ({ status: 'failed', message, accessToken: null });
 
+// Auto-init is off in the build (no SDK traffic before a member asks for
+// Facebook), so the SDK is started here, once, before its first login.
+let sdkStarted = false;
+function startSdk(): void {
+  if (sdkStarted) return;
+  Settings.setAppID(config.facebookAppId);
+  Settings.initializeSDK();
+  sdkStarted = true;
+}
+
 export const facebookLogin: FacebookLoginPort = {
   async logIn(request) {
     try {
+      startSdk();
       LoginManager.setLoginBehavior(
         Platform.OS === 'android' ? 'native_with_fallback' : 'browser',
       );
@@ -34,6 +47,11 @@ export const facebookLogin: FacebookLoginPort = {
     }
   },
   async logOut() {
-    LoginManager.logOut();
+    try {
+      startSdk();
+      LoginManager.logOut();
+    } catch (e) {
+      log('Facebook logout failed:', e);
+    }
   },
 };

@@ -1,6 +1,9 @@
 // Push messaging (Firebase Cloud Messaging on Android).
 export type Unsubscribe = () => void;
 
+/** The Android channel pushes arrive in; the build names the same id as the default. */
+export const NOTIFICATION_CHANNEL = { id: 'gym-updates', name: 'Gym updates' } as const;
+
 export interface PushMessage {
   messageId: string | null;
   /** Present when the message carried a notification part. */

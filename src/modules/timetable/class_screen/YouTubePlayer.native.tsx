@@ -1,11 +1,13 @@
 // Android: react-native-youtube-iframe with its player page bundled (no
-// third-party page is loaded), 16:9, captions in English, no autoplay.
+// third-party page is loaded), 16:9, captions in English, no autoplay. The
+// page is given the gym's web origin, without which YouTube refuses to play
+// the embed. The progress bar keeps YouTube's colour: its player takes only
+// "red" or "white" there.
 import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import YoutubePlayer from 'react-native-youtube-iframe';
+import { config } from '../../../config';
 import type { YouTubePlayerController } from './ClassScreenController';
-
-const ACCENT = '#FFE600';
 
 export function YouTubePlayer({ controller }: { controller: YouTubePlayerController }) {
   const [width, setWidth] = useState(0);
@@ -19,11 +21,11 @@ export function YouTubePlayer({ controller }: { controller: YouTubePlayerControl
           videoId={controller.videoId}
           play={controller.autoPlay}
           useLocalHTML
+          baseUrlOverride={config.videoEmbedBaseUrl}
           initialPlayerParams={{
             controls: controller.showControls,
             showClosedCaptions: controller.enableCaption,
             cc_lang_pref: controller.captionLanguage,
-            color: ACCENT,
             rel: false,
           }}
         />

@@ -20,6 +20,8 @@ export function YouTubePlayer({ controller }: { controller: YouTubePlayerControl
         title: 'Class video',
         allow: 'encrypted-media; picture-in-picture; fullscreen',
         allowFullScreen: true,
+        // YouTube plays embeds only for pages that name their origin.
+        referrerPolicy: 'strict-origin-when-cross-origin',
         style: { border: 0, width: '100%', height: '100%' },
       })}
     </View>
