@@ -37,6 +37,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-router',
     'expo-font',
+    // READ_CALENDAR and WRITE_CALENDAR for "Add to Calendar".
+    'expo-calendar',
     [
       'react-native-fbsdk-next',
       {

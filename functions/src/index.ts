@@ -14,6 +14,8 @@ export { feedback } from './feedback/feedback';
 export { sendMail } from './mail/sendMail';
 export { stripe_payment_sheet } from './payments/functions';
 export { createAccount, recordDeposit, chargeLateCancellation } from './ledger';
+export { spotFreed } from './classes/spotFreed';
+export { classReminders } from './reminders/classReminders';
 
 // The local payment sheet's counterpart exists only in the emulator; a deploy
 // never sees it.
