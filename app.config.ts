@@ -69,6 +69,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-router',
     'expo-font',
+    // READ_CALENDAR and WRITE_CALENDAR for "Add to Calendar".
+    'expo-calendar',
     [
       'expo-splash-screen',
       { image: './assets/images/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: BACKGROUND },

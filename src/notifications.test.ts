@@ -124,6 +124,14 @@ describe('firebaseMessagingBackgroundHandler', () => {
     expect(badges).toEqual([]);
   });
 
+  it('does not store again a notice the server stored when it sent it, but sets the badge', async () => {
+    const { badges, d } = deps();
+    await firebaseMessagingBackgroundHandler({ ...tap('fcm-1', { title: 'A spot opened up', body: 'HIIT with Sam' }), data: { notificationID: 'n-1' } }, d);
+    expect((await stored()).notificationCount).toBe(0);
+    expect((await stored()).notifications).toBeUndefined();
+    expect(badges).toEqual([1]);
+  });
+
   it('stores a missing title as empty text, so the member record stays readable', async () => {
     await firebaseMessagingBackgroundHandler(tap('m-3', { title: null, body: 'Body only' }), deps().d);
     const record = readMemberData(await stored(), Date.now());

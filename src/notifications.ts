@@ -45,6 +45,11 @@ export async function firebaseMessagingBackgroundHandler(message: PushMessage, d
   if (uid) {
     log(`user has authenicated ${uid}`);
     if (!message.notification) return;
+    // Freed-spot notices and reminders were stored when the server sent them.
+    if (message.data?.notificationID) {
+      await setBadge(d.badge);
+      return;
+    }
     try {
       await updateDoc(memberDocument(uid), {
         notificationCount: increment(1),
@@ -62,8 +67,12 @@ export async function firebaseMessagingBackgroundHandler(message: PushMessage, d
       log(`error: ${e instanceof Error ? e.message : String(e)}`);
     }
   }
+  await setBadge(d.badge);
+}
+
+async function setBadge(badge: BadgePort): Promise<void> {
   try {
-    await d.badge.setBadgeCount(1);
+    await badge.setBadgeCount(1);
   } catch (e) {
     log(`error: ${e instanceof Error ? e.message : String(e)}`);
   }

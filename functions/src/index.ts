@@ -19,6 +19,8 @@ export { feedback } from './feedback/feedback';
 export { sendMail } from './mail/sendMail';
 export { stripe_payment_sheet, stripe_webhook } from './payments/functions';
 export { createAccount, recordDeposit } from './ledger';
+export { spotFreed } from './classes/spotFreed';
+export { classReminders } from './reminders/classReminders';
 
 // The local payment sheet's counterpart exists only in the emulator; a deploy
 // sees no function under this name (the loader skips undefined exports).

@@ -46,6 +46,7 @@ function toPushMessage(m: RemoteMessage): PushMessage {
     notification: m.notification
       ? { title: m.notification.title ?? null, body: m.notification.body ?? null }
       : null,
+    data: Object.fromEntries(Object.entries(m.data ?? {}).filter((e): e is [string, string] => typeof e[1] === 'string')),
   };
 }
 

@@ -8,6 +8,8 @@ export interface PushMessage {
   messageId: string | null;
   /** Present when the message carried a notification part. */
   notification: { title: string | null; body: string | null } | null;
+  /** The message's data part; a `notificationID` there means the server stored the entry when it sent it. */
+  data?: Record<string, string>;
 }
 
 export type PermissionStatus = 'authorized' | 'denied' | 'notDetermined' | 'provisional';

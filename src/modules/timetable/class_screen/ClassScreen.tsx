@@ -3,9 +3,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { showSnackbar } from 'tarvo_gym_models';
 import { colors } from '../../../theme';
 import { DialogHost } from '../../../widgets/dialogs/DialogHost';
 import { svgAsset } from '../svgAssets';
+import { ADD_TO_CALENDAR_TEXTS, addClassToCalendar } from './addToCalendar';
 import type { ClassScreenController } from './ClassScreenController';
 import { CLASS_SCREEN_TEXTS as T } from './texts';
 import { YouTubePlayer } from './YouTubePlayer';
@@ -22,6 +24,18 @@ export const ClassScreen = observer(function ClassScreen({ controller, onBack }:
         <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} hitSlop={8} style={styles.back}>
           <MaterialIcons name="chevron-left" size={34} color={colors.white} />
         </Pressable>
+        {controller.hasMemberBookedAlready ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={ADD_TO_CALENDAR_TEXTS.button}
+            onPress={() => void addClassToCalendar(cls, showSnackbar)}
+            hitSlop={8}
+            style={styles.calendar}
+          >
+            <MaterialIcons name="event" size={22} color={colors.white} />
+            <Text style={styles.calendarLabel}>{ADD_TO_CALENDAR_TEXTS.button}</Text>
+          </Pressable>
+        ) : null}
       </View>
       <View style={styles.iconArea}>{Icon ? <Icon width={120} height={120} /> : null}</View>
       <View style={styles.panel}>
@@ -86,8 +100,10 @@ function OutlinedButton({ label, colour, labelColour, onPress }: { label: string
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageDark },
-  topBar: { height: 52, justifyContent: 'center', paddingHorizontal: 4 },
+  topBar: { height: 52, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 4 },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  calendar: { height: 44, flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12 },
+  calendarLabel: { color: colors.white, fontSize: 15, fontWeight: '600' },
   iconArea: { height: 150, alignItems: 'center', justifyContent: 'center' },
   panel: { flex: 1, backgroundColor: colors.white, borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
   content: { padding: 24, gap: 10, alignItems: 'center' },
