@@ -68,6 +68,7 @@ function startGate() {
   const routes: RouteName[] = [];
   const refreshListeners: Array<(token: string) => void> = [];
   const saves: Promise<void>[] = [];
+  const retried: string[] = [];
   const messaging: MessagingPort = {
     getToken: async () => null,
     onTokenRefresh: (l) => {
@@ -82,6 +83,7 @@ function startGate() {
   };
   const gate = new AuthController({
     replaceRoute: (r) => routes.push(r),
+    retryPendingPayments: async (uid) => void retried.push(uid),
     messaging,
     saveToken: (t) => {
       const p = saveTokenToDatabase(t);
@@ -94,7 +96,7 @@ function startGate() {
     for (const l of refreshListeners) l(token);
     await Promise.all(saves.splice(0));
   };
-  return { gate, routes, refresh, refreshListeners };
+  return { gate, routes, refresh, refreshListeners, retried };
 }
 
 let current: AuthController | null = null;
@@ -178,7 +180,7 @@ describe('AuthController', () => {
   it('after sign-out and sign-in as another member shows only the new record and saves tokens for whoever is signed in', async () => {
     const a = await newMember();
     const b = await newMember();
-    const { gate, routes, refresh, refreshListeners } = startGate();
+    const { gate, routes, refresh, refreshListeners, retried } = startGate();
     current = gate;
     const seen: Array<string | null> = [];
     const stopWatching = reaction(
@@ -213,6 +215,8 @@ describe('AuthController', () => {
       expect(await tokensOf(a.uid)).toEqual(['token-for-a']);
       // One refresh subscription serves every sign-in of the run.
       expect(refreshListeners).toHaveLength(1);
+      // Each sign-in retries that member's unrecorded payments once, not each record change.
+      expect(retried).toEqual([a.uid, b.uid]);
     } finally {
       stopWatching();
     }

@@ -10,7 +10,9 @@ import { Controller } from '../../core/registry';
 import type { Stream, Unsubscribe } from '../../core/stream';
 import { saveTokenToDatabase } from '../../notifications';
 import { messaging as defaultMessaging, type MessagingPort } from '../../platform/messaging';
+import { databaseAccount } from '../../services/accountBackend';
 import { DatabaseMembers } from '../../services/DatabaseMembers';
+import { pendingPayments } from '../../services/pendingPayments';
 
 export interface AuthControllerDeps {
   auth: () => Auth;
@@ -18,6 +20,8 @@ export interface AuthControllerDeps {
   messaging: MessagingPort;
   saveToken: (token: string) => Promise<void>;
   replaceRoute: (route: navigation.RouteName) => void;
+  /** Records the member's card payments that an earlier run could not (never fails outward). */
+  retryPendingPayments: (userID: string) => Promise<unknown>;
 }
 
 const defaultDeps: AuthControllerDeps = {
@@ -26,6 +30,7 @@ const defaultDeps: AuthControllerDeps = {
   messaging: defaultMessaging,
   saveToken: saveTokenToDatabase,
   replaceRoute: navigation.replace,
+  retryPendingPayments: (userID) => pendingPayments.retry(userID, () => databaseAccount(userID)),
 };
 
 export class AuthController extends Controller {
@@ -85,7 +90,7 @@ export class AuthController extends Controller {
     const binding = ++this._binding;
     this._memberSubscription = this.deps.memberStream(user.uid).listen(
       (record) => {
-        if (binding === this._binding) this._onMemberRecord(record);
+        if (binding === this._binding) this._onMemberRecord(record, user.uid);
       },
       // An unreadable document leaves the record and the gate as they were.
       (error) => log('member record could not be read:', error),
@@ -99,11 +104,12 @@ export class AuthController extends Controller {
     unsubscribe?.();
   }
 
-  private _onMemberRecord(record: MemberData | null): void {
+  private _onMemberRecord(record: MemberData | null, uid: string): void {
     this._setMemberRecord(record);
     if (record && !this.isLoggedIn) {
       this._setIsLoggedIn(true);
       this._listenForTokenRefresh();
+      void this.deps.retryPendingPayments(uid).catch((e) => log('pending payments could not be retried:', e));
     }
   }
 

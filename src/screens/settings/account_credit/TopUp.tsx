@@ -1,4 +1,7 @@
-// The top-up page: an amount, then the card payment sheet.
+// The top-up page: an amount, then the card payment sheet. While a payment
+// that went through is not on the balance yet, the page says so and offers
+// to record it again instead of taking another payment.
+import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { StyleSheet, Text, View } from 'react-native';
@@ -7,15 +10,17 @@ import { TarvoProgressIndicator, type MemberData } from 'tarvo_gym_models';
 import { config } from '../../../config';
 import { paymentSheet, PaymentSheetHost } from '../../../platform/payment_sheet';
 import { databaseAccount } from '../../../services/accountBackend';
+import { pendingPayments, type PendingPayment } from '../../../services/pendingPayments';
+import { log } from '../../../core/logger';
 import { colors } from '../../../theme';
 import { FormTextField } from '../../../widgets/forms/FormTextField';
 import { numeric, required, validators } from '../../../widgets/forms/validators';
 import { loadingOverlay } from '../../../widgets/loading_overlay';
 import { ThemedButton } from '../../../widgets/ThemedButton';
-import { realNumberText } from './presentation';
+import { balanceText, realNumberText } from './presentation';
 import { CREDIT_TEXTS } from './texts';
 import { TopBar } from './TopBar';
-import { runTopUp } from './topUpPayment';
+import { NOT_RECORDED_PREFIX, runTopUp } from './topUpPayment';
 
 interface TopUpForm {
   topup: string;
@@ -23,7 +28,12 @@ interface TopUpForm {
 
 const validateAmount = validators(required, numeric);
 
-export function TopUp({ memberData, onClose }: { memberData: MemberData; onClose: () => void }) {
+export const TopUp = observer(function TopUp({ memberData, onClose }: { memberData: MemberData; onClose: () => void }) {
+  const userID = memberData.userID;
+  const pending = pendingPayments.list(userID);
+  useEffect(() => {
+    pendingPayments.load(userID).catch((e) => log('pending payments could not be read:', e));
+  }, [userID]);
   const [loading, setLoading] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const amountText = useRef<string | null>(null);
@@ -43,6 +53,10 @@ export function TopUp({ memberData, onClose }: { memberData: MemberData; onClose
       sheet: paymentSheet,
       config,
       now: Date.now,
+      pending: {
+        add: (payment) => pendingPayments.add(userID, payment),
+        remove: (paymentID) => pendingPayments.remove(userID, paymentID),
+      },
     });
     if (!mounted.current) return;
     if (outcome.kind === 'paid') {
@@ -52,6 +66,20 @@ export function TopUp({ memberData, onClose }: { memberData: MemberData; onClose
     }
     setErrorMessage(outcome.message);
     form.reset({ topup: '' });
+  };
+
+  const recordAgain = async (waiting: PendingPayment[]) => {
+    setErrorMessage(null);
+    setLoading(true);
+    const failure = await pendingPayments.retry(userID, () => databaseAccount(userID));
+    if (!mounted.current) return;
+    setLoading(false);
+    if (failure !== null) {
+      setErrorMessage(`${NOT_RECORDED_PREFIX}${failure}`);
+      return;
+    }
+    loadingOverlay.showSuccess(`${CREDIT_TEXTS.toppedUpPrefix}${realNumberText(waiting.reduce((sum, p) => sum + p.amount, 0))}`);
+    onClose();
   };
 
   const onTopUp = form.handleSubmit(async () => {
@@ -68,8 +96,27 @@ export function TopUp({ memberData, onClose }: { memberData: MemberData; onClose
     <SafeAreaView style={styles.page} testID="top-up">
       <TopBar title={CREDIT_TEXTS.topUpTitle} onBack={onClose} />
       <View style={styles.body}>
-        {loading ? (
+        {loading || pending === undefined ? (
           <TarvoProgressIndicator />
+        ) : pending.length > 0 ? (
+          <View style={styles.form} testID="top-up-pending">
+            <Text style={styles.notice}>
+              {`${CREDIT_TEXTS.pendingPaymentPrefix}${balanceText(pending.reduce((sum, p) => sum + p.amount, 0))}${CREDIT_TEXTS.pendingPaymentSuffix}`}
+            </Text>
+            <ThemedButton
+              label={CREDIT_TEXTS.recordAgain}
+              onPress={() => void recordAgain(pending)}
+              backgroundColor={colors.accent}
+              labelColor={colors.pageDark}
+              borderColor={colors.accent}
+              testID="top-up-record-again"
+            />
+            {errorMessage ? (
+              <Text style={styles.error} testID="top-up-error">
+                {errorMessage}
+              </Text>
+            ) : null}
+          </View>
         ) : (
           <View style={styles.form}>
             <AmountField form={form} onChange={(t) => {
@@ -94,7 +141,7 @@ export function TopUp({ memberData, onClose }: { memberData: MemberData; onClose
       <PaymentSheetHost />
     </SafeAreaView>
   );
-}
+});
 
 function AmountField({ form, onChange }: { form: ReturnType<typeof useForm<TopUpForm>>; onChange: (text: string) => void }) {
   const value = form.watch('topup');
@@ -120,5 +167,6 @@ const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: colors.white, borderTopLeftRadius: 20, borderTopRightRadius: 20, padding: 24 },
   form: { alignItems: 'center', gap: 8 },
   prefix: { fontSize: 16, color: colors.black },
+  notice: { color: colors.black, fontSize: 16, textAlign: 'center', marginBottom: 12 },
   error: { color: colors.error, fontSize: 14, textAlign: 'center', marginTop: 12 },
 });

@@ -10,4 +10,7 @@ export const CREDIT_TEXTS = {
   amountLabel: 'Amount to top up',
   toppedUpPrefix: 'Successfully Topped up $',
   merchantDisplayName: 'Tarvo Gym',
+  pendingPaymentPrefix: 'A payment of ',
+  pendingPaymentSuffix: ' went through but has not been added to your balance yet. There is no need to pay again.',
+  recordAgain: 'Try Again',
 } as const;

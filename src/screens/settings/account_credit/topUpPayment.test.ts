@@ -30,6 +30,7 @@ function deps(over: { answer?: () => Promise<Record<string, unknown>>; init?: Pa
     sheet: { init: vi.fn(async () => over.init ?? {}), present: vi.fn(async () => over.present ?? {}) },
     config: buildConfig({}),
     now: () => 1_700_000_000_000,
+    pending: { add: vi.fn(async () => undefined), remove: vi.fn(async () => undefined) },
   };
   return d as typeof d & TopUpDeps;
 }
@@ -72,6 +73,7 @@ describe('runTopUp', () => {
     const d = deps(over);
     expect(await runTopUp('20', member, d)).toEqual({ kind: 'failed', message });
     expect(d.account.updateBalance).not.toHaveBeenCalled();
+    expect(d.pending.add).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -86,10 +88,16 @@ describe('runTopUp', () => {
   });
 
   it('retries a failed record and does not claim success when it keeps failing', async () => {
-    expect(await runTopUp('12.5', member, deps({ record: ['unavailable', null] }))).toEqual({ kind: 'paid', amount: 12.5 });
+    const recovered = deps({ record: ['unavailable', null] });
+    expect(await runTopUp('12.5', member, recovered)).toEqual({ kind: 'paid', amount: 12.5 });
+    expect(recovered.pending.remove).toHaveBeenCalledWith('pi_1');
     const d = deps({ record: ['unavailable'] });
     expect(await runTopUp('12.5', member, d)).toEqual({ kind: 'failed', message: `${NOT_RECORDED_PREFIX}unavailable` });
     expect(d.account.updateBalance).toHaveBeenCalledTimes(3);
+    // Kept before the first try and never cleared: the next start tries again.
+    expect(d.pending.add).toHaveBeenCalledWith({ paymentID: 'pi_1', amount: 12.5 });
+    expect(d.pending.add.mock.invocationCallOrder[0]).toBeLessThan(d.account.updateBalance.mock.invocationCallOrder[0]);
+    expect(d.pending.remove).not.toHaveBeenCalled();
   });
 });
 

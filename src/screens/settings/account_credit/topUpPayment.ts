@@ -2,7 +2,9 @@
 // sheet, the member pays in it, then the server records the deposit.
 import { AccountTransaction, failureText, TransactionType, type DatabaseAccount, type MemberData } from 'tarvo_gym_models';
 import type { AppConfig } from '../../../config';
+import { log } from '../../../core/logger';
 import type { PaymentSheetPort, PaymentSheetSetup } from '../../../platform/payment_sheet/types';
+import type { PendingPayment } from '../../../services/pendingPayments';
 import { CREDIT_TEXTS } from './texts';
 
 export type TopUpOutcome = { kind: 'paid'; amount: number } | { kind: 'failed'; message: string | null };
@@ -12,6 +14,8 @@ export interface TopUpDeps {
   sheet: Pick<PaymentSheetPort, 'init' | 'present'>;
   config: Pick<AppConfig, 'merchantCountryCode' | 'gymAppEmail' | 'billing'>;
   now: () => number;
+  /** The member's payments not on the balance yet, kept until recorded (tried again at the next start). */
+  pending: { add(payment: PendingPayment): Promise<unknown>; remove(paymentID: string): Promise<unknown> };
 }
 
 // Recording is safe to repeat (once per payment), so a passing fault is retried.
@@ -65,6 +69,8 @@ export async function runTopUp(amountText: string, member: MemberData, deps: Top
     const paid = await deps.sheet.present();
     if (paid.error) return { kind: 'failed', message: paid.error.message };
 
+    // Kept before recording, so a record that never arrives is not forgotten.
+    await deps.pending.add({ paymentID, amount }).catch((e) => log('pending payment could not be kept:', e));
     const deposit = new AccountTransaction({
       transactionID: paymentID,
       transactionTime: deps.now(),
@@ -78,6 +84,7 @@ export async function runTopUp(amountText: string, member: MemberData, deps: Top
     }
     // Money was taken: saying "topped up" while the balance stayed would be false.
     if (failure !== null) return { kind: 'failed', message: `${NOT_RECORDED_PREFIX}${failure}` };
+    await deps.pending.remove(paymentID).catch((e) => log('pending payment could not be cleared:', e));
     return { kind: 'paid', amount };
   } catch (e) {
     return { kind: 'failed', message: failureText(e) };

@@ -77,6 +77,15 @@ export function failureText(e: unknown): string {
 
 export class AccountDoesNotExistError extends Error {}
 
+/** What recording a deposit came to: null failure on success. */
+export interface DepositRecord {
+  failure: string | null;
+  /** The server will never record this payment (there is none, or it is not the caller's); asking again is pointless. */
+  final: boolean;
+}
+
+const FINAL_DEPOSIT_REFUSALS = new Set(['functions/not-found', 'functions/permission-denied', 'functions/invalid-argument']);
+
 export type PaymentSheetAnswer = Record<string, unknown>;
 
 export class DatabaseAccount {
@@ -118,7 +127,7 @@ export class DatabaseAccount {
       case TransactionType.freeCredit:
         return this.createAccount();
       case TransactionType.deposit:
-        return this._call(LEDGER_FUNCTIONS.recordDeposit, { userID: this.userID, paymentID: transaction.transactionID });
+        return (await this.recordDeposit(transaction.transactionID)).failure;
       case TransactionType.cancelledLate:
         // Charged by the server's cancellation of the class, never on its own.
         void classID;
@@ -126,6 +135,21 @@ export class DatabaseAccount {
       default:
         void amount;
         return 'Only the gym can record this kind of entry.';
+    }
+  }
+
+  /**
+   * Records the card payment `paymentID` as a deposit of the amount it
+   * took. Safe to repeat: a payment already recorded (by an earlier call or
+   * the payment webhook) counts as success. Never fails outward.
+   */
+  async recordDeposit(paymentID: string): Promise<DepositRecord> {
+    try {
+      await httpsCallable(this.backend.functions, LEDGER_FUNCTIONS.recordDeposit)({ userID: this.userID, paymentID });
+      return { failure: null, final: false };
+    } catch (e) {
+      const code = (e as { code?: unknown }).code;
+      return { failure: failureText(e), final: typeof code === 'string' && FINAL_DEPOSIT_REFUSALS.has(code) };
     }
   }
 
