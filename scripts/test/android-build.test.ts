@@ -24,7 +24,7 @@ const PERMISSIONS = [
   'android.permission.VIBRATE',
 ];
 const REMOVED = ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'].map((p) => `android.permission.${p}`);
-const PLACEHOLDERS = ['000000000000000', 'local-client-token', 'AIzaLocalPlaceholder', 'demo-tarvo'];
+const PLACEHOLDERS = ['000000000000000', 'local-client-token', 'Alocal-placeholder', 'demo-tarvo'];
 
 // Settings of a store build, all made up for the check.
 const STORE_FILE = join(work, 'google-services.store.json');
@@ -82,7 +82,7 @@ describe('Android project', () => {
       readFileSync(join(ROOT, 'config/google-services.local.json'), 'utf8')
         .replaceAll('demo-tarvo', 'tarvo-store-check')
         .replaceAll('000000000000', '123456789012')
-        .replace('AIzaLocalPlaceholderNotARealKey00000000', 'AIzaStoreCheckKeyForThePrebuildTest0000'),
+        .replace('Alocal-placeholder-not-a-real-key000000', 'Astore-check-key-for-the-prebuild-test0'),
     );
     template = join(work, 'template');
     rmSync(template, { recursive: true, force: true });
