@@ -21,7 +21,10 @@ const PERMISSIONS = [
   'android.permission.CAMERA',
   'android.permission.INTERNET',
   'android.permission.POST_NOTIFICATIONS',
+  // "Add to Calendar".
+  'android.permission.READ_CALENDAR',
   'android.permission.VIBRATE',
+  'android.permission.WRITE_CALENDAR',
 ];
 const REMOVED = ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'].map((p) => `android.permission.${p}`);
 const PLACEHOLDERS = ['000000000000000', 'local-client-token', 'Alocal-placeholder', 'demo-tarvo'];
