@@ -143,9 +143,13 @@ export async function seedDemoData(opts: SeedOptions = {}): Promise<SeedResult> 
     await Promise.all(memberIds.map((uid) => db.recursiveDelete(db.doc(`members/${uid}`))));
 
     const stale = await staleDemoClasses(db, new Set(fixtures.classes.map((c) => c.classID)));
+    // Every demo class is removed before it is written again, so a re-seed
+    // creates classes rather than updating them: a burst of hundreds of
+    // updates would start as many runs of the functions' class-update trigger.
+    const existing = await staleDemoClasses(db, new Set());
+    await commitInBatches(db, existing.map((ref) => (b: WriteBatch) => b.delete(ref)));
 
     const writes: Write[] = [];
-    for (const ref of stale) writes.push((b) => b.delete(ref));
     for (const g of fixtures.gyms) {
       const { gym, qrCode } = storedGym(g);
       const ref = db.doc(`gym-locations/${g.id}`);
