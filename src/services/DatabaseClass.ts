@@ -16,14 +16,13 @@ import {
   type Query,
   type QuerySnapshot,
 } from 'firebase/firestore';
-import { readClass, type Class, type ClassAttendeeMap, type MemberData } from 'tarvo_gym_models';
+import { MEMBERS_COLLECTION, readClass, type Class, type ClassAttendeeMap, type MemberData } from 'tarvo_gym_models';
 import { config } from '../config';
 import { db } from '../core/backend';
 import { querySnapshots } from '../core/firestoreStreams';
 import { callFunction, isFunctionsError } from '../core/functionsClient';
 import { log } from '../core/logger';
 import { mapStream, type Stream } from '../core/stream';
-import { MEMBERS_COLLECTION } from './DatabaseMembers';
 import { SendMail } from './SendMail';
 
 export const CLASS_TIMETABLE_COLLECTION = 'classTimetable';
