@@ -181,7 +181,7 @@ describe('home tab', { retry: 0 }, () => {
 
   it('opens the notifications from the bell, and "Clear" empties them on the member document', async () => {
     const doc = await memberDoc();
-    await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+    await page.getByTestId('dashboard-bell').click();
     const sheet = page.getByTestId('notifications-sheet');
     await sheet.waitFor();
     const items = sheet.getByTestId('notification-item');
@@ -201,7 +201,7 @@ describe('home tab', { retry: 0 }, () => {
       .toEqual({ notifications: undefined, notificationCount: 0 });
     await page.getByTestId('notification-badge').waitFor({ state: 'detached' });
 
-    await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+    await page.getByTestId('dashboard-bell').click();
     await page.getByText('You have no notifications', { exact: true }).waitFor();
     await page.getByTestId('notifications-close').click();
     await sheet.waitFor({ state: 'detached' });
@@ -258,7 +258,7 @@ describe('a member with nothing yet', () => {
     await expect(page.getByTestId('notification-badge').count()).resolves.toBe(0);
     await screenshot(page, 'dashboard-empty');
     // A counter of 0 hides stored entries; "Clear" still writes the document.
-    await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+    await page.getByTestId('dashboard-bell').click();
     await page.getByText('You have no notifications', { exact: true }).waitFor();
     await page.getByTestId('notifications-sheet').getByRole('button', { name: 'Clear', exact: true }).click();
     await page.getByTestId('notifications-sheet').waitFor({ state: 'detached' });

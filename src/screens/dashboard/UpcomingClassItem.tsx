@@ -29,7 +29,6 @@ export function UpcomingClassItem({ cls, member, onTap, onCheckInReturn }: Upcom
         onPress={onTap}
         style={styles.open}
         accessibilityRole="button"
-        accessibilityLabel={checkInOpen ? `${name}, ${cls.classLocation}` : `${name}, ${cls.classLocation}, ${times.start} ${TEXTS.endTimePrefix}${times.end}`}
       >
         <View style={styles.bar} />
         <View style={styles.info}>
