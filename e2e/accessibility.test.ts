@@ -32,6 +32,19 @@ const OPEN: Record<string, string[]> = {
   'date picker': ['aria-allowed-attr', 'aria-dialog-name', 'label-content-name-mismatch'],
 };
 
+/** Focusable controls outside the viewport and not made inert: the hidden tabs' contents, if they leak. */
+function offScreenFocusable(p: Page): Promise<string[]> {
+  return p.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('a[href], button, input, textarea, select, [tabindex]:not([tabindex="-1"])')]
+      .filter((el) => !el.closest('[inert]') && !(el as HTMLButtonElement).disabled)
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && (r.right <= 0 || r.left >= window.innerWidth);
+      })
+      .map((el) => el.getAttribute('aria-label') ?? el.getAttribute('data-testid') ?? el.tagName),
+  );
+}
+
 async function check(state: string): Promise<void> {
   const found: AxeFinding[] = await axeViolations(page);
   const open = new Set(OPEN[state] ?? []);
@@ -63,6 +76,7 @@ describe('accessibility', { retry: 0 }, () => {
     await waitForPath(page, '/login');
     await expectShown(page.getByRole('button', { name: 'Login', exact: true }));
     await check('login');
+    expect(await page.title()).toBe('Login - Tarvo Gym');
     await page.getByText('Sign Up', { exact: true }).click();
     await atRest(page.getByLabel('Re-enter Password', { exact: true }));
     await check('register');
@@ -77,6 +91,13 @@ describe('accessibility', { retry: 0 }, () => {
     await signIn(page, DEMO.email, DEMO.password);
     await expectShown(page.getByText('Upcoming Classes', { exact: true }), 30_000);
     await check('home');
+    expect(await page.title()).toBe('Home - Tarvo Gym');
+    // Every tab stays mounted; only the shown one may take focus.
+    expect(await offScreenFocusable(page)).toEqual([]);
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => document.activeElement?.closest('[inert]') ?? null)).toBeNull();
+    }
     await page.getByTestId('dashboard-bell').click();
     await atRest(page.getByTestId('notifications-sheet'));
     await check('notifications sheet');
@@ -108,6 +129,7 @@ describe('accessibility', { retry: 0 }, () => {
     await waitForPath(page, '/account_settings');
     await expectShown(page.getByText('Account Settings', { exact: true }));
     await check('account details');
+    expect(await page.title()).toBe('Account Settings - Tarvo Gym');
     await page.getByRole('button', { name: 'Date of Birth', exact: true }).click();
     await atRest(page.getByTestId('date-picker'));
     await check('date picker');

@@ -16,10 +16,9 @@ import { signIn } from './support/session';
 const PASSWORD = 'journey-password-1';
 const GYM = DEMO_GYMS[0];
 const BIRTH = Date.UTC(1988, 4, 20, 12);
-// The new account is made by a function, then reaches the page through its live
-// listener. On a loaded CI machine the function answered within 3 s, but the
-// emulator pushed the new document to the page more than 20 s later.
-const WELCOME_CREDIT_MS = 60_000;
+// The new account is made by a function; the page reads it once the function has
+// answered rather than waiting for the listener's push, which a loaded emulator delays.
+const WELCOME_CREDIT_MS = 20_000;
 
 let admin: App;
 let db: Firestore;
