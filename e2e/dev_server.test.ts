@@ -2,6 +2,7 @@
 // (with React's development checks on) and the demo member signing in. Any
 // console error or React warning fails the step, as in every journey.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -17,6 +18,9 @@ let server: ChildProcess;
 let browser: Browser;
 let page: Page;
 let serverLog = '';
+// `expo start` rewrites tsconfig.json to its liking; the checked-in one stays as it is.
+const TSCONFIG = join(process.cwd(), 'tsconfig.json');
+const tsconfig = readFileSync(TSCONFIG, 'utf8');
 
 // The test runner's own variables make Expo's CLI behave as under a test runner.
 function devEnv(): NodeJS.ProcessEnv {
@@ -58,6 +62,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
+  if (readFileSync(TSCONFIG, 'utf8') !== tsconfig) writeFileSync(TSCONFIG, tsconfig);
   if (server?.pid) {
     try {
       process.kill(-server.pid, 'SIGINT');
