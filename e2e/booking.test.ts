@@ -8,7 +8,7 @@ import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_GYMS } from '../scripts/demo/fixtures';
-import { eventually, launchBrowser, newAppContext, screenshot, still, waitForPath } from './support/browser';
+import { eventually, expectShown, launchBrowser, newAppContext, screenshot, still, waitForPath } from './support/browser';
 import { JourneyMembers } from './support/fixtures';
 import { signIn } from './support/session';
 
@@ -55,7 +55,7 @@ const balance = async () => (await db.doc(`members/${uid}/account/account`).get(
 
 async function openTomorrow(p: Page): Promise<void> {
   await p.getByTestId('tab-timetable').click();
-  await p.getByTestId('timetable-date-bar').waitFor();
+  await expectShown(p.getByTestId('timetable-date-bar'));
   await p.getByTestId('timetable-day-1').click();
   await p.getByTestId(`class-tile-${chargedClass.classID}`).waitFor({ timeout: 60_000 });
 }
@@ -65,7 +65,7 @@ async function openAccountCredit(p: Page): Promise<void> {
   await p.waitForFunction(() => typeof (window as { __tarvoCredit?: unknown }).__tarvoCredit === 'object');
   await p.evaluate(() => (window as unknown as { __tarvoCredit: { openAccountCredit(): void } }).__tarvoCredit.openAccountCredit());
   await waitForPath(p, '/account_credit');
-  await p.getByTestId('account-credit').waitFor();
+  await expectShown(p.getByTestId('account-credit'));
 }
 
 beforeAll(async () => {
@@ -101,7 +101,8 @@ afterAll(async () => {
   if (admin) await deleteApp(admin);
 });
 
-describe('booking and money', () => {
+// Its steps share one page, each starting where the last ended: a retry would start elsewhere.
+describe('booking and money', { retry: 0 }, () => {
   it('books a charged class after the warning with $10.00 of credit', async () => {
     // The shared emulators can be slow to answer the first sign-in.
     await signIn(page, email, PASSWORD, 60_000);
@@ -109,8 +110,8 @@ describe('booking and money', () => {
     await page.getByTestId(`book-button-${chargedClass.classID}`).click();
     await waitForPath(page, '/class_screen');
     const screen = page.getByTestId('class-screen');
-    await screen.getByText(`${chargedClass.className} with Sam`).waitFor();
-    await screen.getByText('10:00 AM - 10:45 AM').waitFor();
+    await expectShown(screen.getByText(`${chargedClass.className} with Sam`));
+    await expectShown(screen.getByText('10:00 AM - 10:45 AM'));
     await screenshot(page, 'booking-class-screen');
 
     await page.getByRole('button', { name: 'Book Now', exact: true }).click();
@@ -124,7 +125,7 @@ describe('booking and money', () => {
 
     await page.getByText(`Successfully booked into ${chargedClass.className}`, { exact: true }).waitFor();
     await waitForPath(page, '/dashboard');
-    await page.getByTestId(`cancel-button-${chargedClass.classID}`).waitFor();
+    await expectShown(page.getByTestId(`cancel-button-${chargedClass.classID}`));
     const member = (await db.doc(`members/${uid}`).get()).data()!;
     expect(member.classesToAttend.map((c: { classID: string }) => c.classID)).toEqual([chargedClass.classID]);
     expect(await balance()).toBe(10);
@@ -132,10 +133,10 @@ describe('booking and money', () => {
 
   it('tops up 20 through the local payment sheet; a cancelled sheet records nothing', async () => {
     await openAccountCredit(page);
-    await page.getByTestId('account-balance').getByText('$10.00').waitFor();
-    await page.getByText('Free Credit').waitFor();
+    await expectShown(page.getByTestId('account-balance').getByText('$10.00'));
+    await expectShown(page.getByText('Free Credit'));
     await page.getByRole('button', { name: 'Top Up', exact: true }).click();
-    await page.getByTestId('top-up').waitFor();
+    await expectShown(page.getByTestId('top-up'));
 
     await page.getByTestId('top-up-button').click();
     await page.getByText('This field cannot be empty.').waitFor();
@@ -159,8 +160,8 @@ describe('booking and money', () => {
     await sheet.getByRole('button', { name: 'Pay', exact: true }).click();
 
     await page.getByText('Successfully Topped up $20.0', { exact: true }).waitFor();
-    await page.getByTestId('account-credit').waitFor();
-    await page.getByTestId('account-balance').getByText('$30.00').waitFor();
+    await expectShown(page.getByTestId('account-credit'));
+    await expectShown(page.getByTestId('account-balance').getByText('$30.00'));
     const deposit = page.getByTestId('transaction-tile').filter({ hasText: 'Deposit' });
     await deposit.getByText('$20.00').waitFor();
     // Newest first: the deposit above the welcome credit.
@@ -180,7 +181,7 @@ describe('booking and money', () => {
 
     await page.getByText(`Successfully cancelled ${chargedClass.className}!`, { exact: true }).waitFor();
     expect(await page.getByTestId('strike-dialog').count()).toBe(0);
-    await page.getByTestId(`book-button-${chargedClass.classID}`).waitFor();
+    await expectShown(page.getByTestId(`book-button-${chargedClass.classID}`));
     const member = (await db.doc(`members/${uid}`).get()).data()!;
     expect(member.classesToAttend).toEqual([]);
     expect(member.classesNotAttended ?? 0).toBe(0);

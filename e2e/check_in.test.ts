@@ -9,7 +9,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_GYMS, storedGym } from '../scripts/demo/fixtures';
 import { writeQrVideo } from '../scripts/e2e/make-qr-video';
-import { appUrl, launchBrowser, newAppContext, screenshot, waitForPath } from './support/browser';
+import { appUrl, expectConsole, expectShown, holdsFor, launchBrowser, newAppContext, screenshot, waitForPath } from './support/browser';
 import { JourneyMembers, type BookedMember as Booked } from './support/fixtures';
 import { signIn } from './support/session';
 
@@ -118,8 +118,8 @@ describe('check-in by position', () => {
         { exact: true },
       )
       .waitFor();
-    await expect(page.getByText('Checked in failed!', { exact: true }).isVisible()).resolves.toBe(true);
-    await expect(page.getByRole('button', { name: 'Try Again', exact: true }).isVisible()).resolves.toBe(true);
+    await expectShown(page.getByText('Checked in failed!', { exact: true }));
+    await expectShown(page.getByRole('button', { name: 'Try Again', exact: true }));
     await expect(page.getByRole('button', { name: 'Fix', exact: true }).count()).resolves.toBe(0);
     await screenshot(page, 'check_in-too-far');
     expect(await attendeeCheckedIn(b)).toBe(false);
@@ -140,8 +140,8 @@ describe('check-in by position', () => {
     await page
       .getByText('Location permissions are permanently denied, we cannot request permissions.', { exact: true })
       .waitFor();
-    await expect(page.getByRole('button', { name: 'Fix', exact: true }).isVisible()).resolves.toBe(true);
-    await expect(page.getByRole('button', { name: 'Scan QR Code', exact: true }).isVisible()).resolves.toBe(true);
+    await expectShown(page.getByRole('button', { name: 'Fix', exact: true }));
+    await expectShown(page.getByRole('button', { name: 'Scan QR Code', exact: true }));
     await expect(page.getByRole('button', { name: 'Try Again', exact: true }).count()).resolves.toBe(0);
     await screenshot(page, 'check_in-denied');
 
@@ -181,13 +181,14 @@ describe('check-in by position', () => {
   });
 
   it('a check-in the server refuses (too early) gives the database message with "Try Again"', async () => {
+    expectConsole(/status of 400 .*\/memberCheckIn\)$/, 'the check-in function refuses a check-in before the window with 400');
     const b = await bookedMember(true, 3 * 60 * 60_000);
     const context = await newAppContext(browser, { permissions: ['geolocation'], geolocation: northOfGym(10) });
     const page = await signedInOnCheckIn(context, b);
     await page
       .getByText('There has been an issue with the database, please let reception know, or place feedback', { exact: true })
       .waitFor();
-    await expect(page.getByRole('button', { name: 'Try Again', exact: true }).isVisible()).resolves.toBe(true);
+    await expectShown(page.getByRole('button', { name: 'Try Again', exact: true }));
     await screenshot(page, 'check_in-server-refused');
     // The close icon leads to the main shell.
     await page.getByRole('button', { name: 'Close', exact: true }).click();
@@ -234,7 +235,7 @@ describe('check-in by QR code', () => {
     const { browser, page } = await scanWith(GYM.qRcode, b);
     try {
       await page.getByText('Checked in!', { exact: true }).waitFor({ timeout: 20_000 });
-      await expect(page.getByText('Enjoy your class!', { exact: true }).isVisible()).resolves.toBe(true);
+      await expectShown(page.getByText('Enjoy your class!', { exact: true }));
       await screenshot(page, 'qr_scanner-checked-in');
       await expect.poll(() => attendeeCheckedIn(b), { timeout: 15_000 }).toBe(true);
       await waitForPath(page, '/dashboard', 10_000);
@@ -244,6 +245,7 @@ describe('check-in by QR code', () => {
   });
 
   it('a check-in the server refuses gives the error dialog, then the main shell', async () => {
+    expectConsole(/status of 400 .*\/memberCheckIn\)$/, 'the check-in function refuses this check-in with 400');
     const b = await bookedMember(false, 3 * 60 * 60_000);
     const { browser, page } = await scanWith(GYM.qRcode, b);
     try {
@@ -268,8 +270,8 @@ describe('check-in by QR code', () => {
       await page.getByText('Scan the QR Code at the gym', { exact: true }).waitFor();
       await page.getByText('Wrong QR Code!', { exact: true }).waitFor({ timeout: 20_000 });
       await screenshot(page, 'qr_scanner-wrong-code');
-      await page.waitForTimeout(1000);
-      expect(new URL(page.url()).pathname.replace(/\.html$/, '')).toBe('/qr_scanner');
+      // The scanner stays open for another try.
+      await holdsFor(1_000, async () => expect(new URL(page.url()).pathname.replace(/\.html$/, '')).toBe('/qr_scanner'));
       expect(await attendeeCheckedIn(b)).toBe(false);
     } finally {
       await browser.close();

@@ -12,7 +12,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_GYMS, DEMO_MEMBERS } from '../scripts/demo/fixtures';
 import { seedDemoData } from '../scripts/demo/seed';
-import { appUrl, launchBrowser, newAppContext, screenshot, waitForPath } from './support/browser';
+import { appUrl, expectShown, holdsFor, launchBrowser, newAppContext, screenshot, waitForPath } from './support/browser';
 import { JourneyMembers } from './support/fixtures';
 import { signIn } from './support/session';
 
@@ -92,7 +92,8 @@ afterAll(async () => {
   if (admin) await deleteApp(admin);
 });
 
-describe('home tab', () => {
+// Its steps share one page, each starting where the last ended: a retry would start elsewhere.
+describe('home tab', { retry: 0 }, () => {
   let page: Page;
 
   beforeAll(async () => {
@@ -120,7 +121,7 @@ describe('home tab', () => {
     const dialog = page.getByTestId('update-message-dialog');
     await dialog.waitFor({ timeout: 15_000 });
     await expect(dialog.innerText()).resolves.toContain('Christmas opening hours');
-    await expect(dialog.getByText('All gyms close at 2pm on Christmas Eve.\nWe reopen on the 27th.', { exact: true }).isVisible()).resolves.toBe(true);
+    await expectShown(dialog.getByText('All gyms close at 2pm on Christmas Eve.\nWe reopen on the 27th.', { exact: true }));
     await settled(page);
     await screenshot(page, 'dashboard-update-message');
     expect((await memberDoc()).updateMessage).toBeDefined(); // still there while it is up
@@ -132,7 +133,7 @@ describe('home tab', () => {
   it('shows the name, greeting, counts and rank from the member document', async () => {
     const doc = await memberDoc();
     await expect(page.getByTestId('dashboard-name').innerText()).resolves.toBe('Sam Murphy');
-    await expect(page.getByText(/^Good (Morning|Afternoon|Evening)\.$/).isVisible()).resolves.toBe(true);
+    await expectShown(page.getByText(/^Good (Morning|Afternoon|Evening)\.$/));
     await expect(page.getByTestId('figure-this-month').innerText()).resolves.toBe(`${doc.caCurrentMonth}\nThis Month`);
     await expect(page.getByTestId('figure-all-time').innerText()).resolves.toBe(`${doc.caAllTime}\nAll Time`);
     expect(doc.rankAllTime).toBeGreaterThan(0);
@@ -146,11 +147,11 @@ describe('home tab', () => {
     const entries = (doc.classesToAttend as { classID: string; classTimeDay: number }[]).filter((c) => c.classTimeDay > now);
     const soon = entries.filter((c) => c.classTimeDay - 30 * 60_000 < now);
     expect(soon.length).toBeGreaterThan(0);
-    await expect(page.getByText('Upcoming Classes', { exact: true }).isVisible()).resolves.toBe(true);
+    await expectShown(page.getByText('Upcoming Classes', { exact: true }));
     // Near midnight the class about to start is already tomorrow's.
     const soonIsToday = soon.some((c) => new Date(c.classTimeDay).toDateString() === new Date(now).toDateString());
     const heading = soonIsToday ? /^Today - \w+day, \d{1,2} \w+$/ : /^Tomorrow - \w+day, \d{1,2} \w+$/;
-    await expect(page.getByText(heading).first().isVisible()).resolves.toBe(true);
+    await expectShown(page.getByText(heading).first());
     for (const c of soon) {
       await expect(page.getByTestId(`check-in-${c.classID}`).innerText()).resolves.toBe('Check In');
     }
@@ -168,19 +169,19 @@ describe('home tab', () => {
     await waitForPath(page, '/check_in');
     await page.goBack();
     await waitForPath(page, '/dashboard');
-    await page.getByTestId('dashboard-name').waitFor();
+    await expectShown(page.getByTestId('dashboard-name'));
 
     // A tap on the row opens the class screen.
     await page.getByTestId(`upcoming-class-${entries[entries.length - 1].classID}`).click();
     await waitForPath(page, '/class_screen');
     await page.goBack();
     await waitForPath(page, '/dashboard');
-    await page.getByTestId('dashboard-name').waitFor();
+    await expectShown(page.getByTestId('dashboard-name'));
   });
 
   it('opens the notifications from the bell, and "Clear" empties them on the member document', async () => {
     const doc = await memberDoc();
-    await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+    await page.getByTestId('dashboard-bell').click();
     const sheet = page.getByTestId('notifications-sheet');
     await sheet.waitFor();
     const items = sheet.getByTestId('notification-item');
@@ -200,7 +201,7 @@ describe('home tab', () => {
       .toEqual({ notifications: undefined, notificationCount: 0 });
     await page.getByTestId('notification-badge').waitFor({ state: 'detached' });
 
-    await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+    await page.getByTestId('dashboard-bell').click();
     await page.getByText('You have no notifications', { exact: true }).waitFor();
     await page.getByTestId('notifications-close').click();
     await sheet.waitFor({ state: 'detached' });
@@ -217,9 +218,8 @@ describe('home tab', () => {
     expect(url).toMatch(/^http:\/\/127\.0\.0\.1:9199\//);
     // Still shown after the update message has gone: the page opened again shows no dialog.
     await page.reload();
-    await page.getByTestId('dashboard-name').waitFor();
-    await page.waitForTimeout(2_000);
-    await expect(page.getByTestId('update-message-dialog').count()).resolves.toBe(0);
+    await expectShown(page.getByTestId('dashboard-name'));
+    await holdsFor(2_000, () => expect(page.getByTestId('update-message-dialog').count()).resolves.toBe(0));
   });
 });
 
@@ -252,13 +252,13 @@ describe('a member with nothing yet', () => {
     const page = await context.newPage();
     await signIn(page, email, 'journey-password');
     await page.getByText('You have no booked classes.', { exact: true }).waitFor();
-    await expect(page.getByText('Click on the "Timetable" button to book a class', { exact: true }).isVisible()).resolves.toBe(true);
+    await expectShown(page.getByText('Click on the "Timetable" button to book a class', { exact: true }));
     await expect(page.getByTestId('dashboard-name').innerText()).resolves.toBe('Ann Lee');
     await expect(page.getByTestId('figure-rank').count()).resolves.toBe(0);
     await expect(page.getByTestId('notification-badge').count()).resolves.toBe(0);
     await screenshot(page, 'dashboard-empty');
     // A counter of 0 hides stored entries; "Clear" still writes the document.
-    await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+    await page.getByTestId('dashboard-bell').click();
     await page.getByText('You have no notifications', { exact: true }).waitFor();
     await page.getByTestId('notifications-sheet').getByRole('button', { name: 'Clear', exact: true }).click();
     await page.getByTestId('notifications-sheet').waitFor({ state: 'detached' });
@@ -282,14 +282,14 @@ describe('store check', () => {
     await context.unroute('**/version.json');
     // "Update" loads the new build; the same version as the running one offers nothing.
     await sheet.getByRole('button', { name: 'Update', exact: true }).click();
-    await page.getByTestId('dashboard-name').waitFor();
-    await page.waitForTimeout(1_500);
-    await expect(page.getByTestId('store-update-sheet').count()).resolves.toBe(0);
+    await expectShown(page.getByTestId('dashboard-name'));
+    await holdsFor(1_500, () => expect(page.getByTestId('store-update-sheet').count()).resolves.toBe(0));
     await context.close();
   });
 });
 
-describe('leaderboard tab', () => {
+// Its steps share one page, each starting where the last ended: a retry would start elsewhere.
+describe('leaderboard tab', { retry: 0 }, () => {
   let page: Page;
   let saved: RankRow[] = [];
 

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { DEMO_MEMBERS } from '../scripts/demo/fixtures';
 import { seedDemoData } from '../scripts/demo/seed';
-import { appUrl, launchBrowser, newAppContext, screenshot, waitForPath } from './support/browser';
+import { appUrl, expectConsole, launchBrowser, newAppContext, screenshot, waitForPath } from './support/browser';
 import { signIn } from './support/session';
 
 let browser: Browser;
@@ -40,6 +40,7 @@ describe('sign-in gate and shell', () => {
   it('an unknown route shows the progress page and ends on the login page', async () => {
     const context = await newAppContext(browser);
     const page = await context.newPage();
+    expectConsole(/status of 404 .*\/no-such-page\)$/, 'the static server answers an unknown path with 404 and the app page');
     await page.goto(appUrl('/no-such-page'));
     await waitForPath(page, '/login');
     await context.close();

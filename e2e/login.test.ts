@@ -6,7 +6,7 @@ import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { appUrl, eventually, launchBrowser, newAppContext, screenshot, waitForPath } from './support/browser';
+import { appUrl, atRest, eventually, holdsFor, launchBrowser, newAppContext, screenshot, waitForPath } from './support/browser';
 import { signIn, signOut } from './support/session';
 
 const PASSWORD = 'journey-password-1';
@@ -60,7 +60,8 @@ afterAll(async () => {
   if (admin) await deleteApp(admin);
 });
 
-describe('login page', () => {
+// Its steps share one page, each starting where the last ended: a retry would start elsewhere.
+describe('login page', { retry: 0 }, () => {
   const email = newEmail('register');
 
   it('registers: a password mismatch is caught locally, then the page waits for the member document', async () => {
@@ -79,7 +80,7 @@ describe('login page', () => {
     await page.getByText('Sign Up', { exact: true }).click();
     await page.getByLabel('Re-enter Password', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Register', exact: true }).waitFor();
-    await page.waitForTimeout(1100); // the re-enter field slides in over a second
+    await atRest(page.getByLabel('Re-enter Password', { exact: true }));
     await screenshot(page, 'login-register-mode');
     await page.getByLabel('Email', { exact: true }).fill(`  ${email}  `);
     await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
@@ -107,8 +108,7 @@ describe('login page', () => {
     // Signed in, but no member document yet: still on "/login".
     const user = await getAuth(admin).getUserByEmail(email);
     expect(user.email).toBe(email);
-    await page.waitForTimeout(500);
-    expect(new URL(page.url()).pathname).toMatch(/^\/login(\.html)?$/);
+    await holdsFor(500, async () => expect(new URL(page.url()).pathname).toMatch(/^\/login(\.html)?$/));
     expect(await memberOf(email)).toBeUndefined();
     releaseCreation();
 
@@ -160,7 +160,7 @@ describe('login page', () => {
     await page.getByRole('button', { name: 'Login with Facebook' }).click();
     const dialog = page.getByRole('dialog', { name: 'Facebook', exact: true });
     await dialog.getByText('We are phasing out our facebook login.', { exact: false }).waitFor();
-    await page.waitForTimeout(400); // let the fade-in finish for the picture
+    await atRest(dialog);
     await screenshot(page, 'login-facebook-dialog');
     await dialog.getByRole('button', { name: 'Continue with Facebook' }).click();
     const local = page.getByRole('dialog', { name: 'Facebook test sign-in' });

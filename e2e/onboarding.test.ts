@@ -10,7 +10,7 @@ import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_GYMS } from '../scripts/demo/fixtures';
-import { appUrl, eventually, launchBrowser, newAppContext, screenshot, waitForPath } from './support/browser';
+import { appUrl, atRest, eventually, expectConsole, expectShown, holdsFor, launchBrowser, newAppContext, screenshot, still, waitForPath } from './support/browser';
 
 const run = promisify(execFile);
 const PASSWORD = 'journey-password-1';
@@ -53,7 +53,8 @@ afterAll(async () => {
   if (admin) await deleteApp(admin);
 });
 
-describe('a new member', () => {
+// Its steps share one page, each starting where the last ended: a retry would start elsewhere.
+describe('a new member', { retry: 0 }, () => {
   it('registers and sees the welcome page', async () => {
     await page.goto(appUrl('/login'));
     await waitForPath(page, '/login');
@@ -76,24 +77,21 @@ describe('a new member', () => {
     await page.mouse.down();
     await page.mouse.move(box.x + 20, box.y + box.height / 2, { steps: 10 });
     await page.mouse.up();
-    await page.waitForTimeout(400);
-    expect(await page.getByTestId('ob-welcome').isVisible()).toBe(true);
+    await still(page.getByTestId('ob-welcome'));
+    await expectShown(page.getByTestId('ob-welcome'));
 
     await page.getByRole('button', { name: 'Next', exact: true }).click();
-    await page.getByText('Recieve notifications for reminders and updates about the classes.', { exact: true }).waitFor();
-    await page.waitForTimeout(400); // the page slides in
+    await atRest(page.getByText('Recieve notifications for reminders and updates about the classes.', { exact: true }));
     await screenshot(page, 'onboarding-1-notifications');
     await page.getByRole('button', { name: "No, I don't want any notifications", exact: true }).click();
 
-    await page.getByText('Check in with location', { exact: true }).waitFor();
-    await page.waitForTimeout(400);
+    await atRest(page.getByText('Check in with location', { exact: true }));
     await screenshot(page, 'onboarding-2-location');
     await page.getByRole('button', { name: 'Yes, I want to check in with location', exact: true }).click();
   });
 
   it('chooses a home gym and the gyms to see', async () => {
-    await page.getByText('Home Gym', { exact: true }).waitFor();
-    await page.waitForTimeout(400);
+    await atRest(page.getByText('Home Gym', { exact: true }));
     await screenshot(page, 'onboarding-3-home-gym');
     await page.getByTestId('field-gym').click();
     await page.getByTestId(`gym-choice-${HOME_GYM.id}`).click();
@@ -106,22 +104,19 @@ describe('a new member', () => {
   });
 
   it('leaves the gallery without a photo, then skips the photo', async () => {
-    await page.getByText('Customize your profile with a photo of yourself', { exact: true }).waitFor();
-    await page.waitForTimeout(400);
+    await atRest(page.getByText('Customize your profile with a photo of yourself', { exact: true }));
     await screenshot(page, 'onboarding-4-photo');
     // Leaving the gallery without a photo keeps the page, with no overlay.
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Upload Profile Photo', exact: true }).first().click();
     await (await chooser).setFiles([]);
-    await page.waitForTimeout(300);
-    expect(await page.getByTestId('loading-overlay').count()).toBe(0);
-    expect(await page.getByTestId('ob-photo').isVisible()).toBe(true);
+    await holdsFor(300, async () => expect(await page.getByTestId('loading-overlay').count()).toBe(0));
+    await expectShown(page.getByTestId('ob-photo'));
     await page.getByRole('button', { name: "No, I don't want to have a Profile Photo", exact: true }).click();
   });
 
   it('gives the details: the checks first, then the submission', async () => {
-    await page.getByText('We need a few more details before you start.', { exact: true }).waitFor();
-    await page.waitForTimeout(400);
+    await atRest(page.getByText('We need a few more details before you start.', { exact: true }));
     await screenshot(page, 'onboarding-5-details');
     // The registered address is offered; the names are empty.
     expect(await page.getByLabel('Email', { exact: true }).inputValue()).toBe(email);
@@ -148,6 +143,7 @@ describe('a new member', () => {
     await screenshot(page, 'onboarding-5-details-filled');
 
     // A submission that never reaches the server gives the form back with a message.
+    expectConsole(/ERR_CONNECTION_REFUSED .*\/updateAfterOnboarding\)$/, 'the step cuts the submission off');
     await page.route('**/updateAfterOnboarding', (route) => route.abort('connectionrefused'));
     await page.getByRole('button', { name: 'Next >', exact: true }).click();
     await page.getByTestId('collect-user-data-loading').waitFor();

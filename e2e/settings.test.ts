@@ -9,17 +9,16 @@ import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_GYMS } from '../scripts/demo/fixtures';
-import { appUrl, eventually, launchBrowser, newAppContext, screenshot, waitForPath } from './support/browser';
+import { appUrl, atRest, eventually, expectConsole, expectShown, launchBrowser, newAppContext, screenshot, waitForPath } from './support/browser';
 import { JourneyMembers, type BookedMember as Member } from './support/fixtures';
 import { signIn } from './support/session';
 
 const PASSWORD = 'journey-password-1';
 const GYM = DEMO_GYMS[0];
 const BIRTH = Date.UTC(1988, 4, 20, 12);
-// The new account is made by a function, then reaches the page through its live
-// listener. On a loaded CI machine the function answered within 3 s, but the
-// emulator pushed the new document to the page more than 20 s later.
-const WELCOME_CREDIT_MS = 60_000;
+// The new account is made by a function; the page reads it once the function has
+// answered rather than waiting for the listener's push, which a loaded emulator delays.
+const WELCOME_CREDIT_MS = 20_000;
 
 let admin: App;
 let db: Firestore;
@@ -39,7 +38,7 @@ function approvedMember(): Promise<Member> {
 async function openSettings(page: Page, m: Member): Promise<void> {
   await signIn(page, m.email, PASSWORD);
   await page.getByTestId('tab-settings').click();
-  await page.getByTestId('settings-page').waitFor();
+  await expectShown(page.getByTestId('settings-page'));
   // The tab slides in: wait until it has settled at the left edge.
   await eventually(async () => expect(Math.abs((await page.getByTestId('settings-page').boundingBox())?.x ?? 99)).toBeLessThan(1));
 }
@@ -71,7 +70,8 @@ afterAll(async () => {
   if (admin) await deleteApp(admin);
 });
 
-describe('settings tab', () => {
+// Its steps share one page, each starting where the last ended: a retry would start elsewhere.
+describe('settings tab', { retry: 0 }, () => {
   let context: BrowserContext;
   let page: Page;
   let m: Member;
@@ -90,11 +90,11 @@ describe('settings tab', () => {
     await openSettings(page, m);
     await page.getByText('Account Balance: $5.00', { exact: true }).waitFor({ timeout: WELCOME_CREDIT_MS });
     for (const tile of ['Account Details', 'Notifications', 'Location Services', 'Send Feedback', 'Privacy Policy', 'Log Out']) {
-      await page.getByText(tile, { exact: true }).waitFor();
+      await expectShown(page.getByText(tile, { exact: true }));
     }
-    await page.getByText('This is used to check you into classes when you are at the gym.', { exact: true }).waitFor();
-    await page.getByText(/^Version \d+\.\d+\.\d+$/).waitFor();
-    await page.getByRole('button', { name: 'Delete Account', exact: true }).waitFor();
+    await expectShown(page.getByText('This is used to check you into classes when you are at the gym.', { exact: true }));
+    await expectShown(page.getByText(/^Version \d+\.\d+\.\d+$/));
+    await expectShown(page.getByRole('button', { name: 'Delete Account', exact: true }));
     expect(await page.getByRole('switch', { name: 'Notifications' }).isChecked()).toBe(true);
     expect(await page.getByRole('switch', { name: 'Location Services' }).isChecked()).toBe(false);
     await screenshot(page, 'settings-page');
@@ -103,7 +103,7 @@ describe('settings tab', () => {
   it('renames the member in account details, the booked class first', async () => {
     await page.getByText('Account Details', { exact: true }).click();
     await waitForPath(page, '/account_settings');
-    await page.getByText('Account Settings', { exact: true }).waitFor();
+    await expectShown(page.getByText('Account Settings', { exact: true }));
     expect(await page.getByLabel('First Name*', { exact: true }).inputValue()).toBe('Jo');
     expect(await page.getByLabel('Middle Name (if any)', { exact: true }).inputValue()).toBe('');
     expect(await page.getByLabel('Email*', { exact: true }).inputValue()).toBe(m.email);
@@ -129,7 +129,7 @@ describe('settings tab', () => {
 
     // The page closes by itself after the message.
     await waitForPath(page, '/dashboard', 10_000);
-    await page.getByTestId('settings-page').waitFor();
+    await expectShown(page.getByTestId('settings-page'));
   });
 
   it('refuses a date of birth after 2020 and saves nothing', async () => {
@@ -147,7 +147,7 @@ describe('settings tab', () => {
     expect((await memberDoc(m.uid))?.dateOfBirth).toBe(BIRTH);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await waitForPath(page, '/dashboard');
-    await page.getByTestId('settings-page').waitFor();
+    await expectShown(page.getByTestId('settings-page'));
   });
 
   it('switches notifications off', async () => {
@@ -211,7 +211,7 @@ describe('feedback from the login page', () => {
       await page.getByText("We'd love to hear from you!", { exact: true }).waitFor();
       expect(await page.getByTestId('feedback-name').inputValue()).toBe('');
       expect(await page.getByTestId('feedback-email').inputValue()).toBe('');
-      await page.waitForTimeout(500); // the sheet slides up
+      await atRest(page.getByText("We'd love to hear from you!", { exact: true }));
       await screenshot(page, 'feedback-login-sheet');
 
       await page.getByRole('button', { name: 'Submit Feedback', exact: true }).click();
@@ -250,6 +250,7 @@ describe('failures leave no spinner behind', () => {
     try {
       await page.goto(appUrl('/login'));
       await waitForPath(page, '/login');
+      expectConsole(/ERR_CONNECTION_REFUSED .*\/feedback\)$/, 'the step cuts the feedback off');
       await page.route('**/feedback', (route) => route.abort('connectionrefused'));
       await page.getByRole('button', { name: 'Feedback?', exact: true }).click();
       await page.getByTestId('feedback-name').fill('Pat Visitor');
@@ -272,6 +273,7 @@ describe('failures leave no spinner behind', () => {
     const page = await context.newPage();
     try {
       await openSettings(page, m);
+      expectConsole(/status of 500 .*\/deleteUser\?/, 'the step makes the deletion fail');
       await page.route('**/deleteUser**', (route) =>
         route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ error: 'Something went wrong.' }) }),
       );

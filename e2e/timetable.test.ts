@@ -12,7 +12,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_GYMS, DEMO_MEMBERS, isClassFull, type ClassDoc } from '../scripts/demo/fixtures';
 import { seedDemoData } from '../scripts/demo/seed';
 import { formatDate } from '../src/format/dates';
-import { eventually, launchBrowser, newAppContext, screenshot, still } from './support/browser';
+import { eventually, expectShown, launchBrowser, newAppContext, screenshot, still } from './support/browser';
 import { signIn } from './support/session';
 
 const DAY = 86_400_000;
@@ -28,8 +28,8 @@ const extraUsers: string[] = [];
 
 async function openTimetable(p: Page): Promise<void> {
   await p.getByTestId('tab-timetable').click();
-  await p.getByTestId('timetable').waitFor();
-  await p.getByTestId('timetable-date-bar').waitFor();
+  await expectShown(p.getByTestId('timetable'));
+  await expectShown(p.getByTestId('timetable-date-bar'));
   await eventually(async () => expect(Math.abs((await p.getByTestId('timetable').boundingBox())!.x)).toBeLessThan(1));
 }
 
@@ -88,7 +88,8 @@ afterAll(async () => {
   if (admin) await deleteApp(admin);
 });
 
-describe('timetable', () => {
+// Its steps share one page, each starting where the last ended: a retry would start elsewhere.
+describe('timetable', { retry: 0 }, () => {
   it('opens on today with the strip and the day pages', async () => {
     await signIn(page, DEMO_MEMBERS.approved.email, DEMO_MEMBERS.approved.password);
     await openTimetable(page);

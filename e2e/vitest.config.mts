@@ -10,9 +10,8 @@ export default defineConfig({
     hookTimeout: 120_000,
     // The app answers on its own time (streams, slides); a second is too short under load.
     expect: { poll: { timeout: 10_000 } },
-    // One more try for a step the loaded machine made too slow. A step that builds on an
-    // earlier one may not pass again on its own; a real fault fails both tries, and each
-    // failed try prints its page report.
+    // One more try for a step the loaded machine made too slow; steps that build on an
+    // earlier one opt out (retry: 0), and the test command reports a pass on a retry as flaky.
     retry: 1,
     globalSetup: ['e2e/support/globalSetup.ts'],
     setupFiles: ['e2e/support/failureReport.ts'],

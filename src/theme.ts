@@ -5,6 +5,8 @@ export const colors = {
   pageDark: '#141414',
   inputFill: '#0E0D0E',
   label: '#B6B6B6',
+  // Secondary text on the light grey rows: the CSS "grey" gives 3.4:1 on #EEEEEE, this 6.2:1.
+  greyText: '#616161',
   white: '#FFFFFF',
   black: '#000000',
   error: '#FF0000',

@@ -19,11 +19,15 @@ function step(name, cmd, args, env = {}) {
   return ok;
 }
 
+// A test that passed only on a retry counts as flaky, not as a pass.
 function vitestCounts(file) {
-  if (!existsSync(file)) return { passed: 0, failed: 0, skipped: 0 };
+  if (!existsSync(file)) return { passed: 0, failed: 0, skipped: 0, flaky: [] };
   const json = JSON.parse(readFileSync(file, 'utf8'));
+  const flakyFile = file.replace(/\.json$/, '.flaky.json');
+  const flaky = existsSync(flakyFile) ? JSON.parse(readFileSync(flakyFile, 'utf8')) : [];
   return {
-    passed: json.numPassedTests ?? 0,
+    flaky,
+    passed: (json.numPassedTests ?? 0) - flaky.length,
     failed: (json.numFailedTests ?? 0) + (json.numFailedTestSuites && !json.numFailedTests ? json.numFailedTestSuites : 0),
     skipped: (json.numPendingTests ?? 0) + (json.numTodoTests ?? 0),
   };
@@ -69,33 +73,50 @@ try {
   const nodeReport = join(ROOT, '.tmp', 'vitest-node.json');
   const e2eReport = join(ROOT, '.tmp', 'vitest-e2e.json');
   const listenersReport = join(ROOT, '.tmp', 'vitest-listeners.json');
-  for (const f of [nodeReport, e2eReport, listenersReport]) rmSync(f, { force: true });
+  for (const f of [nodeReport, e2eReport, listenersReport]) {
+    rmSync(f, { force: true });
+    rmSync(f.replace(/\.json$/, '.flaky.json'), { force: true });
+  }
+  const reporters = (file) => [
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${file}`,
+    `--reporter=${join(ROOT, 'scripts', 'test', 'flakyReporter.mjs')}`,
+  ];
+  const flakyEnv = (file) => ({ FLAKY_REPORT: file.replace(/\.json$/, '.flaky.json') });
   // Tests start from the demo data, as `npm start` does.
   ok = step('demo data', bin('tsx'), ['scripts/demo/seed.ts']) && ok;
   if (only !== 'e2e') {
-    ok = step('node-side tests', bin('vitest'), ['run', '--project', 'node', '--project', 'demo-data', '--reporter=default', '--reporter=json', `--outputFile.json=${nodeReport}`]) && ok;
+    ok = step('node-side tests', bin('vitest'), ['run', '--project', 'node', '--project', 'demo-data', ...reporters(nodeReport)], flakyEnv(nodeReport)) && ok;
     results.push(vitestCounts(nodeReport));
   }
   if (runE2e) {
-    ok = step('browser journeys', bin('vitest'), ['run', '--config', 'e2e/vitest.config.mts', '--reporter=default', '--reporter=json', `--outputFile.json=${e2eReport}`]) && ok;
+    ok = step('browser journeys', bin('vitest'), ['run', '--config', 'e2e/vitest.config.mts', ...reporters(e2eReport)], flakyEnv(e2eReport)) && ok;
     results.push(vitestCounts(e2eReport));
   }
   // Last: the emulator's stream fault when a listener closes mid-push can
   // slow the whole suite down, so the file most exposed to it runs after the rest.
   if (only !== 'e2e') {
-    ok = step('node-side listener tests', bin('vitest'), ['run', '--project', 'listeners', '--reporter=default', '--reporter=json', `--outputFile.json=${listenersReport}`]) && ok;
+    ok = step('node-side listener tests', bin('vitest'), ['run', '--project', 'listeners', ...reporters(listenersReport)], flakyEnv(listenersReport)) && ok;
     results.push(vitestCounts(listenersReport));
   }
 } finally {
   if (suite) await stopEmulators(suite);
 }
 
-const total = results.reduce((a, r) => ({ passed: a.passed + r.passed, failed: a.failed + r.failed, skipped: a.skipped + r.skipped }), { passed: 0, failed: 0, skipped: 0 });
+const total = results.reduce(
+  (a, r) => ({ passed: a.passed + r.passed, failed: a.failed + r.failed, skipped: a.skipped + r.skipped, flaky: [...a.flaky, ...r.flaky] }),
+  { passed: 0, failed: 0, skipped: 0, flaky: [] },
+);
 if (!ok && suite && existsSync(suiteLog)) {
   const lines = readFileSync(suiteLog, 'utf8').trimEnd().split('\n');
   console.log(`\n=== the emulator suite's last ${Math.min(lines.length, 120)} lines (all in .tmp/emulator-suite.log)`);
   console.log(lines.slice(-120).join('\n'));
 }
 if (!ok && total.failed === 0) total.failed = 1; // a failed step with no failing test (type errors, a crashed run)
-console.log(`\ntests: ${total.passed} passed, ${total.failed} failed, ${total.skipped} skipped`);
+if (total.flaky.length > 0) {
+  console.log('\nflaky (passed only on a retry):');
+  for (const f of total.flaky) console.log(`  ${f.file} > ${f.name} (${f.retries} ${f.retries === 1 ? 'retry' : 'retries'})`);
+}
+console.log(`\ntests: ${total.passed} passed, ${total.failed} failed, ${total.flaky.length} flaky, ${total.skipped} skipped`);
 process.exit(ok ? 0 : 1);

@@ -1,5 +1,6 @@
 // Runs start-up once, loads the bundled fonts, then shows the root app.
 import { useFonts } from 'expo-font';
+import { usePathname } from 'expo-router';
 import Head from 'expo-router/head';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -7,13 +8,15 @@ import { TarvoProgressIndicator } from 'tarvo_gym_models';
 import { log } from '../core/logger';
 import { main } from '../main';
 import { APP_FONTS } from './fonts';
-import { APP_TITLE, MyApp } from './MyApp';
+import { MyApp } from './MyApp';
+import { routeTitle } from './routeTitles';
 
 type Startup = { kind: 'starting' } | { kind: 'running' } | { kind: 'failed' };
 
 export function RootLayout() {
   const [startup, setStartup] = useState<Startup>({ kind: 'starting' });
   const [fontsLoaded, fontError] = useFonts(APP_FONTS);
+  const pathname = usePathname();
 
   useEffect(() => {
     let alive = true;
@@ -38,7 +41,7 @@ export function RootLayout() {
   return (
     <>
       <Head>
-        <title>{APP_TITLE}</title>
+        <title>{routeTitle(pathname)}</title>
       </Head>
       {ready ? (
         <MyApp />

@@ -9,7 +9,7 @@ import {
   type DocumentSnapshot,
 } from 'firebase/firestore';
 import { getDownloadURL, ref, uploadBytes } from 'firebase/storage';
-import { DocumentFields, DocumentReadError, isMap, readMemberData, type MemberData } from 'tarvo_gym_models';
+import { DocumentFields, DocumentReadError, isMap, MEMBERS_COLLECTION, readMemberData, type MemberData } from 'tarvo_gym_models';
 import { db, storage } from '../core/backend';
 import { documentSnapshots } from '../core/firestoreStreams';
 import { callFunction, isFunctionsError, postHttpFunction, type HttpReply } from '../core/functionsClient';
@@ -23,7 +23,7 @@ import { packageInfo as defaultPackageInfo, type PackageInfoPort } from '../plat
 import { randomUUID } from './crypto';
 import { DatabaseClass } from './DatabaseClass';
 
-export const MEMBERS_COLLECTION = 'members';
+export { MEMBERS_COLLECTION };
 export const ALL_NOTIFICATIONS_TOPIC = 'allNotifications';
 export const UPLOADS_FOLDER = 'uploads/';
 

@@ -12,16 +12,18 @@ export interface BottomSheetModalProps {
   backgroundColor?: string;
   children: ReactNode;
   testID?: string;
+  /** The sheet's name for assistive technology, usually its title. */
+  label: string;
 }
 
-export function BottomSheetModal({ visible, onClose, heightFraction, backgroundColor = '#FFFFFF', children, testID }: BottomSheetModalProps) {
+export function BottomSheetModal({ visible, onClose, heightFraction, backgroundColor = '#FFFFFF', children, testID, label }: BottomSheetModalProps) {
   const { height } = useWindowDimensions();
   const { drag, panHandlers } = useDragToClose(visible, onClose);
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label={label}>
       <View style={styles.root}>
-        <Pressable style={styles.barrier} onPress={onClose} accessibilityLabel="Close" testID={testID ? `${testID}-barrier` : undefined} />
+        <Pressable style={styles.barrier} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" testID={testID ? `${testID}-barrier` : undefined} />
         <Animated.View
           style={[styles.sheet, { height: height * heightFraction, backgroundColor, transform: [{ translateY: drag }] }]}
           testID={testID}

@@ -84,10 +84,10 @@ export function DatePickerDialog(props: DatePickerDialogProps) {
   const last: YearMonth = { year: lastDate.getFullYear(), month: lastDate.getMonth() };
 
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={props.onCancel}>
+    <Modal visible={visible} transparent animationType="none" onRequestClose={props.onCancel} aria-label={mode === 'typing' ? 'Enter date' : 'Select date'}>
       <View style={styles.barrier}>
         <Pressable style={StyleSheet.absoluteFill} onPress={props.onCancel} accessible={false} />
-        <View style={styles.dialog} testID="date-picker" aria-modal accessibilityRole="alert">
+        <View style={styles.dialog} testID="date-picker">
           <View style={styles.header}>
             <Text style={styles.helpText}>{mode === 'typing' ? 'Enter date' : 'Select date'}</Text>
             <View style={styles.headerRow}>
@@ -234,7 +234,7 @@ function MonthDays({
                 disabled={disabled}
                 accessibilityRole="button"
                 accessibilityLabel={formatDate(date, DATE_PATTERNS.pickerDay)}
-                aria-selected={isSelected}
+                aria-pressed={isSelected}
                 style={[styles.cell, styles.day, isSelected ? styles.daySelected : sameDay(date, today) ? styles.dayToday : null]}
               >
                 <Text style={[styles.dayText, isSelected ? styles.dayTextSelected : null, disabled ? styles.dayTextDisabled : null]}>{day}</Text>

@@ -52,9 +52,9 @@ export function FeebackBottomSheet({ visible, onClose }: FeebackBottomSheetProps
   const { drag, panHandlers } = useDragToClose(visible, onClose);
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label={FEEDBACK_TITLE}>
       <SafeAreaView style={styles.root} edges={['top', 'bottom', 'left', 'right']}>
-        <Pressable style={styles.barrier} onPress={onClose} accessibilityLabel="Close feedback" />
+        <Pressable style={styles.barrier} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close feedback" />
         <Animated.View style={[styles.sheet, { height: (height * 5) / 6, transform: [{ translateY: drag }] }]} testID="feedback-sheet">
           <View style={styles.handleArea} {...panHandlers}>
             <View style={styles.handle} />

@@ -23,6 +23,6 @@ const styles = StyleSheet.create({
   bar: { width: 3, backgroundColor: colors.accent },
   body: { flex: 1, paddingHorizontal: 12, paddingVertical: 8 },
   title: { fontSize: 14, color: colors.black },
-  age: { fontSize: 12, color: 'grey', marginTop: 2 },
+  age: { fontSize: 12, color: colors.greyText, marginTop: 2 },
   text: { fontSize: 12, color: colors.black, marginTop: 4, textAlign: 'left' },
 });

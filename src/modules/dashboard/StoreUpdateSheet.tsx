@@ -8,7 +8,7 @@ const GREEN = '#4CAF50';
 
 export function StoreUpdateSheet({ visible, onUpdate, onClose }: { visible: boolean; onUpdate: () => void; onClose: () => void }) {
   return (
-    <BottomSheetModal visible={visible} onClose={onClose} heightFraction={0.25} testID="store-update-sheet">
+    <BottomSheetModal visible={visible} onClose={onClose} heightFraction={0.25} testID="store-update-sheet" label={TEXTS.updateTitle}>
       <View style={styles.body}>
         <Text style={styles.title}>{TEXTS.updateTitle}</Text>
         <Text style={styles.text}>{TEXTS.updateText}</Text>

@@ -11,9 +11,9 @@ import { EMAIL_LABEL, RESET_BUTTON, RESET_PROMPT, RESET_SENT, RESET_TITLE } from
 export const ResetPasswordBottomSheet = observer(function ResetPasswordBottomSheet({ controller }: { controller: LoginController }) {
   const close = () => controller.closeResetSheet();
   return (
-    <Modal visible={controller.resetSheet !== 0} transparent animationType="slide" onRequestClose={close}>
+    <Modal visible={controller.resetSheet !== 0} transparent animationType="slide" onRequestClose={close} aria-label={RESET_TITLE}>
       <View style={styles.scrim}>
-        <Pressable style={styles.outside} onPress={close} accessibilityLabel="Close reset password" />
+        <Pressable style={styles.outside} onPress={close} accessibilityRole="button" accessibilityLabel="Close reset password" />
         <View style={styles.sheet} testID="reset-password-sheet">
           <View style={styles.row}>
             <Text style={styles.title}>{RESET_TITLE}</Text>

@@ -2,7 +2,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-export function SideSheet({ visible, onClose, children, testID }: { visible: boolean; onClose: () => void; children: ReactNode; testID?: string }) {
+export function SideSheet({ visible, onClose, children, testID, label }: { visible: boolean; onClose: () => void; children: ReactNode; testID?: string; label: string }) {
   const { width } = useWindowDimensions();
   const panelWidth = Math.min(width * 0.85, 360);
   const offset = useRef(new Animated.Value(panelWidth)).current;
@@ -14,9 +14,9 @@ export function SideSheet({ visible, onClose, children, testID }: { visible: boo
   }, [visible, offset, panelWidth]);
 
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="none" onRequestClose={onClose} aria-label={label}>
       <View style={styles.root}>
-        <Pressable style={styles.barrier} onPress={onClose} accessibilityLabel="Close filter" />
+        <Pressable style={styles.barrier} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close filter" />
         <Animated.View style={[styles.panel, { width: panelWidth, transform: [{ translateX: offset }] }]} testID={testID}>
           {children}
         </Animated.View>

@@ -16,7 +16,7 @@ export const TimeTableDay = observer(function TimeTableDay({ controller, index }
       onPress={() => controller.changeDay(index, number)}
       style={styles.chip}
       accessibilityRole="button"
-      aria-selected={selected}
+      aria-pressed={selected}
       testID={`timetable-day-${index}`}
     >
       <Text style={[styles.label, { color }]}>{day.label}</Text>

@@ -19,7 +19,7 @@ export function Timetable() {
       <TimeTableHeader onOpenFilter={() => setFilterOpen(true)} />
       <TimetableDays controller={controller} />
       <TimetableClassList controller={controller} />
-      <SideSheet visible={filterOpen} onClose={() => setFilterOpen(false)} testID="timetable-filter-sheet">
+      <SideSheet visible={filterOpen} onClose={() => setFilterOpen(false)} testID="timetable-filter-sheet" label="Filter Classes">
         {filterOpen ? <TimeTableFilter controller={controller} onClose={() => setFilterOpen(false)} /> : null}
       </SideSheet>
       <HomeGymSheet controller={controller} />

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { CircularProgress } from 'tarvo_gym_models';
@@ -45,15 +46,43 @@ function _displayAlternativeScreens(controller: WrapperController) {
   }
 }
 
-const renderScene = ({ route }: SceneRendererProps & { route: Route }) => {
-  const Page = SHELL_PAGES[route.key];
-  return <Page />;
-};
+/**
+ * Every tab stays mounted, so the ones not shown are taken out of the focus
+ * order and the accessibility tree; otherwise Tab walks into them and drags
+ * the pager between pages.
+ */
+function TabScene({ active, children }: { active: boolean; children: ReactNode }) {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = ref.current as unknown as HTMLElement | null;
+    if (node) node.inert = !active;
+  }, [active]);
+  return (
+    <View
+      ref={ref}
+      style={styles.page}
+      importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!active}
+    >
+      {children}
+    </View>
+  );
+}
 
 const ShellTabs = observer(function ShellTabs({ controller }: { controller: WrapperController }) {
   const { width } = useWindowDimensions();
   const tabs = controller.tabController;
   const routes: Route[] = controller.pages.map((p) => ({ key: p.key, title: p.title }));
+  const activeKey = routes[tabs.index]?.key;
+  const renderScene = ({ route }: SceneRendererProps & { route: Route }) => {
+    const Page = SHELL_PAGES[route.key];
+    return (
+      <TabScene active={route.key === activeKey}>
+        <Page />
+      </TabScene>
+    );
+  };
   return (
     <TabView
       navigationState={{ index: tabs.index, routes }}

@@ -69,6 +69,7 @@ export const Dashboard = observer(function Dashboard() {
         onClose={() => setNotificationsOpen(false)}
         heightFraction={NOTIFICATIONS_SHEET_HEIGHT}
         testID="notifications-bottom-sheet"
+        label={TEXTS.notifications}
       >
         {notificationsOpen ? <NotificationsBottomSheet onClose={() => setNotificationsOpen(false)} /> : null}
       </BottomSheetModal>

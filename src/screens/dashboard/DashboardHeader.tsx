@@ -66,7 +66,7 @@ function Figure({ value, caption, color = colors.white, testID }: { value: strin
 
 function Bell({ count, onPress }: { count: number; onPress: () => void }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={TEXTS.notifications} testID="dashboard-bell" hitSlop={6}>
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={count >= 1 ? `${TEXTS.notifications}, ${count} unread` : TEXTS.notifications} testID="dashboard-bell" hitSlop={6}>
       <MaterialIcons name="notifications" size={35} color="grey" />
       {count >= 1 ? <CountBadge count={count} /> : null}
     </Pressable>

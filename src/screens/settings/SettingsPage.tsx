@@ -199,7 +199,7 @@ function appSettingsDialog(): Promise<void> {
         </View>
       </View>
     ),
-    { dismissAnswer: undefined, testID: 'app-settings-dialog' },
+    { dismissAnswer: undefined, testID: 'app-settings-dialog', label: APP_SETTINGS_TITLE },
   );
 }
 

@@ -23,6 +23,7 @@ export function deleteAccountDialog(context: RouteReplacer, userID: string, deps
   return openDialog<void>((close) => <DeleteAccountContent context={context} userID={userID} deps={deps} close={() => close()} />, {
     dismissAnswer: undefined,
     testID: 'delete-account-dialog',
+    label: DELETE_ACCOUNT,
   });
 }
 

@@ -29,10 +29,11 @@ export const DialogHost = observer(function DialogHost() {
 
 const DialogFrame = observer(function DialogFrame({ dialog }: { dialog: OpenDialog }) {
   return (
-    <Modal transparent visible={!dialog.hidden} animationType="fade" onRequestClose={dialog.dismiss}>
+    <Modal transparent visible={!dialog.hidden} animationType="fade" onRequestClose={dialog.dismiss} aria-label={dialog.label}>
       <View style={styles.scrim}>
         <Pressable style={StyleSheet.absoluteFill} onPress={dialog.dismiss} accessible={false} testID={dialog.testID && `${dialog.testID}-scrim`} />
-        <View style={styles.card} aria-modal accessibilityRole="alert" testID={dialog.testID}>
+        {/* The modal itself is the dialog; an alert here would read the whole card at once. */}
+        <View style={styles.card} testID={dialog.testID}>
           {dialog.content()}
         </View>
       </View>

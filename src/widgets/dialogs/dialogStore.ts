@@ -17,6 +17,7 @@ export class OpenDialog {
     readonly content: () => ReactNode,
     readonly dismiss: () => void,
     readonly testID: string | undefined,
+    readonly label: string,
   ) {
     makeObservable(this, { hidden: observable, setHidden: action });
   }
@@ -33,6 +34,8 @@ export interface DialogOptions<T> {
   /** The answer when the dialog is closed by tapping outside it or by the back button. */
   dismissAnswer: T;
   testID?: string;
+  /** The dialog's name for assistive technology, usually its title. */
+  label: string;
 }
 
 export function openDialog<T>(
@@ -51,7 +54,7 @@ export function openDialog<T>(
     });
     let dialog: OpenDialog | null = null;
     const handle: DialogHandle = { setHidden: (hidden) => dialog?.setHidden(hidden) };
-    dialog = new OpenDialog(id, () => render(close, handle), () => close(options.dismissAnswer), options.testID);
+    dialog = new OpenDialog(id, () => render(close, handle), () => close(options.dismissAnswer), options.testID, options.label);
     action(() => openDialogs.push(dialog!))();
   });
 }

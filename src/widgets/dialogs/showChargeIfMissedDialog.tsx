@@ -40,7 +40,7 @@ export async function showChargeIfMissedDialog(cls: Class, member: MemberData): 
   if (cls.chargeIfMissed !== true) return null;
   return openDialog<string | null>(
     (close, handle) => <ChargeIfMissedContent member={member} close={close} handle={handle} />,
-    { dismissAnswer: CHARGE_IF_MISSED_TEXTS.refused, testID: 'charge-if-missed-dialog' },
+    { dismissAnswer: CHARGE_IF_MISSED_TEXTS.refused, testID: 'charge-if-missed-dialog', label: CHARGE_IF_MISSED_TEXTS.currentBalance },
   );
 }
 

@@ -17,7 +17,7 @@ export interface FormTextFieldProps<T extends FieldValues> {
   validate?: (value: unknown) => true | string;
   secureTextEntry?: boolean;
   keyboardType?: KeyboardTypeOptions;
-  autoComplete?: 'email' | 'password' | 'new-password' | 'off';
+  autoComplete?: 'email' | 'current-password' | 'new-password' | 'off';
   returnKeyType?: ReturnKeyTypeOptions;
   onSubmitEditing?: () => void;
   prefix?: ReactNode;

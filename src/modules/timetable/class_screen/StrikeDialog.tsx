@@ -20,7 +20,7 @@ export function strikeDialog(message: string): Promise<boolean> {
         </View>
       </View>
     ),
-    { dismissAnswer: false, testID: 'strike-dialog' },
+    { dismissAnswer: false, testID: 'strike-dialog', label: T.strikeTitle },
   );
 }
 

@@ -5,6 +5,7 @@
 import {
   collection,
   doc,
+  getDocFromServer,
   onSnapshot,
   type CollectionReference,
   type DocumentReference,
@@ -86,6 +87,8 @@ export interface DepositRecord {
 
 const FINAL_DEPOSIT_REFUSALS = new Set(['functions/not-found', 'functions/permission-denied', 'functions/invalid-argument']);
 
+const creating = new Map<string, Promise<string | null>>();
+
 export type PaymentSheetAnswer = Record<string, unknown>;
 
 export class DatabaseAccount {
@@ -160,29 +163,61 @@ export class DatabaseAccount {
    */
   get accountBalance(): AccountStream<Account> {
     return {
-      listen: (onData, onError) =>
-        onSnapshot(
+      listen: (onData, onError) => {
+        let seen = false;
+        let closed = false;
+        const deliver = (data: unknown) => {
+          let account: Account;
+          try {
+            account = readAccount(data);
+          } catch (e) {
+            onError?.(e as Error);
+            return;
+          }
+          onData(account);
+        };
+        const stop = onSnapshot(
           this.accountDocument,
           (snapshot) => {
             if (!snapshot.exists()) {
-              void this.createAccount().then((failure) => {
-                if (failure !== null) this._log(`account could not be created: ${failure}`);
+              void this._createOnce().then(async (failure) => {
+                if (failure !== null) {
+                  this._log(`account could not be created: ${failure}`);
+                  return;
+                }
+                // A loaded emulator can push the new document to this listener many
+                // seconds after the function answered; read it once instead of waiting.
+                const fresh = await getDocFromServer(this.accountDocument).catch(() => null);
+                if (!closed && !seen && fresh?.exists()) deliver(fresh.data());
               });
               onError?.(new AccountDoesNotExistError(`account of ${this.userID} does not exist yet`));
               return;
             }
-            let account: Account;
-            try {
-              account = readAccount(snapshot.data());
-            } catch (e) {
-              onError?.(e as Error);
-              return;
-            }
-            onData(account);
+            seen = true;
+            deliver(snapshot.data());
           },
           (error) => onError?.(error),
-        ),
+        );
+        return () => {
+          closed = true;
+          stop();
+        };
+      },
     };
+  }
+
+  /**
+   * One creation call per member at a time: every balance listener that finds
+   * no account asks, and concurrent transactions on one document only queue
+   * up behind each other on the server.
+   */
+  private _createOnce(): Promise<string | null> {
+    let pending = creating.get(this.userID);
+    if (!pending) {
+      pending = this.createAccount().finally(() => creating.delete(this.userID));
+      creating.set(this.userID, pending);
+    }
+    return pending;
   }
 
   /** Every entry, in the order the database delivers them; one bad document fails the whole snapshot. */
