@@ -10,29 +10,78 @@ function formatFor(timeZone: string): Intl.DateTimeFormat {
   if (!f) {
     f = new Intl.DateTimeFormat('en-GB', {
       timeZone,
+      hourCycle: 'h23',
       year: 'numeric',
       month: 'numeric',
       day: 'numeric',
       hour: 'numeric',
-      hourCycle: 'h23',
+      minute: 'numeric',
+      second: 'numeric',
+      weekday: 'long',
     });
     formats.set(timeZone, f);
   }
   return f;
 }
 
-export interface ZonedParts {
+export interface ZonedDate {
   year: number;
+  /** 1 to 12 */
   month: number;
   day: number;
-  hour: number;
 }
 
-/** Throws a RangeError for a name that is not an IANA time zone. */
+export interface ZonedDateTime extends ZonedDate {
+  hour: number;
+  minute: number;
+}
+
+export interface ZonedParts extends ZonedDateTime {
+  second: number;
+  /** The full English weekday name. */
+  weekday: string;
+}
+
+/** The wall-clock reading of `instant` in `timeZone`; a RangeError for a name that is not an IANA zone. */
 export function zonedParts(instant: number, timeZone: string): ZonedParts {
-  const parts = formatFor(timeZone).formatToParts(instant);
-  const get = (type: string) => Number(parts.find((p) => p.type === type)?.value);
-  return { year: get('year'), month: get('month'), day: get('day'), hour: get('hour') % 24 };
+  const p: Record<string, string> = {};
+  for (const part of formatFor(timeZone).formatToParts(instant)) p[part.type] = part.value;
+  return {
+    year: Number(p.year),
+    month: Number(p.month),
+    day: Number(p.day),
+    hour: Number(p.hour) % 24,
+    minute: Number(p.minute),
+    second: Number(p.second),
+    weekday: p.weekday,
+  };
+}
+
+function offsetAt(instant: number, timeZone: string): number {
+  const l = zonedParts(instant, timeZone);
+  return Date.UTC(l.year, l.month - 1, l.day, l.hour, l.minute, l.second) - Math.floor(instant / 1000) * 1000;
+}
+
+/**
+ * The instant at which clocks in `timeZone` show the given wall-clock time.
+ * A time skipped by a spring-forward gap resolves to the instant one offset
+ * later; a repeated autumn hour resolves to its first occurrence.
+ */
+export function fromZoned(t: ZonedDateTime, timeZone: string): number {
+  const wall = Date.UTC(t.year, t.month - 1, t.day, t.hour, t.minute);
+  const first = wall - offsetAt(wall, timeZone);
+  const second = wall - offsetAt(first, timeZone);
+  const candidates = [first, second].filter((c) => {
+    const l = zonedParts(c, timeZone);
+    return l.hour === t.hour && l.minute === t.minute && l.day === t.day;
+  });
+  return candidates.length > 0 ? Math.min(...candidates) : second;
+}
+
+/** The calendar date `days` after `d` (days may be negative). */
+export function addDays(d: ZonedDate, days: number): ZonedDate {
+  const u = new Date(Date.UTC(d.year, d.month - 1, d.day + days));
+  return { year: u.getUTCFullYear(), month: u.getUTCMonth() + 1, day: u.getUTCDate() };
 }
 
 /** The hour (0 to 23) of `instant` on the clocks of `timeZone`. */
