@@ -10,6 +10,7 @@ export { createNewMember } from './members/createNewMember';
 export { updateAfterOnboarding } from './members/updateAfterOnboarding';
 export { deleteUser } from './members/deleteUser';
 export { memberCheckIn } from './classes/memberCheckIn';
+export { monthlyReset, refreshLeaderboards } from './leaderboard/schedules';
 export { feedback } from './feedback/feedback';
 export { sendMail } from './mail/sendMail';
 export { stripe_payment_sheet } from './payments/functions';

@@ -215,11 +215,14 @@ export class DatabaseMembers {
     return updateDoc(this.memberDocument, { locationServices: enabled });
   }
 
-  /** Stores a new profile photo under a fresh name; earlier photos stay in storage. */
+  /**
+   * Stores a new profile photo under a fresh name; earlier photos stay in
+   * storage. Each is marked with its owner, so deleting the account finds them all.
+   */
   async uploadProfilePhotoToFirebase(file: PhotoFile, options: { memberData?: MemberData } = {}): Promise<void> {
     const object = ref(storage(), `${UPLOADS_FOLDER}${randomUUID()}`);
     const { data, contentType } = await photoBytes(file);
-    await uploadBytes(object, data, contentType ? { contentType } : undefined);
+    await uploadBytes(object, data, { ...(contentType ? { contentType } : {}), customMetadata: { owner: this.userID } });
     const url = await getDownloadURL(object);
     const memberData = options.memberData;
     if (memberData) {
