@@ -4,6 +4,7 @@ import {
   deleteField,
   doc,
   getDoc,
+  getDocFromServer,
   updateDoc,
   type DocumentReference,
   type DocumentSnapshot,
@@ -115,8 +116,12 @@ export class DatabaseMembers {
     return data === undefined ? null : readMemberData(data, Date.now());
   }
 
-  /** Asks the server to create this member's document (every required key). */
-  async createNewEmptyMember(email: string): Promise<void> {
+  /**
+   * Asks the server to create this member's document (every required key).
+   * True once the server has answered (it also answers for an existing
+   * document); false when the call failed with a functions error.
+   */
+  async createNewEmptyMember(email: string): Promise<boolean> {
     const appVersion = await this.deps.packageInfo.versionName();
     const token = await this.deps.messaging.getToken();
     const deviceInfo = await this.deps.deviceInfo();
@@ -131,10 +136,23 @@ export class DatabaseMembers {
         appVersion,
         deviceInfo,
       });
+      return true;
     } catch (e) {
       if (!isFunctionsError(e)) throw e;
       logFunctionsError(e);
+      return false;
     }
+  }
+
+  /**
+   * Has the server create the member document if it does not exist. Reads
+   * the server, not the cache; true when the document exists afterwards as
+   * far as the server has answered.
+   */
+  async ensureMemberDocument(email: string): Promise<boolean> {
+    if ((await getDocFromServer(this.memberDocument)).exists()) return true;
+    log('member document missing: asking the server to create it');
+    return this.createNewEmptyMember(email);
   }
 
   /** Stores the onboarding answers; the server ends onboarding. */

@@ -18,6 +18,8 @@ export interface AuthControllerDeps {
   messaging: MessagingPort;
   saveToken: (token: string) => Promise<void>;
   replaceRoute: (route: navigation.RouteName) => void;
+  /** Has the server create a missing member document (idempotent). */
+  ensureMember: (user: User) => Promise<unknown>;
 }
 
 const defaultDeps: AuthControllerDeps = {
@@ -26,6 +28,7 @@ const defaultDeps: AuthControllerDeps = {
   messaging: defaultMessaging,
   saveToken: saveTokenToDatabase,
   replaceRoute: navigation.replace,
+  ensureMember: (user) => new DatabaseMembers(user.uid).ensureMemberDocument(user.email ?? ''),
 };
 
 export class AuthController extends Controller {
@@ -37,6 +40,8 @@ export class AuthController extends Controller {
   /** Which auth event the member stream belongs to; records of an older binding are dropped. */
   private _binding = 0;
   private _tokenRefreshSubscription: Unsubscribe | null = null;
+  /** Whether an auth-state event has come yet: the first one with a user is a session kept from an earlier run. */
+  private _sawAuthState = false;
   private readonly deps: AuthControllerDeps;
 
   constructor(deps: Partial<AuthControllerDeps> = {}) {
@@ -75,6 +80,8 @@ export class AuthController extends Controller {
   }
 
   private _onAuthState(user: User | null): void {
+    const restored = !this._sawAuthState;
+    this._sawAuthState = true;
     if (!user) {
       this._unbindMember();
       this._setIsLoggedIn(false);
@@ -83,9 +90,17 @@ export class AuthController extends Controller {
     }
     this._unbindMember();
     const binding = ++this._binding;
+    // Sign-in and registration make sure of the member document themselves;
+    // a session kept from an earlier run is checked here, once.
+    let heal = restored;
     this._memberSubscription = this.deps.memberStream(user.uid).listen(
       (record) => {
-        if (binding === this._binding) this._onMemberRecord(record);
+        if (binding !== this._binding) return;
+        this._onMemberRecord(record);
+        if (record === null && heal) {
+          heal = false;
+          this.deps.ensureMember(user).catch((e: unknown) => log('member document not ensured:', e));
+        }
       },
       // An unreadable document leaves the record and the gate as they were.
       (error) => log('member record could not be read:', error),
