@@ -27,6 +27,7 @@ import { DatabaseClass } from './DatabaseClass';
 export const MEMBERS_COLLECTION = 'members';
 export const ALL_NOTIFICATIONS_TOPIC = 'allNotifications';
 export const UPLOADS_FOLDER = 'uploads/';
+export const ONBOARDING_CALL_TIMEOUT_MS = 8_000;
 
 /** A picked image: its bytes, or a local URI (native pickers) to read them from. */
 export type PhotoFile = Blob | Uint8Array | ArrayBuffer | { uri: string; mimeType?: string | null };
@@ -164,23 +165,30 @@ export class DatabaseMembers {
     dateOfBirth: number,
     locationServices: boolean,
     notificationsEnabled: boolean,
-  ): Promise<void> {
+  ): Promise<boolean> {
     try {
-      await callFunction('updateAfterOnboarding', {
-        userID: this.userID,
-        email,
-        firstName: firstName.toLowerCase(),
-        lastName: lastName.toLowerCase(),
-        phoneNumber,
-        dateOfBirth,
-        locationServices,
-        notificationsEnabled,
-        isNewUser: false,
-        hasBeenApproved: false,
-      });
+      await callFunction(
+        'updateAfterOnboarding',
+        {
+          userID: this.userID,
+          email,
+          firstName: firstName.toLowerCase(),
+          lastName: lastName.toLowerCase(),
+          phoneNumber,
+          dateOfBirth,
+          locationServices,
+          notificationsEnabled,
+          isNewUser: false,
+          hasBeenApproved: false,
+        },
+        // The member waits on the page: a server that does not answer is a failure to report soon.
+        { timeoutMs: ONBOARDING_CALL_TIMEOUT_MS },
+      );
+      return true;
     } catch (e) {
       if (!isFunctionsError(e)) throw e;
       logFunctionsError(e);
+      return false;
     }
   }
 
