@@ -1,7 +1,7 @@
 // Checks the signed-in member into a class they are booked on, from 30
 // minutes before its start until its end. The attendance counts rise once per
 // class (a repeated check-in succeeds without counting again) and the
-// leaderboards are recomputed once the check-in has committed.
+// member's ranks and leaderboard rows follow once the check-in has committed.
 import { getFirestore } from 'firebase-admin/firestore';
 import { HttpsError, onCall } from 'firebase-functions/https';
 import * as logger from 'firebase-functions/logger';

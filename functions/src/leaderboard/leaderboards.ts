@@ -164,7 +164,15 @@ export async function updateStandings(
     for (const snap of others) if (snap.exists) tx.update(snap.ref, updates.get(snap.id)!);
     return false;
   });
-  if (first) await refreshAllRanks(Date.now(), db);
+  if (first) await firstSweep(db);
+}
+
+let sweeping: Promise<unknown> | null = null;
+
+/** Check-ins that find no histograms yet share one recompute instead of each running their own. */
+async function firstSweep(db: Firestore): Promise<void> {
+  sweeping ??= refreshAllRanks(Date.now(), db).finally(() => (sweeping = null));
+  await sweeping;
 }
 
 /**
