@@ -142,14 +142,14 @@ describe('a new member', { retry: 0 }, () => {
     expect(await page.getByText('Please put your correct birthdate', { exact: true }).count()).toBe(0);
     await screenshot(page, 'onboarding-5-details-filled');
 
-    // A submission that never reaches the server gives the form back with a message.
+    // A submission that never reaches the server gives the form back with a message, within
+    // seconds (the waiting state can be too brief to catch).
     expectConsole(/ERR_CONNECTION_REFUSED .*\/updateAfterOnboarding\)$/, 'the step cuts the submission off');
     await page.route('**/updateAfterOnboarding', (route) => route.abort('connectionrefused'));
     await page.getByRole('button', { name: 'Next >', exact: true }).click();
-    await page.getByTestId('collect-user-data-loading').waitFor();
     await page
       .getByText('Your details could not be saved. Please check your connection and try again.', { exact: true })
-      .waitFor({ timeout: 40_000 });
+      .waitFor({ timeout: 10_000 });
     expect(await page.getByLabel('First Name', { exact: true }).inputValue()).toBe('Jane ');
     await screenshot(page, 'onboarding-5-details-failed');
     await page.unroute('**/updateAfterOnboarding');

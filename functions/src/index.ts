@@ -15,6 +15,7 @@ export { bookClass } from './classes/bookClass';
 export { cancelClass } from './classes/cancelClass';
 export { updateMemberInClass } from './classes/updateMemberInClass';
 export { hideGymQrCode } from './gyms/hideGymQrCode';
+export { monthlyReset, refreshLeaderboards } from './leaderboard/schedules';
 export { feedback } from './feedback/feedback';
 export { sendMail } from './mail/sendMail';
 export { stripe_payment_sheet, stripe_webhook } from './payments/functions';

@@ -11,6 +11,8 @@ import { callFunction } from '../../src/core/functionsClient';
 import { distanceBetween as appDistance } from '../../src/platform/location/distance';
 import { EARTH_RADIUS_M } from 'tarvo_gym_models/rules';
 import { distanceBetween } from '../src/gyms/presence';
+import { refreshAllRanks } from '../src/leaderboard/leaderboards';
+import { monthOf } from '../src/leaderboard/month';
 import { rankStandings } from '../src/leaderboard/ranking';
 import {
   attendeeOf,
@@ -120,6 +122,8 @@ describe('memberCheckIn', () => {
     await db().doc(`members/${b.uid}`).set(memberFields(b.uid, b.email, { firstName: 'bea', caCurrentMonth: base + 1, caAllTime: base + 1 }));
     await db().doc(`members/${top.uid}`).set(memberFields(top.uid, top.email, { firstName: 'tom', caCurrentMonth: base + 5, caAllTime: base + 5 }));
     const c = await booked(a, 0, { counts: [base, base] });
+    // Their counts came from earlier check-ins: the sweep has ranked them.
+    await refreshAllRanks(Date.now(), db());
     await signInAs(a);
     await callFunction('memberCheckIn', checkInArgs(a.uid, c));
 
@@ -129,6 +133,16 @@ describe('memberCheckIn', () => {
     expect(rowA?.rank).toBe(rowB?.rank);
     expect(rowTop!.rank as number).toBeLessThan(rowA!.rank as number);
     expect((await db().doc(`members/${b.uid}`).get()).get('rankAllTime')).toBe(rowB?.rank);
+  });
+
+  it("starts the month count over when the member's count is from an earlier month", async () => {
+    const user = await newUser('ci');
+    const c = await booked(user, 5 * MIN, { counts: [7, 9] });
+    await db().doc(`members/${user.uid}`).update({ caMonth: '2020-01' });
+    await expect(callFunction('memberCheckIn', checkInArgs(user.uid, c))).resolves.toMatchObject({ counted: true, caCurrentMonth: 1, caAllTime: 10 });
+    const member = (await db().doc(`members/${user.uid}`).get()).data();
+    expect(member).toMatchObject({ caCurrentMonth: 1, caAllTime: 10, caMonth: monthOf(Date.now(), 'Europe/Dublin') });
+    expect(member?.rankCurrentMonth).toBeGreaterThan(0);
   });
 
   it.each([

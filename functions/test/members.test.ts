@@ -1,5 +1,6 @@
 // createNewMember, updateAfterOnboarding and deleteUser through the app's
 // functions client against the emulators.
+import { createHash, randomUUID } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { callFunction, postHttpFunction } from '../../src/core/functionsClient';
 import {
@@ -8,6 +9,7 @@ import {
   classFields,
   db,
   adminAuthHandle,
+  adminStorage,
   memberFields,
   newUser,
   refusal,
@@ -17,6 +19,10 @@ import {
 } from './support';
 
 afterEach(signOutAll);
+
+const BUCKET = 'demo-tarvo.appspot.com';
+// The local payment provider's customer id of a member.
+const localCustomer = (uid: string) => `cus_local_${createHash('sha256').update(uid).digest('hex').slice(0, 14)}`;
 
 const newMemberArgs = (uid: string, email: string) => ({
   userID: uid,
@@ -188,6 +194,71 @@ describe('deleteUser', () => {
     // Attendance history of classes already held stays.
     expect((await db().doc(`classTimetable/${past.classID}`).get()).get('classAttendees')).toHaveLength(1);
     await expect(adminAuthHandle().getUser(user.uid)).rejects.toMatchObject({ code: 'auth/user-not-found' });
+  });
+
+  it('erases photos, past attendee names, check-ins, queued mails and the payment customer, keeping the ledger', async () => {
+    const { user, bystander, past, member } = await bookedMember();
+    const bucket = adminStorage().bucket(BUCKET);
+    const upload = async (owner: string) => {
+      const file = bucket.file(`uploads/${randomUUID()}`);
+      await file.save(Buffer.from('png'), { metadata: { contentType: 'image/png', metadata: { owner } } });
+      return file;
+    };
+    const [mine, older, theirs] = [await upload(user.uid), await upload(user.uid), await upload(bystander)];
+    // An early photo without the owner mark, known only by its URL on the member document.
+    const unmarked = bucket.file(`uploads/${randomUUID()}`);
+    await unmarked.save(Buffer.from('png'), { metadata: { contentType: 'image/png' } });
+    const urlOf = (name: string) => `http://127.0.0.1:9199/v0/b/${BUCKET}/o/${encodeURIComponent(name)}?alt=media&token=t`;
+
+    const held = classFields(`del-held-${rnd()}`, Date.now() - 3 * 86_400_000, {
+      classAttendees: [{ ...attendeeOf(user.uid, 'alice', 'smith', true), displayPhoto: urlOf(mine.name) }, attendeeOf(bystander, 'bob', 'jones', true)],
+    });
+    const since = Date.now();
+    const mail = (extra: Record<string, unknown>) => db().collection('mail').add({ to: ['app@tarvogym.example'], createdAt: since, ...extra });
+    const [fromMember, naming, delivered, other] = await Promise.all([
+      mail({ replyTo: user.email.toUpperCase(), message: { subject: 'Feedback', html: '<p>hi</p>' } }),
+      mail({ replyTo: 'app@tarvogym.example', message: { subject: 'Auth error', html: `<p>Firebase Email: ${user.email}</p>` } }),
+      mail({ replyTo: user.email, message: { subject: 'Sent', html: '' }, delivery: { state: 'SUCCESS' } }),
+      mail({ replyTo: 'someone@else.example', message: { subject: 'Other', html: '<p>x</p>' } }),
+    ]);
+    const intent = db().collection('localPaymentIntents').doc(`pi_local_${rnd()}`);
+    await Promise.all([
+      db().doc(`classTimetable/${held.classID}`).set(held),
+      db().doc(`classTimetable/${held.classID}/checkIns/${user.uid}`).set({ userID: user.uid, classID: held.classID, checkInType: 'QR', checkedInAt: since }),
+      db().doc(`classTimetable/${past.classID}/checkIns/${user.uid}`).set({ userID: user.uid, classID: past.classID, checkInType: 'QR', checkedInAt: since }),
+      db().doc(`classTimetable/${held.classID}/checkIns/${bystander}`).set({ userID: bystander, classID: held.classID, checkInType: 'QR', checkedInAt: since }),
+      member.update({ displayPhoto: urlOf(unmarked.name) }),
+      intent.set({ id: intent.id, uid: user.uid, customer: localCustomer(user.uid), status: 'succeeded', amount: 1000 }),
+    ]);
+
+    const reply = await postHttpFunction('deleteUser', [['uid', user.uid], ['whoDeleted', 'alice smith']]);
+    expect(reply).toMatchObject({ status: 200, data: { deleted: true } });
+
+    const exists = async (f: { exists(): Promise<[boolean]> }) => (await f.exists())[0];
+    expect(await Promise.all([mine, older, unmarked, theirs].map(exists))).toEqual([false, false, false, true]);
+
+    const heldEntries = (await db().doc(`classTimetable/${held.classID}`).get()).get('classAttendees') as Array<Record<string, unknown>>;
+    expect(heldEntries).toHaveLength(2);
+    expect(heldEntries[0]).toMatchObject({ firstName: '', lastName: '', displayPhoto: null, checkedIn: true });
+    expect(heldEntries[0].userID).not.toBe(user.uid);
+    expect(heldEntries[1]).toEqual(attendeeOf(bystander, 'bob', 'jones', true));
+
+    expect((await db().doc(`classTimetable/${held.classID}/checkIns/${user.uid}`).get()).exists).toBe(false);
+    expect((await db().doc(`classTimetable/${past.classID}/checkIns/${user.uid}`).get()).exists).toBe(false);
+    expect((await db().doc(`classTimetable/${held.classID}/checkIns/${bystander}`).get()).exists).toBe(true);
+
+    const left = await Promise.all([fromMember, naming, delivered, other].map(async (r) => (await r.get()).exists));
+    expect(left).toEqual([false, false, true, true]);
+    await Promise.all([delivered.delete(), other.delete()]);
+
+    expect((await db().doc(`localDeletedCustomers/${localCustomer(user.uid)}`).get()).exists).toBe(true);
+    expect((await intent.get()).data()).toMatchObject({ uid: null, customer: null });
+
+    const ledger = db().doc(`deletedMemberLedgers/${user.uid}`);
+    expect((await ledger.get()).get('accountBalance')).toBe(5);
+    expect((await ledger.collection('transactions').get()).docs.map((d) => d.id)).toEqual([user.uid]);
+    await db().recursiveDelete(ledger);
+    await theirs.delete();
   });
 
   it('refuses another uid and a caller without a token, deleting nothing', async () => {

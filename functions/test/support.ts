@@ -5,6 +5,7 @@
 import { getApps, initializeApp as initAdmin, type App } from 'firebase-admin/app';
 import { getAuth as adminAuth } from 'firebase-admin/auth';
 import { GeoPoint, getFirestore as adminFirestore } from 'firebase-admin/firestore';
+import { getStorage as getAdminStorage } from 'firebase-admin/storage';
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { afterAll } from 'vitest';
 import { auth } from '../../src/core/backend';
@@ -23,6 +24,9 @@ function adminApp(): App {
 }
 
 export const db = () => adminFirestore(adminApp());
+/** A Firestore database of its own on the emulator, for work that touches every member. */
+export const isolatedDb = (name: string) => adminFirestore(adminApp(), name);
+export const adminStorage = () => getAdminStorage(adminApp());
 
 const madeMembers = new Set<string>();
 const madeClasses = new Set<string>();

@@ -168,6 +168,10 @@ export async function seedDemoData(opts: SeedOptions = {}): Promise<SeedResult> 
     for (const [id, board] of Object.entries(fixtures.leaderboards)) {
       const ref = db.doc(`leaderboards/${id}`);
       writes.push((b) => b.set(ref, board));
+      // The server's count histograms describe the members before this seed:
+      // without them the next check-in recomputes everything from the members.
+      const counts = db.doc(`leaderboardCounts/${id}`);
+      writes.push((b) => b.delete(counts));
     }
     for (const m of fixtures.members) {
       const memberRef = db.doc(`members/${m.uid}`);

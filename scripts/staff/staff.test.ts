@@ -69,7 +69,14 @@ describe('staff scripts', () => {
     await other.doc('leaderboards/this-month').set({ ranks: [{ classesAttended: 4, name: 'Ann Lee', rank: 1, userID: uid }] });
 
     await staff('reset-month', '--project', project);
-    expect((await other.doc(`members/${uid}`).get()).data()).toMatchObject({ caCurrentMonth: 0, rankCurrentMonth: 0, caAllTime: 9, rankAllTime: 3 });
-    expect((await other.doc('leaderboards/this-month').get()).get('ranks')).toEqual([]);
+    expect((await other.doc(`members/${uid}`).get()).data()).toMatchObject({ caCurrentMonth: 0, rankCurrentMonth: 0, caAllTime: 9 });
+    const monthRanks = (await other.doc('leaderboards/this-month').get()).get('ranks') as Array<{ userID: string }>;
+    expect(monthRanks.map((r) => r.userID)).not.toContain(uid);
+    const allTime = (await other.doc('leaderboards/all-time').get()).get('ranks') as Array<{ userID: string; classesAttended: number }>;
+    expect(allTime.find((r) => r.userID === uid)?.classesAttended).toBe(9);
+
+    // A second run finds nothing left to reset.
+    const { stdout } = await staff('reset-month', '--project', project);
+    expect(stdout).toMatch(/: 0 members reset/);
   });
 });

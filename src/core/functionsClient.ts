@@ -14,8 +14,13 @@ export function isFunctionsError(e: unknown): e is FirebaseError {
 }
 
 /** Calls a callable function with one map argument; resolves with its data. */
-export async function callFunction<T = unknown>(name: CallableName, data: Record<string, unknown>): Promise<T> {
-  const result = await httpsCallable<Record<string, unknown>, T>(functions(), name)(data);
+export async function callFunction<T = unknown>(
+  name: CallableName,
+  data: Record<string, unknown>,
+  options: { timeoutMs?: number } = {},
+): Promise<T> {
+  const callable = httpsCallable<Record<string, unknown>, T>(functions(), name, options.timeoutMs ? { timeout: options.timeoutMs } : undefined);
+  const result = await callable(data);
   return result.data;
 }
 

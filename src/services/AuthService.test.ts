@@ -3,7 +3,8 @@ import { deleteApp, getApps, initializeApp, type App } from 'firebase-admin/app'
 import { getAuth as getAdminAuth } from 'firebase-admin/auth';
 import { getFirestore, type Firestore as AdminFirestore } from 'firebase-admin/firestore';
 import { FirebaseError } from 'firebase/app';
-import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
+import { initializeApp as initializeClientApp } from 'firebase/app';
+import { AuthErrorCodes, connectAuthEmulator, createUserWithEmailAndPassword, getAuth, signOut } from 'firebase/auth';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import { auth } from '../core/backend';
@@ -12,6 +13,8 @@ import type { FacebookLoginPort, FacebookLoginResult } from '../platform/faceboo
 import { localFacebookToken } from '../platform/facebook_login';
 import {
   ACCOUNT_EXISTS_MESSAGE,
+  ACCOUNT_SETUP_MESSAGE,
+  authErrorMessage,
   AuthService,
   DEVELOPER_NOTIFIED_MESSAGE,
   FACEBOOK_ERROR_SUBJECT,
@@ -19,12 +22,16 @@ import {
   facebookErrorMailBody,
   generateNonce,
   INVALID_EMAIL_MESSAGE,
+  NETWORK_MESSAGE,
   NONCE_ALPHABET,
   sha256ofString,
   SIGN_IN_ERROR_SUBJECT,
   SIGN_IN_USER_NOT_FOUND_MESSAGE,
   signInErrorMailBody,
+  signInMessage,
+  TOO_MANY_REQUESTS_MESSAGE,
   USER_NOT_FOUND_MESSAGE,
+  WEAK_PASSWORD_MESSAGE,
   WRONG_PASSWORD_MESSAGE,
   type AuthServiceDeps,
   type Mailer,
@@ -238,6 +245,54 @@ describe('AuthService against the Auth emulator', () => {
     expect(mail!.message.html).toContain('<p>Firebase Error Code: user-disabled</p>');
     expect(mail!.message.html).not.toMatch(/eyJ[\w-]+\./); // no JWT of any kind
     expect(mail!.message.html).not.toContain('right-password');
+  });
+});
+
+describe('auth error codes of the current SDK', () => {
+  // Codes as the SDK names them, so a renamed or newly merged code shows here.
+  it.each<[string, string | null, string | null]>([
+    [AuthErrorCodes.INVALID_LOGIN_CREDENTIALS, WRONG_PASSWORD_MESSAGE, null],
+    [AuthErrorCodes.INVALID_PASSWORD, WRONG_PASSWORD_MESSAGE, WRONG_PASSWORD_MESSAGE],
+    [AuthErrorCodes.USER_DELETED, SIGN_IN_USER_NOT_FOUND_MESSAGE, USER_NOT_FOUND_MESSAGE],
+    [AuthErrorCodes.TOO_MANY_ATTEMPTS_TRY_LATER, TOO_MANY_REQUESTS_MESSAGE, TOO_MANY_REQUESTS_MESSAGE],
+    [AuthErrorCodes.NETWORK_REQUEST_FAILED, NETWORK_MESSAGE, NETWORK_MESSAGE],
+    [AuthErrorCodes.WEAK_PASSWORD, null, WEAK_PASSWORD_MESSAGE],
+    [AuthErrorCodes.EMAIL_EXISTS, null, ACCOUNT_EXISTS_MESSAGE],
+    [AuthErrorCodes.USER_DISABLED, null, null],
+  ])('%s: sign-in %j, elsewhere %j (null: mailed to staff)', (code, signIn, elsewhere) => {
+    const short = code.replace('auth/', '');
+    expect(signInMessage(short)).toBe(signIn);
+    expect(authErrorMessage(short)).toBe(elsewhere);
+  });
+
+  it('answers a weak password and a lost network with their texts, mailing nobody', async () => {
+    const { email } = await existingUser();
+    const mailer = spyMailer();
+    expect(await new AuthService(auth(), { mailer }).register(newEmail('weak'), '123')).toBe(WEAK_PASSWORD_MESSAGE);
+
+    // An Auth instance whose server cannot be reached.
+    const offline = getAuth(initializeClientApp(config.firebase, `offline-${randomUUID()}`));
+    connectAuthEmulator(offline, 'http://127.0.0.1:9', { disableWarnings: true });
+    expect(await new AuthService(offline, { mailer }).signInWithEmailAndPassword(email, 'right-password')).toBe(NETWORK_MESSAGE);
+    expect(mailer.sent).toEqual([]);
+  });
+});
+
+describe('a member document that was never made', () => {
+  it('is made on the next sign-in, through the server, as a new member', async () => {
+    const { email, uid } = await existingUser();
+    expect((await adminDb.doc(`members/${uid}`).get()).exists).toBe(false);
+    expect(await new AuthService(auth()).signInWithEmailAndPassword(email, 'right-password')).toBeNull();
+    expect(await memberDocument(uid)).toMatchObject({ userID: uid, email, isNewUser: true, hasBeenApproved: false });
+  });
+
+  it('turns a registration whose document call failed into a message, not silence', async () => {
+    const members = () => ({ createNewEmptyMember: async () => false, ensureMemberDocument: async () => false });
+    const service = new AuthService(auth(), { members });
+    const email = newEmail('setup');
+    expect(await service.register(email, 'a-good-password')).toBe(ACCOUNT_SETUP_MESSAGE);
+    createdUsers.push(auth().currentUser!.uid);
+    expect(await service.signInWithEmailAndPassword(email, 'a-good-password')).toBe(ACCOUNT_SETUP_MESSAGE);
   });
 });
 

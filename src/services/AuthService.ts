@@ -42,6 +42,11 @@ export const NETWORK_MESSAGE = 'There seems to be an issue with your internet co
 export const DEVELOPER_NOTIFIED_MESSAGE =
   'There has been an issue with logging into our system. Our developer has been notified.';
 export const FACEBOOK_ISSUE_MESSAGE = 'There is an issue connecting to facebook. Try again later';
+export const TOO_MANY_REQUESTS_MESSAGE =
+  'There have been too many attempts with this account. Please wait a few minutes and try again, or reset your password by tapping on "Forgot Password?"';
+export const WEAK_PASSWORD_MESSAGE = 'This password is too weak - please choose one of at least 6 characters.';
+export const ACCOUNT_SETUP_MESSAGE =
+  'Your account exists, but we could not finish setting it up. Please check your internet connection and log in again.';
 
 export const MAIL_SENDER_NAME = 'Tarvo Mobile App';
 export const SIGN_IN_ERROR_SUBJECT = 'Email/Password Auth Error Occured';
@@ -63,7 +68,7 @@ export interface AuthServiceDeps {
   facebook: FacebookLoginPort;
   messaging: Pick<MessagingPort, 'getToken'>;
   mailer: Mailer;
-  members: (userID: string) => Pick<DatabaseMembers, 'createNewEmptyMember'>;
+  members: (userID: string) => Pick<DatabaseMembers, 'createNewEmptyMember' | 'ensureMemberDocument'>;
   sleep: (ms: number) => Promise<void>;
 }
 
@@ -163,6 +168,50 @@ export function sha256ofString(text: string): Promise<string> {
   return sha256Hex(text);
 }
 
+/** E-mail sign-in: the member's message for an auth error code, or null for one staff must hear of. */
+export function signInMessage(code: string): string | null {
+  switch (code) {
+    case 'account-exists-with-different-credential':
+      return ACCOUNT_EXISTS_MESSAGE;
+    case 'user-not-found':
+      return SIGN_IN_USER_NOT_FOUND_MESSAGE;
+    // With e-mail enumeration protection (every current project) a wrong
+    // password and an unknown account both come back as invalid-credential.
+    case 'wrong-password':
+    case 'invalid-credential':
+      return WRONG_PASSWORD_MESSAGE;
+    case 'too-many-requests':
+      return TOO_MANY_REQUESTS_MESSAGE;
+    case 'network-request-failed':
+      return NETWORK_MESSAGE;
+    default:
+      return null;
+  }
+}
+
+/** Registration, password reset and Facebook sign-in: as `signInMessage`. */
+export function authErrorMessage(code: string): string | null {
+  switch (code) {
+    case 'account-exists-with-different-credential':
+    case 'email-already-in-use':
+      return ACCOUNT_EXISTS_MESSAGE;
+    case 'user-not-found':
+      return USER_NOT_FOUND_MESSAGE;
+    case 'wrong-password':
+      return WRONG_PASSWORD_MESSAGE;
+    case 'invalid-email':
+      return INVALID_EMAIL_MESSAGE;
+    case 'network-request-failed':
+      return NETWORK_MESSAGE;
+    case 'too-many-requests':
+      return TOO_MANY_REQUESTS_MESSAGE;
+    case 'weak-password':
+      return WEAK_PASSWORD_MESSAGE;
+    default:
+      return null;
+  }
+}
+
 export class AuthService {
   private readonly deps: AuthServiceDeps;
 
@@ -174,22 +223,30 @@ export class AuthService {
   }
 
   async signInWithEmailAndPassword(email: string, password: string): Promise<AuthResult> {
+    let signedIn;
     try {
-      await signInWithEmailAndPassword(this.auth, email, password);
-      return null;
+      signedIn = await signInWithEmailAndPassword(this.auth, email, password);
     } catch (e) {
       if (!isAuthError(e)) throw e;
-      switch (shortCode(e)) {
-        case 'account-exists-with-different-credential':
-          return ACCOUNT_EXISTS_MESSAGE;
-        case 'user-not-found':
-          return SIGN_IN_USER_NOT_FOUND_MESSAGE;
-        case 'wrong-password':
-          return WRONG_PASSWORD_MESSAGE;
-        default:
-          await this.sendSignInErrorMail(e);
-          return DEVELOPER_NOTIFIED_MESSAGE;
-      }
+      const message = signInMessage(shortCode(e));
+      if (message !== null) return message;
+      await this.sendSignInErrorMail(e);
+      return DEVELOPER_NOTIFIED_MESSAGE;
+    }
+    return this._ensureMember(signedIn.user.uid, signedIn.user.email ?? email);
+  }
+
+  /**
+   * An account whose member document was never made (the server call failed
+   * at registration) gets it now, and then goes through onboarding.
+   */
+  private async _ensureMember(userID: string, email: string): Promise<AuthResult> {
+    try {
+      return (await this.deps.members(userID).ensureMemberDocument(email)) ? null : ACCOUNT_SETUP_MESSAGE;
+    } catch (e) {
+      // Signed in all the same: the next start tries again.
+      log('member document could not be checked:', e);
+      return null;
     }
   }
 
@@ -197,7 +254,8 @@ export class AuthService {
     try {
       const credential = await createUserWithEmailAndPassword(this.auth, email, password);
       if (getAdditionalUserInfo(credential)?.isNewUser) {
-        await this.deps.members(credential.user.uid).createNewEmptyMember(credential.user.email ?? email);
+        const created = await this.deps.members(credential.user.uid).createNewEmptyMember(credential.user.email ?? email);
+        if (!created) return ACCOUNT_SETUP_MESSAGE;
       }
       return null;
     } catch (e) {
@@ -225,13 +283,13 @@ export class AuthService {
           : FacebookAuthProvider.credential(token.tokenString);
       try {
         const signedIn = await signInWithCredential(this.auth, credential);
-        if (getAdditionalUserInfo(signedIn)?.isNewUser) {
-          // Runs on after sign-in returns; the sign-in gate waits for the member document.
-          this.deps
-            .members(signedIn.user.uid)
-            .createNewEmptyMember(signedIn.user.email ?? '')
-            .catch((err: unknown) => log('createNewEmptyMember failed:', err));
-        }
+        // Runs on after sign-in returns; the sign-in gate waits for the member
+        // document. A returning member whose document is missing gets it too.
+        const members = this.deps.members(signedIn.user.uid);
+        const made = getAdditionalUserInfo(signedIn)?.isNewUser
+          ? members.createNewEmptyMember(signedIn.user.email ?? '')
+          : members.ensureMemberDocument(signedIn.user.email ?? '');
+        made.catch((err: unknown) => log('member document not ensured:', err));
         return null;
       } catch (e) {
         if (isAuthError(e)) return this._firebaseErrorManagement(e);
@@ -281,22 +339,10 @@ export class AuthService {
   async _firebaseErrorManagement(error: FirebaseError): Promise<string> {
     const code = shortCode(error);
     log(`Firebase Error: ${code}`);
-    switch (code) {
-      case 'account-exists-with-different-credential':
-      case 'email-already-in-use':
-        return ACCOUNT_EXISTS_MESSAGE;
-      case 'user-not-found':
-        return USER_NOT_FOUND_MESSAGE;
-      case 'wrong-password':
-        return WRONG_PASSWORD_MESSAGE;
-      case 'invalid-email':
-        return INVALID_EMAIL_MESSAGE;
-      case 'network-request-failed':
-        return NETWORK_MESSAGE;
-      default:
-        await this.sendSignInErrorMail(error);
-        return DEVELOPER_NOTIFIED_MESSAGE;
-    }
+    const message = authErrorMessage(code);
+    if (message !== null) return message;
+    await this.sendSignInErrorMail(error);
+    return DEVELOPER_NOTIFIED_MESSAGE;
   }
 
   private sendSignInErrorMail(error: FirebaseError): Promise<void> {

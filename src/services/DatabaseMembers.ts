@@ -4,6 +4,7 @@ import {
   deleteField,
   doc,
   getDoc,
+  getDocFromServer,
   updateDoc,
   type DocumentReference,
   type DocumentSnapshot,
@@ -26,6 +27,7 @@ import { DatabaseClass } from './DatabaseClass';
 export { MEMBERS_COLLECTION };
 export const ALL_NOTIFICATIONS_TOPIC = 'allNotifications';
 export const UPLOADS_FOLDER = 'uploads/';
+export const ONBOARDING_CALL_TIMEOUT_MS = 8_000;
 
 /** A picked image: its bytes, or a local URI (native pickers) to read them from. */
 export type PhotoFile = Blob | Uint8Array | ArrayBuffer | { uri: string; mimeType?: string | null };
@@ -115,8 +117,12 @@ export class DatabaseMembers {
     return data === undefined ? null : readMemberData(data, Date.now());
   }
 
-  /** Asks the server to create this member's document (every required key). */
-  async createNewEmptyMember(email: string): Promise<void> {
+  /**
+   * Asks the server to create this member's document (every required key).
+   * True once the server has answered (it also answers for an existing
+   * document); false when the call failed with a functions error.
+   */
+  async createNewEmptyMember(email: string): Promise<boolean> {
     const appVersion = await this.deps.packageInfo.versionName();
     const token = await this.deps.messaging.getToken();
     const deviceInfo = await this.deps.deviceInfo();
@@ -131,10 +137,23 @@ export class DatabaseMembers {
         appVersion,
         deviceInfo,
       });
+      return true;
     } catch (e) {
       if (!isFunctionsError(e)) throw e;
       logFunctionsError(e);
+      return false;
     }
+  }
+
+  /**
+   * Has the server create the member document if it does not exist. Reads
+   * the server, not the cache; true when the document exists afterwards as
+   * far as the server has answered.
+   */
+  async ensureMemberDocument(email: string): Promise<boolean> {
+    if ((await getDocFromServer(this.memberDocument)).exists()) return true;
+    log('member document missing: asking the server to create it');
+    return this.createNewEmptyMember(email);
   }
 
   /** Stores the onboarding answers; the server ends onboarding. */
@@ -146,23 +165,30 @@ export class DatabaseMembers {
     dateOfBirth: number,
     locationServices: boolean,
     notificationsEnabled: boolean,
-  ): Promise<void> {
+  ): Promise<boolean> {
     try {
-      await callFunction('updateAfterOnboarding', {
-        userID: this.userID,
-        email,
-        firstName: firstName.toLowerCase(),
-        lastName: lastName.toLowerCase(),
-        phoneNumber,
-        dateOfBirth,
-        locationServices,
-        notificationsEnabled,
-        isNewUser: false,
-        hasBeenApproved: false,
-      });
+      await callFunction(
+        'updateAfterOnboarding',
+        {
+          userID: this.userID,
+          email,
+          firstName: firstName.toLowerCase(),
+          lastName: lastName.toLowerCase(),
+          phoneNumber,
+          dateOfBirth,
+          locationServices,
+          notificationsEnabled,
+          isNewUser: false,
+          hasBeenApproved: false,
+        },
+        // The member waits on the page: a server that does not answer is a failure to report soon.
+        { timeoutMs: ONBOARDING_CALL_TIMEOUT_MS },
+      );
+      return true;
     } catch (e) {
       if (!isFunctionsError(e)) throw e;
       logFunctionsError(e);
+      return false;
     }
   }
 
@@ -216,11 +242,14 @@ export class DatabaseMembers {
     return updateDoc(this.memberDocument, { locationServices: enabled });
   }
 
-  /** Stores a new profile photo under a fresh name; earlier photos stay in storage. */
+  /**
+   * Stores a new profile photo under a fresh name; earlier photos stay in
+   * storage. Each is marked with its owner, so deleting the account finds them all.
+   */
   async uploadProfilePhotoToFirebase(file: PhotoFile, options: { memberData?: MemberData } = {}): Promise<void> {
     const object = ref(storage(), `${UPLOADS_FOLDER}${randomUUID()}`);
     const { data, contentType } = await photoBytes(file);
-    await uploadBytes(object, data, contentType ? { contentType } : undefined);
+    await uploadBytes(object, data, { ...(contentType ? { contentType } : {}), customMetadata: { owner: this.userID } });
     const url = await getDownloadURL(object);
     await updateDoc(this.memberDocument, { displayPhoto: url });
     const memberData = options.memberData;

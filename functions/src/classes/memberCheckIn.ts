@@ -2,14 +2,16 @@
 // minutes before its start until its end, on evidence of being at the class's
 // gym: the phone's position or the text of the gym's QR code. The attendance counts rise once per
 // class (a repeated check-in succeeds without counting again) and the
-// leaderboards are recomputed once the check-in has committed.
+// member's ranks and leaderboard rows follow once the check-in has committed.
 import { getFirestore } from 'firebase-admin/firestore';
 import { HttpsError, onCall } from 'firebase-functions/https';
 import * as logger from 'firebase-functions/logger';
 import { requireUid, runCallable } from '../lib/callable';
 import { ArgumentError, asBag, oneOf, str } from '../lib/validate';
 import { requirePresence, type Position, type PresenceEvidence } from '../gyms/presence';
-import { recomputeLeaderboards } from '../leaderboard/leaderboards';
+import { gymTimeZone } from '../config';
+import { updateStandings } from '../leaderboard/leaderboards';
+import { countMonth, monthOf } from '../leaderboard/month';
 import { memberRef } from '../members/memberDoc';
 import { checkInTiming } from 'tarvo_gym_models/rules';
 import { CHECK_INS, classRef, isAttendeeEntryOf, isClassEntryOf, listValue, MalformedDocument, readClassTiming } from './classDoc';
@@ -63,6 +65,7 @@ export const memberCheckIn = onCall({ cors: true }, (request) =>
     const member = memberRef(uid);
     const record = cls.collection(CHECK_INS).doc(uid);
     const now = Date.now();
+    const month = monthOf(now, gymTimeZone());
 
     const result = await db.runTransaction(async (tx) => {
       const [classSnap, memberSnap, recordSnap] = await Promise.all([tx.get(cls), tx.get(member), tx.get(record)]);
@@ -96,18 +99,24 @@ export const memberCheckIn = onCall({ cors: true }, (request) =>
         });
       }
 
-      const caCurrentMonth = counted(memberData?.caCurrentMonth) + (firstCheckIn ? 1 : 0);
+      // A count from an earlier month starts over, whether or not the
+      // month's reset has run yet.
+      const sameMonth = countMonth(memberData?.caMonth, month) === month;
+      const caCurrentMonth = (sameMonth ? counted(memberData?.caCurrentMonth) : 0) + (firstCheckIn ? 1 : 0);
       const caAllTime = counted(memberData?.caAllTime) + (firstCheckIn ? 1 : 0);
       if (firstCheckIn) {
         tx.create(record, { userID: uid, classID, checkInType, checkedInAt: now });
-        tx.update(member, { caCurrentMonth, caAllTime });
+        tx.update(member, { caCurrentMonth, caAllTime, caMonth: month });
       }
       return { checkedIn: true, counted: firstCheckIn, caCurrentMonth, caAllTime };
     });
     if (result.counted) {
-      // The check-in has committed: a leaderboard that could not follow now
-      // follows on the next check-in, and must not turn this one into a failure.
-      await recomputeLeaderboards().catch((e) => logger.error('leaderboards not recomputed after check-in', e));
+      // The check-in has committed: ranks that could not follow now follow on
+      // the next check-in or sweep, and must not turn this one into a failure.
+      await updateStandings(uid, month, {
+        month: [result.caCurrentMonth - 1, result.caCurrentMonth],
+        all: [result.caAllTime - 1, result.caAllTime],
+      }).catch((e) => logger.error('standings not updated after check-in', e));
     }
     return result;
   }),

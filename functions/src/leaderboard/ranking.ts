@@ -15,10 +15,15 @@ export interface RankRow {
   userID: string;
 }
 
-export function rankStandings(standings: readonly Standing[]): RankRow[] {
-  const sorted = standings
+/** Ranked members in board order: most classes first, then by name. */
+export function orderStandings(standings: readonly Standing[]): Standing[] {
+  return standings
     .filter((s) => s.count > 0)
     .sort((a, b) => b.count - a.count || a.name.localeCompare(b.name) || (a.userID < b.userID ? -1 : a.userID > b.userID ? 1 : 0));
+}
+
+export function rankStandings(standings: readonly Standing[]): RankRow[] {
+  const sorted = orderStandings(standings);
   const rows: RankRow[] = [];
   sorted.forEach((s, i) => {
     const rank = i > 0 && sorted[i - 1].count === s.count ? rows[i - 1].rank : i + 1;

@@ -7,14 +7,18 @@ import { paymentCurrency } from '../config';
 import type { PaymentIntentInfo, PaymentIntentStatus, PaymentSheet, PaymentSheetRequest } from './types';
 
 export const LOCAL_PAYMENT_INTENTS = 'localPaymentIntents';
+/** What the local provider was asked to forget: one document per deleted customer. */
+export const LOCAL_DELETED_CUSTOMERS = 'localDeletedCustomers';
 
 const hex = (bytes: number) => randomBytes(bytes).toString('hex');
 const intents = () => getFirestore().collection(LOCAL_PAYMENT_INTENTS);
 
+const localCustomerOf = (uid: string) => `cus_local_${createHash('sha256').update(uid).digest('hex').slice(0, 14)}`;
+
 export async function createLocalPaymentSheet(req: PaymentSheetRequest): Promise<PaymentSheet> {
   const id = `pi_local_${hex(12)}`;
   const clientSecret = `${id}_secret_${hex(12)}`;
-  const customer = `cus_local_${createHash('sha256').update(req.uid).digest('hex').slice(0, 14)}`;
+  const customer = localCustomerOf(req.uid);
   await intents().doc(id).set({
     id,
     amount: req.amountCents,
@@ -60,4 +64,15 @@ export async function payLocalPaymentIntent(clientSecret: string, outcome: Local
     }
     return info(data);
   });
+}
+
+/** The local provider's customer deletion: recorded, and the member's intents no longer name them. */
+export async function deleteLocalCustomer(uid: string): Promise<void> {
+  const customer = localCustomerOf(uid);
+  const db = getFirestore();
+  const held = await intents().where('customer', '==', customer).get();
+  const writer = db.bulkWriter();
+  for (const d of held.docs) void writer.update(d.ref, { customer: null, uid: null });
+  void writer.set(db.collection(LOCAL_DELETED_CUSTOMERS).doc(customer), { customer, deletedAt: Date.now() });
+  await writer.close();
 }

@@ -76,3 +76,17 @@ export async function retrieveStripePaymentIntent(secretKey: string, id: string)
     throw asPaymentError(e, 'payment intent lookup');
   }
 }
+
+/** Deletes the member's Stripe customer (Stripe then drops its saved cards) and our mapping to it. */
+export async function deleteStripeCustomer(secretKey: string, uid: string): Promise<void> {
+  const ref = getFirestore().collection(STRIPE_CUSTOMERS).doc(uid);
+  const known = (await ref.get()).get('customerId');
+  if (typeof known === 'string') {
+    try {
+      await stripeFor(secretKey).customers.del(known);
+    } catch (e) {
+      if ((e as { code?: string }).code !== 'resource_missing') throw asPaymentError(e, 'customer deletion');
+    }
+  }
+  await ref.delete();
+}

@@ -145,6 +145,16 @@ describe('AuthController', () => {
     expect(gate.isLoggedIn).toBe(true);
   });
 
+  it('gives a session kept from an earlier run its missing member document, then lets it in as a new member', async () => {
+    const c = await newMember(false);
+    await signInWithEmailAndPassword(auth(), c.email, PASSWORD);
+    createdDocs.push(c.uid);
+    const { gate, routes } = startGate();
+    current = gate;
+    await vi.waitFor(() => expect(routes).toEqual(['/dashboard']), { timeout: 15_000 });
+    expect(gate.memberData).toMatchObject({ userID: c.uid, isNewUser: true });
+  });
+
   it('follows the record through deletion and unreadable documents without moving the gate', async () => {
     const a = await newMember();
     const { gate, routes } = startGate();

@@ -22,6 +22,8 @@ export interface AuthControllerDeps {
   replaceRoute: (route: navigation.RouteName) => void;
   /** Records the member's card payments that an earlier run could not (never fails outward). */
   retryPendingPayments: (userID: string) => Promise<unknown>;
+  /** Has the server create a missing member document (idempotent). */
+  ensureMember: (user: User) => Promise<unknown>;
 }
 
 const defaultDeps: AuthControllerDeps = {
@@ -31,6 +33,7 @@ const defaultDeps: AuthControllerDeps = {
   saveToken: saveTokenToDatabase,
   replaceRoute: navigation.replace,
   retryPendingPayments: (userID) => pendingPayments.retry(userID, () => databaseAccount(userID)),
+  ensureMember: (user) => new DatabaseMembers(user.uid).ensureMemberDocument(user.email ?? ''),
 };
 
 export class AuthController extends Controller {
@@ -42,6 +45,8 @@ export class AuthController extends Controller {
   /** Which auth event the member stream belongs to; records of an older binding are dropped. */
   private _binding = 0;
   private _tokenRefreshSubscription: Unsubscribe | null = null;
+  /** Whether an auth-state event has come yet: the first one with a user is a session kept from an earlier run. */
+  private _sawAuthState = false;
   private readonly deps: AuthControllerDeps;
 
   constructor(deps: Partial<AuthControllerDeps> = {}) {
@@ -80,6 +85,8 @@ export class AuthController extends Controller {
   }
 
   private _onAuthState(user: User | null): void {
+    const restored = !this._sawAuthState;
+    this._sawAuthState = true;
     if (!user) {
       this._unbindMember();
       this._setIsLoggedIn(false);
@@ -88,9 +95,17 @@ export class AuthController extends Controller {
     }
     this._unbindMember();
     const binding = ++this._binding;
+    // Sign-in and registration make sure of the member document themselves;
+    // a session kept from an earlier run is checked here, once.
+    let heal = restored;
     this._memberSubscription = this.deps.memberStream(user.uid).listen(
       (record) => {
-        if (binding === this._binding) this._onMemberRecord(record, user.uid);
+        if (binding !== this._binding) return;
+        this._onMemberRecord(record, user.uid);
+        if (record === null && heal) {
+          heal = false;
+          this.deps.ensureMember(user).catch((e: unknown) => log('member document not ensured:', e));
+        }
       },
       // An unreadable document leaves the record and the gate as they were.
       (error) => log('member record could not be read:', error),

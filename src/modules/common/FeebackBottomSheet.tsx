@@ -24,7 +24,15 @@ import { log } from '../../core/logger';
 import { colors } from '../../theme';
 import { FormTextField } from '../../widgets/forms/FormTextField';
 import { useDragToClose } from '../../widgets/useDragToClose';
-import { FEEDBACK_RULES, FEEDBACK_TYPES, feedbackStartValues, sendFeedback, type FeedbackFormValues } from './feedback';
+import {
+  FEEDBACK_MAX_LENGTH,
+  FEEDBACK_RULES,
+  FEEDBACK_TYPES,
+  feedbackLengthHint,
+  feedbackStartValues,
+  sendFeedback,
+  type FeedbackFormValues,
+} from './feedback';
 import { currentMemberRecord } from './currentMember';
 import { FieldIcon } from './FieldIcon';
 import { FieldError } from '../../widgets/forms/FieldError';
@@ -258,10 +266,22 @@ function FeedbackTextField({ control, onSubmitEditing }: { control: Control<Feed
               testID="feedback-text"
             />
             <FieldError message={error} />
+            {lengthHint(field.value)}
           </View>
         );
       }}
     />
+  );
+}
+
+function lengthHint(text: string | undefined) {
+  const hint = feedbackLengthHint(text ?? '');
+  if (hint === null) return null;
+  const over = (text ?? '').length > FEEDBACK_MAX_LENGTH;
+  return (
+    <Text style={[styles.lengthHint, over ? styles.lengthOver : null]} accessibilityLiveRegion="polite" testID="feedback-length">
+      {hint}
+    </Text>
   );
 }
 
@@ -294,6 +314,8 @@ const styles = StyleSheet.create({
   prefix: { marginRight: 10 },
   boxText: { flex: 1, fontSize: 16, color: colors.black },
   hint: { color: '#555555' },
+  lengthHint: { alignSelf: 'flex-end', marginTop: 4, fontSize: 12, color: '#555555' },
+  lengthOver: { color: '#B00020' },
   multiline: { minHeight: 200, paddingVertical: 12, fontSize: 16, color: colors.black, textAlignVertical: 'top', outlineStyle: 'none' } as object,
   menu: { borderWidth: 1, borderColor: colors.label, borderRadius: 8, marginTop: 4, backgroundColor: colors.white },
   menuItem: { paddingHorizontal: 16, paddingVertical: 12 },

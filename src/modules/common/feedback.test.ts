@@ -7,6 +7,8 @@ import { AccountSettings } from '../../models/AccountSettings';
 import { REQUIRED_MESSAGE } from '../../widgets/forms/validators';
 import {
   FEEDBACK_RULES,
+  FEEDBACK_TOO_LONG,
+  feedbackLengthHint,
   feedbackStartValues,
   homeGymText,
   sendFeedback,
@@ -81,3 +83,17 @@ describe('feedback against the emulators', () => {
     ).rejects.toThrow();
   });
 });
+
+describe('the length limit', () => {
+  it.each([
+    [8_999, null, true],
+    [9_000, '9,000 / 10,000', true],
+    [10_000, '10,000 / 10,000', true],
+    [10_001, '10,001 / 10,000', FEEDBACK_TOO_LONG],
+  ])('%i characters: hint %j, check %j', (length, hint, check) => {
+    const text = 'x'.repeat(length);
+    expect(feedbackLengthHint(text)).toBe(hint);
+    expect(FEEDBACK_RULES.feedback(text)).toBe(check);
+  });
+});
+

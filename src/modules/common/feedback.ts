@@ -5,7 +5,7 @@ import { callFunction } from '../../core/functionsClient';
 import type { AccountSettings } from '../../models/AccountSettings';
 import { DatabaseAccountSettings } from '../../services/DatabaseAccountSettings';
 import { requiredText } from './formRules';
-import { validators } from '../../widgets/forms/validators';
+import { validators, type Validator } from '../../widgets/forms/validators';
 
 export const FEEDBACK_TYPES = ['App Feedback', 'Gym Feedback', 'Other'] as const;
 export type FeedbackType = (typeof FEEDBACK_TYPES)[number];
@@ -20,11 +20,26 @@ export interface FeedbackFormValues {
   feedback: string;
 }
 
+/** The server takes feedback texts up to this many characters. */
+export const FEEDBACK_MAX_LENGTH = 10_000;
+/** From this length on, the sheet shows how much room is left. */
+export const FEEDBACK_COUNTER_FROM = 9_000;
+export const FEEDBACK_TOO_LONG = `Feedback can be at most ${FEEDBACK_MAX_LENGTH.toLocaleString('en-IE')} characters.`;
+
+const withinFeedbackLimit: Validator = (value) =>
+  typeof value === 'string' && value.length > FEEDBACK_MAX_LENGTH ? FEEDBACK_TOO_LONG : undefined;
+
+/** "9,500 / 10,000" once the text nears the limit; null before. */
+export function feedbackLengthHint(text: string): string | null {
+  if (text.length < FEEDBACK_COUNTER_FROM) return null;
+  return `${text.length.toLocaleString('en-IE')} / ${FEEDBACK_MAX_LENGTH.toLocaleString('en-IE')}`;
+}
+
 export const FEEDBACK_RULES = {
   name: validators(requiredText),
   email: validators(requiredText),
   feedbackType: validators(requiredText),
-  feedback: validators(requiredText),
+  feedback: validators(requiredText, withinFeedbackLimit),
 } as const;
 
 /** Signed out: empty name and e-mail. A member with no names starts with one blank, which the check refuses. */

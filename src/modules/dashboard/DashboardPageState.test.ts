@@ -145,3 +145,26 @@ describe('resetState', () => {
     }
   });
 });
+
+describe('update messages posted while the page is open', () => {
+  it('checks again on a later record, once at a time, and shows the new message', async () => {
+    const h = harness({ message: { title: 'Closed Friday', message: 'See you Saturday' } });
+    h.state.start(member());
+    await vi.waitFor(() => expect(h.state.updateDialog).not.toBeNull());
+    // Records arriving while the first message is up start no second check.
+    h.state.memberChanged(member());
+    h.state.memberChanged(member());
+    h.state.closeUpdateDialog();
+    await vi.waitFor(() => expect(h.calls.filter((c) => c === 'remove')).toHaveLength(1));
+    expect(h.calls.filter((c) => c === 'read')).toHaveLength(1);
+
+    // Staff post another: the member record changes, and the page shows it.
+    h.state.memberChanged(member({ notificationCount: 1 }));
+    await vi.waitFor(() => expect(h.state.updateDialog).not.toBeNull());
+    expect(h.calls.filter((c) => c === 'read')).toHaveLength(2);
+    h.state.dispose();
+    h.state.memberChanged(member());
+    expect(h.calls.filter((c) => c === 'read')).toHaveLength(2);
+  });
+});
+

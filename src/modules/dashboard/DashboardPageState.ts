@@ -1,6 +1,7 @@
 // The state of one dashboard page: what it runs when it is created (topic
 // subscription, the one-time update message, the store check, device
-// registration), the picked photo, and the dialogs it has up.
+// registration), the update messages staff post while it is open, the picked
+// photo, and the dialogs it has up.
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { MemberData } from 'tarvo_gym_models';
 import { log } from '../../core/logger';
@@ -48,6 +49,8 @@ export class DashboardPageState {
   private readonly deps: DashboardPageDeps;
   private _dialogClosed: (() => void) | null = null;
   private _disposed = false;
+  /** An update-message check (its wait, read and dialog) is under way. */
+  private _checkingMessage = false;
 
   constructor(deps: Partial<DashboardPageDeps> = {}) {
     this.deps = { ...defaultDeps, ...deps };
@@ -71,6 +74,15 @@ export class DashboardPageState {
     this.deps.getInitialToken().catch(quietly('device could not be registered'));
   }
 
+  /**
+   * A later member record: staff may have posted an update message while the
+   * page is open (the shell keeps it mounted for the whole run).
+   */
+  memberChanged(member: MemberData): void {
+    if (this._checkingMessage || this._disposed) return;
+    this._checkUpdateMessage(member.userID).catch(quietly('update message could not be shown'));
+  }
+
   /** The page went away: a dialog still up counts as closed. */
   dispose(): void {
     this._disposed = true;
@@ -85,13 +97,18 @@ export class DashboardPageState {
 
   /** Shows the message staff left on the member document once, then removes it. */
   async _checkUpdateMessage(userID: string): Promise<void> {
-    await this.deps.wait(UPDATE_MESSAGE_DELAY_MS);
-    if (this._disposed) return;
-    const members = this.deps.members(userID);
-    const dialog = updateMessageDialog(await members.getUpdateMessage());
-    if (!dialog || this._disposed) return;
-    await new Promise<void>((closed) => this._showDialog(dialog, closed));
-    await members.removeUpdateMessage();
+    this._checkingMessage = true;
+    try {
+      await this.deps.wait(UPDATE_MESSAGE_DELAY_MS);
+      if (this._disposed) return;
+      const members = this.deps.members(userID);
+      const dialog = updateMessageDialog(await members.getUpdateMessage());
+      if (!dialog || this._disposed) return;
+      await new Promise<void>((closed) => this._showDialog(dialog, closed));
+      await members.removeUpdateMessage();
+    } finally {
+      this._checkingMessage = false;
+    }
   }
 
   closeUpdateDialog(): void {

@@ -1,6 +1,6 @@
 // The home tab: the member's header, the bell's notifications and the booked
 // classes of the next 14 days. Everything follows the live member record.
-import { when } from 'mobx';
+import { reaction, when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -29,8 +29,14 @@ export const Dashboard = observer(function Dashboard() {
       () => auth.memberData !== null,
       () => state.start(auth.memberData!),
     );
+    // Each later record may bring an update message posted while the app is open.
+    const following = reaction(
+      () => auth.memberData,
+      (member) => member && state.memberChanged(member),
+    );
     return () => {
       waiting();
+      following();
       state.dispose();
     };
   }, [auth, state]);

@@ -3,7 +3,7 @@ import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
 import { readMemberData } from 'tarvo_gym_models';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { auth } from '../../core/backend';
 import { setLogSink } from '../../core/logger';
 import { DATE_OF_BIRTH_MESSAGE } from '../../modules/common/dateOfBirth';
@@ -72,6 +72,7 @@ describe('submitOnboarding', () => {
         updateAfterOnBoarding: async (...args: OnboardingArguments) => {
           order.push('update');
           sent.push(args);
+          return true;
         },
       }),
       waitUntilOnboarded: async () => true,
@@ -104,6 +105,12 @@ describe('submitOnboarding', () => {
       const unchanged = fakes({ waitUntilOnboarded: async () => false });
       expect(await submitOnboarding(s, unchanged.deps)).toEqual({ kind: 'failed' });
       expect(unchanged.sent).toHaveLength(1);
+
+      // A refused call fails at once, without waiting for a record that will not change.
+      const waited = vi.fn(async () => true);
+      const refused = fakes({ members: () => ({ updateAfterOnBoarding: async () => false }), waitUntilOnboarded: waited });
+      expect(await submitOnboarding(s, refused.deps)).toEqual({ kind: 'failed' });
+      expect(waited).not.toHaveBeenCalled();
     } finally {
       restore();
     }

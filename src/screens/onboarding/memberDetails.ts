@@ -59,8 +59,8 @@ export interface SubmitOnboardingDeps {
   members: (userID: string) => Pick<DatabaseMembers, 'updateAfterOnBoarding'>;
   /**
    * Resolves true once the member record no longer says `isNewUser`, false
-   * when it has not changed within the wait. The service hides server
-   * faults, so this is the only sign that the submission took.
+   * when it has not changed within the wait (the server took the answers,
+   * but the record has not followed).
    */
   waitUntilOnboarded: () => Promise<boolean>;
 }
@@ -80,7 +80,7 @@ export async function submitOnboarding(s: OnboardingSubmission, deps: SubmitOnbo
   const args = onboardingArguments(s.values, s.dateOfBirth, s.locationChoice, s.notificationsChoice);
   try {
     if (s.notificationsChoice) await deps.getInitialToken();
-    await deps.members(s.userID).updateAfterOnBoarding(...args);
+    if (!(await deps.members(s.userID).updateAfterOnBoarding(...args))) return { kind: 'failed' };
   } catch (e) {
     log('onboarding could not be sent:', e);
     return { kind: 'failed' };
