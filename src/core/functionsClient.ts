@@ -1,9 +1,9 @@
 // The one door to the backend's server functions: callables by name, HTTP
 // functions by URL (POST, no body, arguments in the query in the order given).
 import { FirebaseError } from 'firebase/app';
-import { httpsCallable } from 'firebase/functions';
 import { config } from '../config';
-import { auth, functions } from './backend';
+import { auth } from './authBackend';
+import { loadSignedIn } from './signedIn';
 
 export type CallableName = 'createNewMember' | 'updateAfterOnboarding' | 'memberCheckIn' | 'feedback' | string;
 export type HttpFunctionName = 'stripe_payment_sheet' | 'sendMail' | 'deleteUser' | string;
@@ -15,7 +15,9 @@ export function isFunctionsError(e: unknown): e is FirebaseError {
 
 /** Calls a callable function with one map argument; resolves with its data. */
 export async function callFunction<T = unknown>(name: CallableName, data: Record<string, unknown>): Promise<T> {
-  const result = await httpsCallable<Record<string, unknown>, T>(functions(), name)(data);
+  // The Functions SDK comes with the signed-in app, so the login page loads without it.
+  const { callable } = await loadSignedIn();
+  const result = await callable<Record<string, unknown>, T>(name)(data);
   return result.data;
 }
 

@@ -8,62 +8,28 @@ import {
   onSnapshot,
   type CollectionReference,
   type DocumentReference,
-  type Firestore,
 } from 'firebase/firestore';
-import { httpsCallable, type Functions } from 'firebase/functions';
+import { httpsCallable } from 'firebase/functions';
 import { Account, readAccount } from '../../account_credit/account';
 import { readAccountTransaction, type AccountTransaction } from '../../account_credit/account_transaction';
 import { TransactionType } from '../../account_credit/transaction_type';
 import type { MemberData } from '../../memberdata/member_data';
 import { capitalizeFirstLetter } from '../../string_extensions/string_extensions';
+import {
+  ACCOUNT_COLLECTION,
+  ACCOUNT_DOCUMENT,
+  AccountDoesNotExistError,
+  failureText,
+  LEDGER_FUNCTIONS,
+  MEMBERS_COLLECTION,
+  PaymentSheetException,
+  TRANSACTIONS_COLLECTION,
+  type AccountBackend,
+  type AccountStream,
+  type PaymentSheetAnswer,
+} from './account_names';
 
-export const MEMBERS_COLLECTION = 'members';
-export const ACCOUNT_COLLECTION = 'account';
-export const ACCOUNT_DOCUMENT = 'account';
-export const TRANSACTIONS_COLLECTION = 'transactions';
-
-/** The callable functions that write the ledger. */
-export const LEDGER_FUNCTIONS = {
-  createAccount: 'createAccount',
-  recordDeposit: 'recordDeposit',
-  chargeLateCancellation: 'chargeLateCancellation',
-} as const;
-
-/** The backend handles the service works with (the app passes its own). */
-export interface AccountBackend {
-  db: Firestore;
-  functions: Functions;
-  /** Scheme and host (and path prefix) of the HTTP functions, without a trailing slash. */
-  functionsBaseUrl: string;
-  /** The signed-in user's ID token, or null when nobody is signed in. */
-  idToken: () => Promise<string | null>;
-  fetch?: typeof fetch;
-  log?: (line: string) => void;
-}
-
-/** A listener of the account's streams. */
-export interface AccountStream<T> {
-  listen(onData: (value: T) => void, onError?: (error: Error) => void): () => void;
-}
-
-/** The payment function answered with an "error" value; its text is "Exception: " and the value. */
-export class PaymentSheetException extends Error {
-  override readonly name = 'Exception';
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
-}
-
-/** The text of a failure as members see it. */
-export function failureText(e: unknown): string {
-  if (e instanceof PaymentSheetException) return e.toString();
-  if (e instanceof Error) return e.message;
-  return String(e);
-}
-
-export class AccountDoesNotExistError extends Error {}
-
-export type PaymentSheetAnswer = Record<string, unknown>;
+export * from './account_names';
 
 export class DatabaseAccount {
   readonly members: CollectionReference;
