@@ -128,6 +128,7 @@ async function main() {
   try {
     await signInOnce(browser, server.url, email, cls.classID, lazy, false); // warm-up: emulator connections, token issuing
     for (let rep = 0; rep < REPS; rep++) {
+      if (process.env.BENCH_VERBOSE) console.log(`round ${rep}`);
       withPrefetch.push(await signInOnce(browser, server.url, email, cls.classID, lazy, false));
       withoutPrefetch.push(await signInOnce(browser, server.url, email, cls.classID, lazy, true));
     }
@@ -167,13 +168,17 @@ async function signInOnce(browser: Browser, url: string, email: string, classID:
       );
     }
     const page = await context.newPage();
-    await page.goto(`${url}/login`);
+    if (process.env.BENCH_VERBOSE) page.on('console', (m) => console.log(`  [page] ${m.text().slice(0, 200)}`));
+    // Not until "load": a held chunk request would hold that back.
+    await page.goto(`${url}/login`, { waitUntil: 'commit' });
     const login = page.getByRole('button', { name: 'Login', exact: true });
     await login.waitFor();
+    // The member takes a few seconds to type: the prefetch has that long, and
+    // the gate has settled (it may replace "/login" once more after the first frame).
+    await page.waitForTimeout(1500);
+    if (!holdLazy) await page.waitForLoadState('networkidle');
     await page.getByLabel('Email', { exact: true }).fill(email);
     await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-    // The member takes a few seconds to type; the prefetch has that long.
-    if (!holdLazy) await page.waitForLoadState('networkidle');
     await page.evaluate(`
       window.__benchSignIn = new Promise((resolve) => {
         let start = 0;
@@ -187,11 +192,17 @@ async function signInOnce(browser: Browser, url: string, email: string, classID:
         const tick = () => (start && row() ? resolve(performance.now() - start) : requestAnimationFrame(tick));
         requestAnimationFrame(tick);
       });
+      undefined; // not the promise: evaluate would wait for it
     `);
     const clicked = login.click();
     release();
     await clicked;
-    return (await page.evaluate('window.__benchSignIn')) as number;
+    const ms = await Promise.race([page.evaluate('window.__benchSignIn') as Promise<number>, new Promise<null>((r) => setTimeout(() => r(null), 60_000))]);
+    if (ms === null) {
+      await page.screenshot({ path: join(ROOT, '.tmp', 'bench', 'signin-stuck.png') });
+      throw new Error(`no class row a minute after the tap; on ${page.url()}: ${(await page.innerText('body')).slice(0, 300)}`);
+    }
+    return ms;
   } finally {
     await context.close();
   }
