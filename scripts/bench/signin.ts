@@ -172,7 +172,7 @@ async function signInOnce(browser: Browser, url: string, email: string, classID:
     // Not until "load": a held chunk request would hold that back.
     await page.goto(`${url}/login`, { waitUntil: 'commit' });
     const login = page.getByRole('button', { name: 'Login', exact: true });
-    await login.waitFor();
+    await login.waitFor({ timeout: 90_000 });
     // The member takes a few seconds to type: the prefetch has that long, and
     // the gate has settled (it may replace "/login" once more after the first frame).
     await page.waitForTimeout(1500);

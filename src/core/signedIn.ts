@@ -37,6 +37,25 @@ export function prefetchSignedIn(): void {
   loadSignedIn().catch((e) => log('signed-in app could not be loaded ahead:', e));
 }
 
+type IdleScheduler = {
+  requestIdleCallback?: (run: () => void, opts?: { timeout: number }) => number;
+  cancelIdleCallback?: (id: number) => void;
+};
+
+/**
+ * Prefetches once the page is up and the browser has a moment: before that
+ * the chunk would compete with the page's own start. Returns a cancel.
+ */
+export function prefetchSignedInWhenIdle(): () => void {
+  const idle = globalThis as IdleScheduler;
+  if (idle.requestIdleCallback) {
+    const id = idle.requestIdleCallback(prefetchSignedIn, { timeout: 1000 });
+    return () => idle.cancelIdleCallback?.(id);
+  }
+  const timer = setTimeout(prefetchSignedIn, 0);
+  return () => clearTimeout(timer);
+}
+
 /** A stream whose source is made once the signed-in app has loaded; a failed load arrives as an error. */
 export function signedInStream<T>(make: (app: SignedInApp) => Stream<T>): Stream<T> {
   return {

@@ -6,11 +6,12 @@ import { PageLoading } from '../widgets/PageLoading';
 
 export const SIGNED_IN_LOAD_FAILURE = 'There seems to be an issue with your internet connection. Try again in a few minutes';
 
-export function useSignedInApp(): { app: SignedInApp | null; failure: string | null } {
+/** The signed-in app once loaded; `start` false only waits for a load someone else starts. */
+export function useSignedInApp(start = true): { app: SignedInApp | null; failure: string | null } {
   const [app, setApp] = useState(signedInIfLoaded);
   const [failure, setFailure] = useState<string | null>(null);
   useEffect(() => {
-    if (app) return;
+    if (app || !start) return;
     let alive = true;
     loadSignedIn().then(
       (m) => alive && setApp(m),
@@ -22,7 +23,7 @@ export function useSignedInApp(): { app: SignedInApp | null; failure: string | n
     return () => {
       alive = false;
     };
-  }, [app]);
+  }, [app, start]);
   return { app, failure };
 }
 
@@ -35,10 +36,13 @@ export function signedInPage<P extends object>(pick: (app: SignedInApp) => Compo
   };
 }
 
-/** A part of a signed-out page that needs the signed-in app: nothing until that has loaded. */
-export function signedInPart<P extends object>(pick: (app: SignedInApp) => ComponentType<P>): ComponentType<P> {
+/**
+ * A sheet of a signed-out page that needs the signed-in app: nothing until
+ * that has loaded, and it loads no earlier than the sheet is asked to show.
+ */
+export function signedInPart<P extends { visible: boolean }>(pick: (app: SignedInApp) => ComponentType<P>): ComponentType<P> {
   return function SignedInPart(props: P) {
-    const { app } = useSignedInApp();
+    const { app } = useSignedInApp(props.visible);
     if (!app) return null;
     const Part = pick(app);
     return <Part {...props} />;

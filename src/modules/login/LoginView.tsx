@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { CircularProgress } from 'tarvo_gym_models';
 import { useController } from '../../core/registry';
-import { prefetchSignedIn } from '../../core/signedIn';
+import { prefetchSignedInWhenIdle } from '../../core/signedIn';
 import { signedInPart } from '../../root/signedInPage';
 import { colors } from '../../theme';
 import { FacebookDialog } from './FacebookDialog';
@@ -24,7 +24,7 @@ export const LoginView = observer(function LoginView() {
   const [facebookDialog, setFacebookDialog] = useState(false);
   const [feedbackSheet, setFeedbackSheet] = useState(false);
   // Once the page is up, so that signing in does not wait for the signed-in app.
-  useEffect(prefetchSignedIn, []);
+  useEffect(prefetchSignedInWhenIdle, []);
   return (
     <SafeAreaView style={styles.page} testID="login-view">
       {controller.isLoading ? (
