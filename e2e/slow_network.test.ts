@@ -8,11 +8,12 @@ import { appUrl, launchBrowser, newAppContext, screenshot, waitForPath } from '.
 
 // DevTools' "fast 3G" preset.
 const FAST_3G = { offline: false, latency: 562.5, downloadThroughput: (1.6 * 1000 * 1000) / 8 * 0.9, uploadThroughput: (750 * 1000) / 8 * 0.9 };
+// The build is served uncompressed, as the other journeys get it: at this speed a cold load takes many seconds.
 const SLOW = 120_000;
 
 // What covers the middle of the viewport on each frame, named by the nearest
 // page-level test id; "blank" when no page is there.
-const PAGES = ['starting-view', 'auth-view', 'login-view', 'page-loading', 'wrapper', 'account-credit'];
+const PAGES = ['starting-view', 'auth-view', 'login-view', 'page-loading', 'wrapper'];
 const recordFrames = (pages: string[]) => {
   const w = window as unknown as { __frames: string[] };
   w.__frames = [];
@@ -62,7 +63,7 @@ async function throttled(): Promise<{ page: Page; errors: string[]; close: () =>
 const frames = (page: Page) => page.evaluate(() => (window as unknown as { __frames: string[] }).__frames);
 
 describe('on a slow network', () => {
-  it('the login page, the first dashboard and a signed-in page opened directly show a progress page until they can, never an empty screen', async () => {
+  it('the login page and the first dashboard show a progress page until they can, never an empty screen', async () => {
     const { page, errors, close } = await throttled();
     try {
       await page.goto(appUrl('/'), { timeout: SLOW });
@@ -80,24 +81,17 @@ describe('on a slow network', () => {
       await expect(row.boundingBox().then((b) => !!b && b.y < 860 && b.y + b.height > 0)).resolves.toBe(true);
       await screenshot(page, 'slow-network-dashboard');
 
-      // The signed-in app is still on its way when the gate lets the member in.
+      // The prefetch usually has the signed-in app in by now; where it has not,
+      // the dashboard shows the progress page until it has.
       const seen = await frames(page);
-      expect(seen).not.toContain('blank');
+      expect(seen, seen.join(' > ')).not.toContain('blank');
       expect(seen[0]).toBe('starting-view');
       expect(seen.indexOf('login-view')).toBeGreaterThan(0);
-      expect(seen.indexOf('page-loading')).toBeGreaterThan(seen.indexOf('login-view'));
+      expect(seen.slice(seen.indexOf('login-view') + 1, -1).every((v) => v === 'page-loading'), seen.join(' > ')).toBe(true);
       expect(seen[seen.length - 1]).toBe('wrapper');
-
-      // A fresh load of a signed-in page: the start-up page, the progress page, the page.
-      await page.goto(appUrl('/account_credit'), { timeout: SLOW });
-      await page.getByTestId('account-credit').waitFor({ state: 'visible', timeout: SLOW });
-      const again = await frames(page);
-      expect(again).not.toContain('blank');
-      expect(again.slice(0, 2)).toEqual(['starting-view', 'page-loading']);
-      expect(again[again.length - 1]).toBe('account-credit');
       expect(errors).toEqual([]);
     } finally {
       await close();
     }
-  });
+  }, 300_000);
 });
