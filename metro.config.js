@@ -3,12 +3,21 @@
 // come from Expo's defaults.
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Production exports drop unused exports (Expo's tree shaking, which needs the
+// whole graph and ES import support). Set here, not per command, so every
+// export of the app gets it; development bundles are unaffected.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
 const { transformer, resolver } = config;
 
 config.transformer = {
   ...transformer,
   babelTransformerPath: require.resolve('react-native-svg-transformer/expo'),
+  getTransformOptions: async () => ({
+    transform: { experimentalImportSupport: true, inlineRequires: false },
+  }),
 };
 config.resolver = {
   ...resolver,

@@ -1,5 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
-import { AccountCreditPage } from '../src/screens/settings/account_credit/pages';
+import { signedInPage } from '../src/root/signedInPage';
+
+const AccountCreditPage = signedInPage((app) => app.AccountCreditPage);
 
 export default function AccountCreditRoute() {
   const { opening } = useLocalSearchParams<{ opening?: string }>();

@@ -1,5 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
-import { AccountSettingsRoutePage } from '../src/screens/settings/AccountSettingsPage';
+import { signedInPage } from '../src/root/signedInPage';
+
+const AccountSettingsRoutePage = signedInPage((app) => app.AccountSettingsRoutePage);
 
 export default function AccountSettingsRoute() {
   const { opening } = useLocalSearchParams<{ opening?: string }>();

@@ -1,5 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
-import { CheckInPage } from '../src/screens/check_in/CheckInPage';
+import { signedInPage } from '../src/root/signedInPage';
+
+const CheckInPage = signedInPage((app) => app.CheckInPage);
 
 export default function CheckInRoute() {
   const { classID } = useLocalSearchParams<{ classID?: string }>();

@@ -1,5 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
-import { ClassScreenPage } from '../src/modules/timetable/class_screen/ClassScreenPage';
+import { signedInPage } from '../src/root/signedInPage';
+
+const ClassScreenPage = signedInPage((app) => app.ClassScreenPage);
 
 export default function ClassScreenRoute() {
   const { opening } = useLocalSearchParams<{ opening?: string }>();

@@ -1,5 +1,3 @@
-import { Wrapper } from '../src/modules/wrapper/Wrapper';
+import { signedInPage } from '../src/root/signedInPage';
 
-export default function DashboardRoute() {
-  return <Wrapper />;
-}
+export default signedInPage((app) => app.Wrapper);

@@ -1,5 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
-import { QRScannerPage } from '../src/screens/qr_scanner/QRScannerPage';
+import { signedInPage } from '../src/root/signedInPage';
+
+const QRScannerPage = signedInPage((app) => app.QRScannerPage);
 
 export default function QRScannerRoute() {
   const { classID } = useLocalSearchParams<{ classID?: string }>();

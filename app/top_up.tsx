@@ -1,5 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
-import { TopUpPage } from '../src/screens/settings/account_credit/pages';
+import { signedInPage } from '../src/root/signedInPage';
+
+const TopUpPage = signedInPage((app) => app.TopUpPage);
 
 export default function TopUpRoute() {
   const { opening } = useLocalSearchParams<{ opening?: string }>();

@@ -2,9 +2,7 @@
 import { lockAsync, OrientationLock } from 'expo-screen-orientation';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { config } from './config';
-import { initBackend } from './core/backend';
-import { log } from './core/logger';
-import { setupInteractedMessage } from './notifications';
+import { initAuthBackend } from './core/authBackend';
 import { paymentSheet } from './platform/payment_sheet';
 import { fixTextScale } from './root/textScale';
 
@@ -18,8 +16,9 @@ export function main(): Promise<void> {
 
 async function run(): Promise<void> {
   fixTextScale();
-  initBackend();
-  setupInteractedMessage().catch((e) => log('opened push messages could not be handled:', e));
+  // Auth only: the data SDKs, and with them the handling of opened push
+  // messages, start when the signed-in app loads (core/signedIn.ts).
+  initAuthBackend();
   // Browsers may refuse an orientation lock; the app still runs.
   lockAsync(OrientationLock.PORTRAIT_UP).catch(() => {});
   // Light icons on the dark strip the root draws under the status bar.

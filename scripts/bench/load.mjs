@@ -1,9 +1,13 @@
 // Bundle size and cold-load time of the web app against a floor page (Expo on
 // the web + Firebase initialised + one text), both built and measured in the
-// same run so the ratio speaks for this machine.
+// same run so the ratio speaks for this machine. "First screen" is the JS a
+// page fetches before it is ready (the login page: its "Login" button on
+// screen), gzip; "all JS" is the whole export. Also the size of the Android
+// Hermes bundle. Targets: first screen at most 1.3x the floor (1.4x at most),
+// cold load at most 1.5x (2.0x at most).
 import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { ROOT } from '../emulators/prepare.mjs';
@@ -22,6 +26,22 @@ function exportWeb(cwd, outDir) {
   });
 }
 
+function exportAndroid(outDir) {
+  rmSync(outDir, { recursive: true, force: true });
+  execFileSync(join(ROOT, 'node_modules/.bin/expo'), ['export', '--platform', 'android', '--output-dir', outDir], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1' },
+  });
+  const jsDir = join(outDir, '_expo', 'static', 'js', 'android');
+  return readdirSync(jsDir)
+    .filter((f) => f.endsWith('.hbc') || f.endsWith('.js'))
+    .map((f) => {
+      const raw = readFileSync(join(jsDir, f));
+      return { file: f, raw: statSync(join(jsDir, f)).size, gzip: gzipSync(raw, { level: 9 }).length };
+    });
+}
+
 function bundles(dir) {
   const jsDir = join(dir, '_expo', 'static', 'js', 'web');
   return readdirSync(jsDir)
@@ -35,17 +55,25 @@ function bundles(dir) {
 
 const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
 
+/** Median time to ready over fresh contexts, and the JS files the first load fetched before it was ready. */
 async function coldLoads(browser, url, readyFn) {
   const times = [];
+  let firstScreen = null;
   for (let i = 0; i < LOADS; i++) {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
     const page = await context.newPage();
+    const scripts = new Set();
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.endsWith('.js')) scripts.add(basename(path));
+    });
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(readyFn, undefined, { polling: 'raf', timeout: 60_000 });
     times.push(await handle.jsonValue());
+    firstScreen ??= [...scripts];
     await context.close();
   }
-  return median(times);
+  return { ms: median(times), firstScreen };
 }
 
 export async function runLoadBench() {
@@ -62,7 +90,7 @@ export async function runLoadBench() {
   console.log('\nWeb bundles (gzip -9):');
   for (const b of appBundles) console.log(`  app    ${b.file}: ${kib(b.gzip)} (raw ${kib(b.raw)})`);
   for (const b of floorBundles) console.log(`  floor  ${b.file}: ${kib(b.gzip)} (raw ${kib(b.raw)})`);
-  console.log(`  total: app ${kib(appMain)} vs floor ${kib(floorMain)}, ratio ${(appMain / floorMain).toFixed(2)}`);
+  console.log(`  all JS: app ${kib(appMain)} vs floor ${kib(floorMain)}, ratio ${(appMain / floorMain).toFixed(2)}`);
 
   const app = await serveStatic({ dir: appDir });
   const floor = await serveStatic({ dir: floorDir });
@@ -73,22 +101,35 @@ export async function runLoadBench() {
   try {
     // The login page is interactive once its "Login" button is on screen; the
     // emulators need not run: a fresh browser has nobody signed in.
-    const appMs = await coldLoads(browser, `${app.url}/`, () => {
+    const appLoad = await coldLoads(browser, `${app.url}/`, () => {
       const ok = [...document.querySelectorAll('[role="button"],button')].some(
         (e) => e.textContent?.trim() === 'Login' && e.getBoundingClientRect().width > 0,
       );
       return ok ? performance.now() : false;
     });
-    const floorMs = await coldLoads(browser, `${floor.url}/`, () =>
+    const floorLoad = await coldLoads(browser, `${floor.url}/`, () =>
       document.body.innerText.includes('Floor page ready') ? performance.now() : false,
     );
+    const appMs = appLoad.ms;
+    const floorMs = floorLoad.ms;
+    const sizeOf = (list, names) => list.filter((b) => names.includes(b.file)).reduce((a, b) => a + b.gzip, 0);
+    const appFirst = sizeOf(appBundles, appLoad.firstScreen);
+    const floorFirst = sizeOf(floorBundles, floorLoad.firstScreen);
+    console.log(`\nFirst screen (JS fetched before ready, gzip -9): app ${kib(appFirst)} (${appLoad.firstScreen.join(', ')})`);
+    console.log(`  vs floor ${kib(floorFirst)}, ratio ${(appFirst / floorFirst).toFixed(2)} (target at most 1.3)`);
     console.log(`\nCold load, median of ${LOADS}:`);
     console.log(`  app: navigation to interactive login page ${appMs.toFixed(0)} ms`);
     console.log(`  floor: navigation to text shown ${floorMs.toFixed(0)} ms`);
-    console.log(`  ratio ${(appMs / floorMs).toFixed(2)}`);
+    console.log(`  ratio ${(appMs / floorMs).toFixed(2)} (target at most 1.5)`);
   } finally {
     await browser.close();
     await app.close();
     await floor.close();
+  }
+
+  if (process.env.BENCH_ANDROID === '0') return;
+  console.log('\nBuilding the Android bundle...');
+  for (const b of exportAndroid(join(OUT, 'android'))) {
+    console.log(`Android Hermes bundle ${b.file}: ${kib(b.raw)} (gzip -9 ${kib(b.gzip)})`);
   }
 }

@@ -55,7 +55,8 @@ export function serveStatic({ dir, port = 0, host = '127.0.0.1' }) {
     }
     res.writeHead(status, {
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
+      // Hashed build files never change under their name; pages may.
+      'Cache-Control': /^\/(_expo\/static|assets)\//.test(urlPath) && status === 200 ? 'public, max-age=31536000, immutable' : 'no-store',
     });
     createReadStream(file).pipe(res);
   });

@@ -1,12 +1,15 @@
-// The backend handles every service uses. Connects to the local emulator
-// suite unless the build names the production backend.
-import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, type Auth } from 'firebase/auth';
+// The backend handles every data service uses. Connects to the local emulator
+// suite unless the build names the production backend. Only the signed-in
+// part of the app imports this file; the login page needs authBackend.ts alone.
+import type { FirebaseApp } from 'firebase/app';
+import type { Auth } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
-import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase/functions';
+import { connectFunctionsEmulator, getFunctions, httpsCallable, type Functions, type HttpsCallable } from 'firebase/functions';
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
 import { config } from '../config';
-import { createAuth } from './createAuth';
+import { EMULATOR_PORTS, initAuthBackend } from './authBackend';
+
+export { auth, EMULATOR_PORTS } from './authBackend';
 
 export interface Backend {
   app: FirebaseApp;
@@ -18,19 +21,15 @@ export interface Backend {
 
 let backend: Backend | null = null;
 
-export const EMULATOR_PORTS = { auth: 9099, firestore: 8080, functions: 5001, storage: 9199 } as const;
-
 /** Initialises the backend connection once; later calls return the same handles. */
 export function initBackend(): Backend {
   if (backend) return backend;
-  const app = getApps().length ? getApp() : initializeApp(config.firebase);
-  const auth = createAuth(app);
+  const { app, auth } = initAuthBackend();
   const db = getFirestore(app);
   const functions = getFunctions(app, config.functionsRegion);
   const storage = getStorage(app);
   if (config.backend === 'emulators') {
     const host = config.emulatorHost;
-    connectAuthEmulator(auth, `http://${host}:${EMULATOR_PORTS.auth}`, { disableWarnings: true });
     connectFirestoreEmulator(db, host, EMULATOR_PORTS.firestore);
     connectFunctionsEmulator(functions, host, EMULATOR_PORTS.functions);
     connectStorageEmulator(storage, host, EMULATOR_PORTS.storage);
@@ -39,7 +38,10 @@ export function initBackend(): Backend {
   return backend;
 }
 
-export const auth = (): Auth => initBackend().auth;
 export const db = (): Firestore => initBackend().db;
 export const functions = (): Functions => initBackend().functions;
 export const storage = (): FirebaseStorage => initBackend().storage;
+
+/** A callable function of the backend by name. */
+export const callable = <Req, Res>(name: string, timeoutMs?: number): HttpsCallable<Req, Res> =>
+  httpsCallable<Req, Res>(functions(), name, timeoutMs ? { timeout: timeoutMs } : undefined);

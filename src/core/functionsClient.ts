@@ -1,9 +1,9 @@
 // The one door to the backend's server functions: callables by name, HTTP
 // functions by URL (POST, no body, arguments in the query in the order given).
 import { FirebaseError } from 'firebase/app';
-import { httpsCallable } from 'firebase/functions';
 import { config } from '../config';
-import { auth, functions } from './backend';
+import { auth } from './authBackend';
+import { loadSignedIn } from './signedIn';
 
 export type CallableName = 'createNewMember' | 'updateAfterOnboarding' | 'memberCheckIn' | 'feedback' | string;
 export type HttpFunctionName = 'stripe_payment_sheet' | 'sendMail' | 'deleteUser' | string;
@@ -19,8 +19,9 @@ export async function callFunction<T = unknown>(
   data: Record<string, unknown>,
   options: { timeoutMs?: number } = {},
 ): Promise<T> {
-  const callable = httpsCallable<Record<string, unknown>, T>(functions(), name, options.timeoutMs ? { timeout: options.timeoutMs } : undefined);
-  const result = await callable(data);
+  // The Functions SDK comes with the signed-in app, so the login page loads without it.
+  const { callable } = await loadSignedIn();
+  const result = await callable<Record<string, unknown>, T>(name, options.timeoutMs)(data);
   return result.data;
 }
 

@@ -1,9 +1,10 @@
-// Runs start-up once, loads the bundled fonts, then shows the root app.
+// Runs start-up once, loads the bundled fonts, then shows the root app (on the
+// web without waiting for the fonts).
 import { useFonts } from 'expo-font';
 import { usePathname } from 'expo-router';
 import Head from 'expo-router/head';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { TarvoProgressIndicator } from 'tarvo_gym_models';
 import { log } from '../core/logger';
 import { main } from '../main';
@@ -37,7 +38,10 @@ export function RootLayout() {
     if (fontError) log('fonts could not be loaded:', fontError);
   }, [fontError]);
 
-  const ready = startup.kind === 'running' && (fontsLoaded || !!fontError);
+  // A browser swaps a font in when it arrives, so the web's first page does not
+  // wait for the font files; native text needs its font registered first.
+  const fontsReady = fontsLoaded || !!fontError || Platform.OS === 'web';
+  const ready = startup.kind === 'running' && fontsReady;
   return (
     <>
       <Head>

@@ -1,9 +1,9 @@
 // Once, before the first route is built: the sign-in gate for the whole run,
-// and the page controllers made when their page first looks them up.
+// and the login page's controller, made when the page first looks it up. The
+// shell's controller is registered by the signed-in app when that loads.
 import { lazyPut, put } from '../core/registry';
 import { AuthController } from '../modules/auth/AuthController';
 import { LoginController } from '../modules/login/LoginController';
-import { WrapperController } from '../modules/wrapper/WrapperController';
 
 let done = false;
 
@@ -12,5 +12,4 @@ export function onApplicationInit(): void {
   done = true;
   put(new AuthController(), { permanent: true });
   lazyPut(LoginController, () => new LoginController());
-  lazyPut(WrapperController, () => new WrapperController());
 }

@@ -11,11 +11,12 @@ import {
 } from 'firebase/firestore';
 import { getDownloadURL, ref, uploadBytes } from 'firebase/storage';
 import { DocumentFields, DocumentReadError, isMap, MEMBERS_COLLECTION, readMemberData, type MemberData } from 'tarvo_gym_models';
-import { db, storage } from '../core/backend';
+import { auth, db, storage } from '../core/backend';
 import { documentSnapshots } from '../core/firestoreStreams';
 import { callFunction, isFunctionsError, postHttpFunction, type HttpReply } from '../core/functionsClient';
 import { log } from '../core/logger';
 import * as navigation from '../core/navigation';
+import { loadSignedIn } from '../core/signedIn';
 import { mapStream, type Stream } from '../core/stream';
 import { getDeviceInfo, type DeviceInfoMap } from '../functions/device_info';
 import { badge as defaultBadge, type BadgePort } from '../platform/badge';
@@ -44,13 +45,15 @@ export interface DeleteUserDeps {
   forcedLogOut: () => Promise<void>;
 }
 
-// Loaded when used: the auth service and the current-user helper both build on this module.
+// Looked up when used: the auth service and the current-user helper both build
+// on this module. Through the signed-in app, whose chunk holds all three, so
+// that no second chunk shares its modules.
 const defaultDeleteUserDeps: DeleteUserDeps = {
-  fullName: async () => (await import('../functions/current_user')).getCurrentUser(),
+  fullName: async () => (await loadSignedIn()).getCurrentUser(),
   post: (...args) => postHttpFunction(...args),
   forcedLogOut: async () => {
-    const [{ AuthService }, { auth }] = await Promise.all([import('./AuthService'), import('../core/backend')]);
-    await new AuthService(auth()).forcedLogOut();
+    const app = await loadSignedIn();
+    await new app.AuthService(auth()).forcedLogOut();
   },
 };
 

@@ -1,6 +1,7 @@
 // The app's backend handles for the models library's DatabaseAccount, which
 // cannot import the app's configuration itself.
-import { DatabaseAccount, type AccountBackend } from 'tarvo_gym_models';
+import type { AccountBackend } from 'tarvo_gym_models';
+import { DatabaseAccount } from 'tarvo_gym_models/firestore';
 import { config } from '../config';
 import { auth, db, functions } from '../core/backend';
 import { log } from '../core/logger';

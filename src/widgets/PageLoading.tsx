@@ -7,7 +7,7 @@ import { colors, fonts } from '../theme';
 
 export function PageLoading({ failure }: { failure: string | null }) {
   return (
-    <SafeAreaView style={styles.page}>
+    <SafeAreaView style={styles.page} testID="page-loading">
       {failure ? (
         <View style={styles.centre}>
           <Text style={styles.text}>{failure}</Text>

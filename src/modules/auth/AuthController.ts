@@ -3,12 +3,12 @@
 import { onAuthStateChanged, type Auth, type User } from 'firebase/auth';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { MemberData } from 'tarvo_gym_models';
-import { auth as backendAuth } from '../../core/backend';
+import { auth as backendAuth } from '../../core/authBackend';
 import { log } from '../../core/logger';
 import * as navigation from '../../core/navigation';
 import { Controller } from '../../core/registry';
+import { loadSignedIn, signedInStream } from '../../core/signedIn';
 import type { Stream, Unsubscribe } from '../../core/stream';
-import { saveTokenToDatabase } from '../../notifications';
 import { messaging as defaultMessaging, type MessagingPort } from '../../platform/messaging';
 import { databaseAccount } from '../../services/accountBackend';
 import { DatabaseMembers } from '../../services/DatabaseMembers';
@@ -28,9 +28,10 @@ export interface AuthControllerDeps {
 
 const defaultDeps: AuthControllerDeps = {
   auth: backendAuth,
-  memberStream: (userID) => new DatabaseMembers(userID).memberData,
+  // The member document is read by the signed-in app, which loads on the first sign-in.
+  memberStream: (userID) => signedInStream((app) => new app.DatabaseMembers(userID).memberData),
   messaging: defaultMessaging,
-  saveToken: saveTokenToDatabase,
+  saveToken: async (token) => (await loadSignedIn()).saveTokenToDatabase(token),
   replaceRoute: navigation.replace,
   retryPendingPayments: (userID) => pendingPayments.retry(userID, () => databaseAccount(userID)),
   ensureMember: (user) => new DatabaseMembers(user.uid).ensureMemberDocument(user.email ?? ''),

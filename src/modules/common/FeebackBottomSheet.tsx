@@ -16,7 +16,8 @@ import {
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Gym, TarvoButton, TarvoProgressIndicator } from 'tarvo_gym_models';
+import { TarvoButton, TarvoProgressIndicator, type Gym } from 'tarvo_gym_models';
+import { gymLocationsStream } from 'tarvo_gym_models/firestore';
 import ClipboardIcon from '../../../assets/svg/icons/clipboard-tick.svg';
 import EmailIcon from '../../../assets/svg/icons/email-icon.svg';
 import UserIcon from '../../../assets/svg/icons/User.svg';
@@ -88,7 +89,7 @@ function FeedbackContent({ onClose }: { onClose: () => void }) {
 
   useEffect(() => {
     mounted.current = true;
-    const stop = Gym.gymLocationsStream.listen(
+    const stop = gymLocationsStream().listen(
       (gyms) => setGymList({ kind: 'gyms', gyms }),
       (e) => setGymList({ kind: 'error', message: e.message }),
     );

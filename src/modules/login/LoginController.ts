@@ -4,10 +4,11 @@
 import { action, makeObservable, observable } from 'mobx';
 import { createFormControl } from 'react-hook-form';
 import { Keyboard } from 'react-native';
-import { auth } from '../../core/backend';
+import { auth } from '../../core/authBackend';
 import { log } from '../../core/logger';
 import { Controller } from '../../core/registry';
-import { AuthService } from '../../services/AuthService';
+import { signedInLoginAuth } from '../../core/signedIn';
+import type { AuthService } from '../../services/AuthService';
 import { email, required, validators } from '../../widgets/forms/validators';
 import { installTestHooks } from './testHooks';
 import { PASSWORDS_DO_NOT_MATCH, UNEXPECTED_FAILURE } from './texts';
@@ -43,7 +44,8 @@ export interface LoginControllerDeps {
 }
 
 const defaultDeps: LoginControllerDeps = {
-  authService: () => new AuthService(auth()),
+  // The service loads with the signed-in app, which the login page fetches ahead.
+  authService: () => signedInLoginAuth(auth),
   dismissKeyboard: () => Keyboard.dismiss(),
 };
 

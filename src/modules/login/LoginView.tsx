@@ -1,24 +1,30 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { CircularProgress } from 'tarvo_gym_models';
 import { useController } from '../../core/registry';
+import { prefetchSignedInWhenIdle } from '../../core/signedIn';
+import { signedInPart } from '../../root/signedInPage';
 import { colors } from '../../theme';
-import { FeebackBottomSheet } from '../common/FeebackBottomSheet';
 import { FacebookDialog } from './FacebookDialog';
 import { LoginController } from './LoginController';
 import { LoginFooter } from './LoginFooter';
 import { LoginForm } from './LoginForm';
 import { LoginHeader } from './LoginHeader';
 import { ResetPasswordBottomSheet } from './ResetPasswordBottomSheet';
+import { GlyphIcon } from '../../widgets/GlyphIcon';
+
+// The sheet needs Firestore, so it comes with the signed-in app.
+const FeebackBottomSheet = signedInPart((app) => app.FeebackBottomSheet);
 
 /** The page of "/login". Dialogs and sheets sit outside the spinner switch, so they stay open while it runs. */
 export const LoginView = observer(function LoginView() {
   const controller = useController(LoginController);
   const [facebookDialog, setFacebookDialog] = useState(false);
   const [feedbackSheet, setFeedbackSheet] = useState(false);
+  // Once the page is up, so that signing in does not wait for the signed-in app.
+  useEffect(prefetchSignedInWhenIdle, []);
   return (
     <SafeAreaView style={styles.page} testID="login-view">
       {controller.isLoading ? (
@@ -30,7 +36,7 @@ export const LoginView = observer(function LoginView() {
             style={styles.chevron}
             testID="login-cancel-loading"
           >
-            <MaterialIcons name="chevron-left" size={36} color={colors.accent} />
+            <GlyphIcon name="chevron-left" size={36} color={colors.accent} />
           </Pressable>
           <View style={styles.center}>
             <CircularProgress color={colors.accent} strokeWidth={4} size={40} testID="login-progress" />

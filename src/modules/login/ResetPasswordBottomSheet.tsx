@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CircularProgress } from 'tarvo_gym_models';
@@ -6,6 +5,7 @@ import { colors, fonts, themeData } from '../../theme';
 import { FormTextField } from '../../widgets/forms/FormTextField';
 import { RESET_RULES, type LoginController } from './LoginController';
 import { EMAIL_LABEL, RESET_BUTTON, RESET_PROMPT, RESET_SENT, RESET_TITLE } from './texts';
+import { GlyphIcon } from '../../widgets/GlyphIcon';
 
 /** The reset-password form in a white bottom sheet; open while `resetSheet` is set. */
 export const ResetPasswordBottomSheet = observer(function ResetPasswordBottomSheet({ controller }: { controller: LoginController }) {
@@ -18,7 +18,7 @@ export const ResetPasswordBottomSheet = observer(function ResetPasswordBottomShe
           <View style={styles.row}>
             <Text style={styles.title}>{RESET_TITLE}</Text>
             <Pressable onPress={close} accessibilityRole="button" accessibilityLabel="Close" hitSlop={8} testID="reset-close">
-              <MaterialIcons name="close" size={26} color={colors.black} />
+              <GlyphIcon name="close" size={26} color={colors.black} />
             </Pressable>
           </View>
           {controller.resetLoading ? (

@@ -1,8 +1,8 @@
 // Hooks for browser journeys, on `window` in emulator builds only: a journey
 // can end a session without driving the settings page.
 import { config } from '../../config';
-import { auth } from '../../core/backend';
-import { AuthService } from '../../services/AuthService';
+import { auth } from '../../core/authBackend';
+import { loadSignedIn } from '../../core/signedIn';
 
 export interface TarvoTestHooks {
   signOut(): Promise<void>;
@@ -14,7 +14,7 @@ export function installTestHooks(): void {
   target.__tarvoTest ??= {
     async signOut() {
       const user = auth().currentUser;
-      const service = new AuthService(auth());
+      const service = new (await loadSignedIn()).AuthService(auth());
       await (user ? service.logOut(user.uid) : service.forcedLogOut());
     },
   };

@@ -1,6 +1,7 @@
 import { GeoPoint } from 'firebase-admin/firestore';
 import { collection } from 'firebase/firestore';
 import { Gym, type Class } from 'tarvo_gym_models';
+import { gymLocationsStream } from 'tarvo_gym_models/firestore';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEMO_GYMS, storedGym } from '../../../scripts/demo/fixtures';
 import { db } from '../../core/backend';
@@ -69,7 +70,7 @@ async function start(opts: { days?: number | null; approved?: boolean; classes?:
   const service = new DatabaseClass(now - 60_000);
   const guards: SyncGuard[] = [holdInSync(service.classesQuery), holdInSync(collection(db(), 'gym-locations'))];
   const deps: TimeTableControllerDeps = {
-    gymStream: () => Gym.gymLocationsStream,
+    gymStream: () => gymLocationsStream(),
     classStream: () => service.classes,
     getDaysAllowedToBook: () => new DatabaseAnalytics(bookingSettingId).getDaysAllowedToBook(),
     getAccountSettings: () => new DatabaseAccountSettings().getAccountSettings(),

@@ -2,7 +2,8 @@
 // gyms and class types, the selected day and the booking window. Screens
 // observe it; every rule lives in ./rules.
 import { action, computed, makeObservable, observable, observableRef, reaction, runInAction, type IObservableArray, type ObservableMap } from 'mobx';
-import { Gym, type Class, type MemberData } from 'tarvo_gym_models';
+import type { Class, Gym, MemberData } from 'tarvo_gym_models';
+import { gymLocationsStream } from 'tarvo_gym_models/firestore';
 import { log } from '../../core/logger';
 import { Controller, find } from '../../core/registry';
 import type { Stream } from '../../core/stream';
@@ -41,7 +42,7 @@ export interface TimeTableControllerDeps {
 
 function defaultDeps(): TimeTableControllerDeps {
   return {
-    gymStream: () => Gym.gymLocationsStream,
+    gymStream: () => gymLocationsStream(),
     classStream: () => new DatabaseClass().classes,
     getDaysAllowedToBook: () => new DatabaseAnalytics().getDaysAllowedToBook(),
     getAccountSettings: () => new DatabaseAccountSettings().getAccountSettings(),

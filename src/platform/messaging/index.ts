@@ -6,7 +6,7 @@
 // topics (the server does that for web tokens), so topics are accepted
 // without effect.
 import { config } from '../../config';
-import { initBackend } from '../../core/backend';
+import { initAuthBackend } from '../../core/authBackend';
 import type { MessagingPort, PermissionStatus } from './types';
 
 export * from './types';
@@ -19,7 +19,7 @@ async function webPushToken(vapidKey: string): Promise<string | null> {
     const { getMessaging, getToken, isSupported } = await import('firebase/messaging');
     if (!(await isSupported())) return null;
     const serviceWorkerRegistration = await navigator.serviceWorker.register(SERVICE_WORKER);
-    return (await getToken(getMessaging(initBackend().app), { vapidKey, serviceWorkerRegistration })) || null;
+    return (await getToken(getMessaging(initAuthBackend().app), { vapidKey, serviceWorkerRegistration })) || null;
   } catch {
     return null;
   }

@@ -4,7 +4,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Gym, TarvoProgressIndicator } from 'tarvo_gym_models';
+import { TarvoProgressIndicator, type Gym } from 'tarvo_gym_models';
+import { gymLocationsStream } from 'tarvo_gym_models/firestore';
 import { log } from '../../core/logger';
 import { AccountSettings } from '../../models/AccountSettings';
 import { CheckboxGroup } from '../../modules/timetable/CheckboxGroup';
@@ -28,7 +29,7 @@ export function OBHomeGym({ onSaved, onboarding }: OBHomeGymProps) {
 
   useEffect(
     () =>
-      Gym.gymLocationsStream.listen(setGyms, (e) => {
+      gymLocationsStream().listen(setGyms, (e) => {
         // The last list stays.
         log('gym list could not be read:', e);
       }),

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 import { CircularProgress } from 'tarvo_gym_models';
 import { loadingOverlay } from './store';
+import { GlyphIcon } from '../GlyphIcon';
 
 /** Covers the page while busy, or shows a short success or error message. Mount once, at the app root. */
 export const LoadingOverlay = observer(function LoadingOverlay() {
@@ -16,7 +16,7 @@ export const LoadingOverlay = observer(function LoadingOverlay() {
           <CircularProgress color="#FFFFFF" strokeWidth={3} size={40} />
         ) : (
           <>
-            <MaterialIcons name={state.kind === 'success' ? 'done' : 'clear'} size={40} color="#FFFFFF" />
+            <GlyphIcon name={state.kind === 'success' ? 'done' : 'clear'} size={40} color="#FFFFFF" />
             <Text style={styles.message}>{state.message}</Text>
           </>
         )}

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEMO_GYMS, storedGym } from '../../../../scripts/demo/fixtures';
 import { DocumentReadError } from '../class/document_fields';
 import { Gym, GYM_LOCATIONS_COLLECTION } from './gym';
+import { gymLocationsStream } from './gym_stream';
 
 const doc = (id: string, data: Record<string, unknown>) => ({ id, data: () => data });
 const good = { id: 'g1', name: 'City Centre', coordinates: new GeoPoint(53.3, -6.2), qRcode: 'code-1' };
@@ -38,7 +39,7 @@ describe('Gym.gymSnapshot', () => {
   });
 });
 
-describe('Gym.gymLocationsStream', () => {
+describe('gymLocationsStream', () => {
   let admin: App;
 
   beforeAll(() => {
@@ -68,7 +69,7 @@ describe('Gym.gymLocationsStream', () => {
     });
     const lists: Gym[][] = [];
     const errors: Error[] = [];
-    const stop = Gym.gymLocationsStream.listen((gyms) => lists.push(gyms), (e) => errors.push(e));
+    const stop = gymLocationsStream().listen((gyms) => lists.push(gyms), (e) => errors.push(e));
     try {
       await vi.waitFor(() => expect(lists.length).toBeGreaterThan(0), { timeout: 10_000 });
       const byId = new Map(lists[0].map((g) => [g.id, g]));

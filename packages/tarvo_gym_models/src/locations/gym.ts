@@ -1,14 +1,8 @@
 // The group's gyms, read live from `gym-locations`. A class names its gym by
 // `name`; member settings name gyms by `id`.
-import { getApp } from 'firebase/app';
-import {
-  collection,
-  getFirestore,
-  GeoPoint,
-  onSnapshot,
-  type Firestore,
-  type QuerySnapshot,
-} from 'firebase/firestore';
+// Firestore itself is imported only by the stream (`tarvo_gym_models/firestore`),
+// so the records load without the SDK.
+import type { QuerySnapshot } from 'firebase/firestore';
 import { DocumentFields, DocumentReadError, describeValue } from '../class/document_fields';
 
 export const GYM_LOCATIONS_COLLECTION = 'gym-locations';
@@ -46,46 +40,16 @@ export class Gym {
     Object.freeze(this);
   }
 
-  /**
-   * Every gym, one list per snapshot of the whole collection, on the default
-   * backend app (which must be initialised first).
-   */
-  static get gymLocationsStream(): GymListStream {
-    return gymLocationsStreamOf(getFirestore(getApp()));
-  }
-
   /** One gym per document, in the snapshot's order; throws a DocumentReadError if any is malformed. */
   static gymSnapshot(snapshot: Pick<QuerySnapshot, 'docs'>): Gym[] {
     return snapshot.docs.map((d) => readGym(d.data(), `gym document "${d.id}"`));
   }
 }
 
-export function gymLocationsStreamOf(db: Firestore): GymListStream {
-  const ref = collection(db, GYM_LOCATIONS_COLLECTION);
-  return {
-    listen(onData, onError) {
-      return onSnapshot(
-        ref,
-        (snapshot) => {
-          let gyms: Gym[];
-          try {
-            gyms = Gym.gymSnapshot(snapshot);
-          } catch (e) {
-            onError?.(e instanceof Error ? e : new Error(String(e)));
-            return;
-          }
-          onData(gyms);
-        },
-        (error) => onError?.(error),
-      );
-    },
-  };
-}
-
 export function readGym(data: unknown, where = 'gym document'): Gym {
   const f = DocumentFields.of(data, where);
   const coordinates = (data as Record<string, unknown>).coordinates;
-  if (!(coordinates instanceof GeoPoint)) {
+  if (!isGeoPoint(coordinates)) {
     throw new DocumentReadError(`${where}: "coordinates" must be a geographic point, got ${describeValue(coordinates)}`);
   }
   return new Gym({
@@ -102,3 +66,12 @@ const SHA256_HEX = /^[0-9a-f]{64}$/;
 
 // An added key: one that is not a hash is left out rather than failing the whole list.
 const readCodeHash = (v: unknown): string | null => (typeof v === 'string' && SHA256_HEX.test(v) ? v : null);
+
+// A decoded document holds latitude and longitude numbers only in a geographic
+// point; a map with those keys is a plain object, which this rejects.
+function isGeoPoint(v: unknown): v is { latitude: number; longitude: number } {
+  if (typeof v !== 'object' || v === null) return false;
+  const proto = Object.getPrototypeOf(v);
+  const p = v as { latitude?: unknown; longitude?: unknown; isEqual?: unknown };
+  return proto !== Object.prototype && proto !== null && typeof p.latitude === 'number' && typeof p.longitude === 'number' && typeof p.isEqual === 'function';
+}

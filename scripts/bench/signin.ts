@@ -1,0 +1,214 @@
+// From "Login" tapped on a freshly loaded login page to the dashboard's first
+// class row on screen, in the web build against the emulators. Twice: as the
+// member meets it (the login page has fetched the signed-in app ahead while
+// the member typed), and with that prefetch held back until the tap, which is
+// what a build without the prefetch does. Figures only, no assertion. Target:
+// no slower than the build before the split.
+//
+//   npx tsx scripts/bench/signin.ts          (emulators running; builds the web app)
+//   BENCH_WEB_BUILD=dist-e2e npx tsx scripts/bench/signin.ts   (reuse a build)
+import { execFileSync } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import { existsSync, readdirSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+import { findChromiumPath, median } from './util.mjs';
+
+const ROOT = resolve(__dirname, '../..');
+
+process.env.FIRESTORE_EMULATOR_HOST ??= '127.0.0.1:8080';
+process.env.FIREBASE_AUTH_EMULATOR_HOST ??= '127.0.0.1:9099';
+process.env.GCLOUD_PROJECT ??= 'demo-tarvo';
+process.env.METADATA_SERVER_DETECTION ??= 'none';
+
+const REPS = Number(process.env.BENCH_REPS ?? 7);
+const PROJECT = 'demo-tarvo';
+const GYM = { id: 'tarvo-city-centre', name: 'City Centre' };
+const PASSWORD = 'bench-password-1';
+
+async function emulatorsUp(): Promise<boolean> {
+  try {
+    await fetch('http://127.0.0.1:8080/');
+    await fetch('http://127.0.0.1:9099/');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function webBuild(): string {
+  const given = process.env.BENCH_WEB_BUILD;
+  if (given) {
+    const dir = resolve(ROOT, given);
+    if (!existsSync(join(dir, 'login.html'))) throw new Error(`no web build at ${dir}`);
+    return dir;
+  }
+  const dir = join(ROOT, '.tmp', 'bench', 'signin');
+  console.log('Building the web app...');
+  rmSync(dir, { recursive: true, force: true });
+  execFileSync(join(ROOT, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--output-dir', dir], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1' },
+  });
+  return dir;
+}
+
+/** The chunks the login page does not load at start: everything but the entry and what its HTML names. */
+function lazyChunks(dir: string): string[] {
+  const jsDir = join(dir, '_expo', 'static', 'js', 'web');
+  return readdirSync(jsDir).filter((f) => f.endsWith('.js') && !f.startsWith('entry-') && !f.startsWith('__'));
+}
+
+async function main() {
+  if (!(await emulatorsUp())) throw new Error('The emulators are not running (npm run emulators).');
+  const dir = webBuild();
+  const { initializeApp, deleteApp } = await import('firebase-admin/app');
+  const { getAuth } = await import('firebase-admin/auth');
+  const { getFirestore } = await import('firebase-admin/firestore');
+
+  const suffix = randomUUID().slice(0, 8);
+  const admin = initializeApp({ projectId: PROJECT }, `signin-bench-${suffix}`);
+  const db = getFirestore(admin);
+  const email = `bench-signin-${suffix}@test.tarvogym.example`;
+  const uid = (await getAuth(admin).createUser({ email, password: PASSWORD })).uid;
+  const start = new Date();
+  start.setDate(start.getDate() + 1);
+  start.setHours(11, 0, 0, 0);
+  const cls = {
+    classID: `bench-signin-${suffix}`,
+    classTimeDay: start.getTime(),
+    classTimeLength: 45,
+    classIcon: 'assets/svg/classes/spin.svg',
+    className: `Bench ${suffix}`,
+    classLocation: GYM.name,
+    instructor: 'Sam',
+    classLimit: false,
+    classLimitNumber: null,
+    repeating: false,
+    classDescription: '',
+  };
+  await db.doc(`classTimetable/${cls.classID}`).set({
+    ...cls,
+    classAttendees: [{ checkedIn: false, displayPhoto: null, firstName: 'bench', lastName: 'member', userID: uid }],
+    reserveList: [],
+    chargeIfMissed: false,
+  });
+  await db.doc(`members/${uid}`).set({
+    userID: uid,
+    firstName: 'bench',
+    lastName: 'member',
+    email,
+    isFBAuth: false,
+    isNewUser: false,
+    hasBeenApproved: true,
+    tokens: [],
+    appVersion: '1.0.0',
+    deviceInfo: {},
+    notificationCount: 0,
+    caCurrentMonth: 0,
+    caAllTime: 0,
+    rankCurrentMonth: 0,
+    rankAllTime: 0,
+    userStatus: 'active',
+    classesToAttend: [cls],
+    lastLogin: Date.now(),
+  });
+  await db.doc(`members/${uid}/account/settings`).set({ homeGym: GYM.id, gymsToSee: [GYM.id] });
+
+  const { serveStatic } = await import('../dev/serve-static.mjs');
+  const server = await serveStatic({ dir });
+  const browser = await chromium.launch({
+    executablePath: findChromiumPath(),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+  });
+  const lazy = lazyChunks(dir);
+  const withPrefetch: number[] = [];
+  const withoutPrefetch: number[] = [];
+  try {
+    await signInOnce(browser, server.url, email, cls.classID, lazy, false); // warm-up: emulator connections, token issuing
+    for (let rep = 0; rep < REPS; rep++) {
+      if (process.env.BENCH_VERBOSE) console.log(`round ${rep}`);
+      withPrefetch.push(await signInOnce(browser, server.url, email, cls.classID, lazy, false));
+      withoutPrefetch.push(await signInOnce(browser, server.url, email, cls.classID, lazy, true));
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    await db.doc(`classTimetable/${cls.classID}`).delete();
+    await db.recursiveDelete(db.doc(`members/${uid}`));
+    await getAuth(admin).deleteUser(uid).catch(() => {});
+    await deleteApp(admin);
+  }
+
+  const fmt = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
+  console.log(`\n"Login" tapped to the dashboard's first class row (ms, ${REPS} runs each):`);
+  console.log(`  with the prefetch: ${fmt(withPrefetch)}; median ${median(withPrefetch).toFixed(0)} ms`);
+  console.log(`  without it (lazy chunks held until the tap): ${fmt(withoutPrefetch)}; median ${median(withoutPrefetch).toFixed(0)} ms`);
+  if (!lazy.length) console.log('  (this build has no lazy chunks: both figures are the same build)');
+}
+
+/**
+ * One cold sign-in in a fresh browser context: the login page loads, the
+ * fields are filled, and the tap is timed to the first upcoming-class row on
+ * screen. With `holdLazy`, the lazy chunks' requests wait until the tap.
+ */
+async function signInOnce(browser: Browser, url: string, email: string, classID: string, lazy: string[], holdLazy: boolean): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  try {
+    let release!: () => void;
+    const tapped = new Promise<void>((r) => (release = r));
+    if (holdLazy && lazy.length) {
+      await context.route(
+        (u) => lazy.some((f) => u.pathname.endsWith(`/${f}`)),
+        async (route) => {
+          await tapped;
+          await route.continue();
+        },
+      );
+    }
+    const page = await context.newPage();
+    if (process.env.BENCH_VERBOSE) page.on('console', (m) => console.log(`  [page] ${m.text().slice(0, 200)}`));
+    // Not until "load": a held chunk request would hold that back.
+    await page.goto(`${url}/login`, { waitUntil: 'commit' });
+    const login = page.getByRole('button', { name: 'Login', exact: true });
+    await login.waitFor({ timeout: 90_000 });
+    // The member takes a few seconds to type: the prefetch has that long, and
+    // the gate has settled (it may replace "/login" once more after the first frame).
+    await page.waitForTimeout(1500);
+    if (!holdLazy) await page.waitForLoadState('networkidle');
+    await page.getByLabel('Email', { exact: true }).fill(email);
+    await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+    await page.evaluate(`
+      window.__benchSignIn = new Promise((resolve) => {
+        let start = 0;
+        addEventListener('pointerdown', () => { start = performance.now(); }, { capture: true, once: true });
+        const row = () => {
+          const e = document.querySelector('[data-testid="upcoming-class-${classID}"]');
+          if (!e) return false;
+          const r = e.getBoundingClientRect();
+          return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight;
+        };
+        const tick = () => (start && row() ? resolve(performance.now() - start) : requestAnimationFrame(tick));
+        requestAnimationFrame(tick);
+      });
+      undefined; // not the promise: evaluate would wait for it
+    `);
+    const clicked = login.click();
+    release();
+    await clicked;
+    const ms = await Promise.race([page.evaluate('window.__benchSignIn') as Promise<number>, new Promise<null>((r) => setTimeout(() => r(null), 60_000))]);
+    if (ms === null) {
+      await page.screenshot({ path: join(ROOT, '.tmp', 'bench', 'signin-stuck.png') });
+      throw new Error(`no class row a minute after the tap; on ${page.url()}: ${(await page.innerText('body')).slice(0, 300)}`);
+    }
+    return ms;
+  } finally {
+    await context.close();
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exitCode = 1;
+});
