@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
 // Node-side tests run against the local emulator suite (started by the test
@@ -12,7 +13,12 @@ const ANDROID_ADAPTERS = ['**/*.android.test.ts', '**/*.android.test.tsx'];
 
 export default defineConfig({
   resolve: {
-    alias: { 'react-native': 'react-native-web' },
+    alias: [
+      { find: 'react-native', replacement: 'react-native-web' },
+      // The lazy signed-in chunk without its pages: Node-side tests need its
+      // data half (SDK handles, services), not the React Native screens.
+      { find: /^\.\.\/root\/signedInApp$/, replacement: fileURLToPath(new URL('./src/root/signedInData.ts', import.meta.url)) },
+    ],
   },
   test: {
     environment: 'node',
@@ -24,6 +30,8 @@ export default defineConfig({
       FIREBASE_STORAGE_EMULATOR_HOST: '127.0.0.1:9199',
       GCLOUD_PROJECT: 'demo-tarvo',
       METADATA_SERVER_DETECTION: 'none',
+      // The functions' code some tests run directly reads its settings from here.
+      GYM_TIME_ZONE: 'Europe/Dublin',
     },
     projects: [
       {

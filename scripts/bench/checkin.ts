@@ -12,7 +12,14 @@ import { randomUUID } from 'node:crypto';
 import { initializeApp } from 'firebase-admin/app';
 import { getFirestore, type DocumentData } from 'firebase-admin/firestore';
 import { currentMonth, refreshAllRanks } from '../../functions/src/leaderboard/leaderboards';
+import { DEMO_GYMS } from '../demo/fixtures';
 import { median } from './util.mjs';
+
+// The emulators' gym clock, for the functions' code the bench runs itself.
+process.env.GYM_TIME_ZONE ??= 'Europe/Dublin';
+
+// A demo gym (the bench runs on the demo data): the check-in shows its QR text.
+const GYM = DEMO_GYMS[0];
 
 process.env.FIRESTORE_EMULATOR_HOST ??= '127.0.0.1:8080';
 process.env.FIREBASE_AUTH_EMULATOR_HOST ??= '127.0.0.1:9099';
@@ -83,7 +90,7 @@ function benchClass(classID: string) {
     classTimeLength: 60,
     classIcon: 'assets/svg/classes/hiit.svg',
     className: 'BENCH',
-    classLocation: 'Tarvo Central',
+    classLocation: GYM.name,
     instructor: 'Sam',
     classLimit: false,
     classLimitNumber: null,
@@ -125,7 +132,7 @@ async function checkIn(idToken: string, uid: string, cls: ReturnType<typeof benc
   const res = await fetch(`http://127.0.0.1:5001/${PROJECT}/us-central1/memberCheckIn`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${idToken}` },
-    body: JSON.stringify({ data: { classAttendee: attendee(uid), classObject: cls, checkInType: 'QR' } }),
+    body: JSON.stringify({ data: { classAttendee: attendee(uid), classObject: cls, checkInType: 'QR', qrCodeText: GYM.qRcode } }),
   });
   const body = (await res.json()) as { result?: { counted?: boolean }; error?: unknown };
   const ms = performance.now() - started;

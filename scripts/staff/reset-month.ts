@@ -9,7 +9,8 @@ import { connect, parseStaffArgs, run, UsageError } from './staffAdmin';
 const USAGE = `
 Reset the month's attendance counts and the this-month leaderboard (those that
 belong to an earlier month than the current one on the gyms' clocks,
-GYM_TIME_ZONE, default Europe/Dublin).
+GYM_TIME_ZONE: against the emulators from functions/.env.demo-tarvo; with
+--production set it in the environment).
 
 Usage: npx tsx scripts/staff/reset-month.ts [--yes]
 

@@ -6,6 +6,8 @@ import { parseArgs, type ParseArgsConfig } from 'node:util';
 import { applicationDefault, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore, type DocumentReference, type Firestore } from 'firebase-admin/firestore';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 export const EMULATOR_PROJECT = 'demo-tarvo';
 
@@ -61,6 +63,7 @@ export function connect(values: Record<string, string | boolean | undefined>): S
   }
   process.env.FIRESTORE_EMULATOR_HOST ||= '127.0.0.1:8080';
   process.env.FIREBASE_AUTH_EMULATOR_HOST ||= '127.0.0.1:9099';
+  loadEmulatorFunctionSettings();
   const projectId = project ?? EMULATOR_PROJECT;
   const app = initializeApp({ projectId });
   return { app, db: getFirestore(app), production, projectId };
@@ -105,3 +108,16 @@ export const MEMBER_OPTIONS = {
   email: { type: 'string' },
   uid: { type: 'string' },
 } as const satisfies Options;
+
+/**
+ * The functions' code these scripts run reads its settings (GYM_TIME_ZONE
+ * among them) from the environment: against the emulators, from the same
+ * file the Functions emulator loads. A production run names them itself.
+ */
+function loadEmulatorFunctionSettings(): void {
+  const file = join(__dirname, '../../functions/.env.demo-tarvo');
+  for (const line of readFileSync(file, 'utf8').split('\n')) {
+    const m = /^([A-Z0-9_]+)=(.*)$/.exec(line.trim());
+    if (m) process.env[m[1]] ??= m[2];
+  }
+}
