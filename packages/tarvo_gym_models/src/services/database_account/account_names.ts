@@ -53,10 +53,13 @@ export function failureText(e: unknown): string {
   if (code.endsWith('permission-denied') && /insufficient permissions/i.test((e as Error).message)) {
     return 'This change is not allowed for your account.';
   }
-  if (/(^|\/)(unavailable|deadline-exceeded)$/.test(code)) return UNREACHABLE;
-  if (code === 'functions/internal' && /^internal( \[\d+\])?$/.test((e as Error).message)) return UNREACHABLE;
-  // The functions client adds the HTTP status to the server's reason.
-  if (code.startsWith('functions/') && e instanceof Error) return e.message.replace(/ \[\d{3}\]$/, '');
+  if (code.startsWith('functions/') && e instanceof Error) {
+    // The functions client adds the HTTP status to the server's reason; with
+    // no reason of the server's, the message is only the code.
+    const reason = e.message.replace(/ \[\d{3}\]$/, '');
+    return reason === code.slice('functions/'.length) ? UNREACHABLE : reason;
+  }
+  if (/^(firestore\/)?(unavailable|deadline-exceeded)$/.test(code)) return UNREACHABLE;
   if (e instanceof Error) return e.message;
   return String(e);
 }
