@@ -10,7 +10,7 @@ import { getAuth } from 'firebase-admin/auth';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import type { Browser, ConsoleMessage, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, eventually, launchBrowser, newAppContext, screenshot, waitForPath } from './support/browser';
+import { appUrl, eventually, expectConsole, launchBrowser, newAppContext, screenshot, waitForPath } from './support/browser';
 import { JourneyMembers } from './support/fixtures';
 import { signIn, signOut } from './support/session';
 
@@ -88,6 +88,7 @@ describe('a registration whose member document could not be made', () => {
   });
 
   it('tells the member, and leaves no member document', async () => {
+    expectConsole(/status of 500 .*\/createNewMember/, 'the step makes the member document call fail');
     await page.route('**/us-central1/createNewMember', (route) =>
       route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ error: { status: 'INTERNAL', message: 'INTERNAL' } }) }),
     );

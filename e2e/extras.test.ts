@@ -130,7 +130,7 @@ describe('calendar and freed spots', () => {
 
     await waiterPage.bringToFront();
     await waiterPage.getByTestId('notification-badge').waitFor({ timeout: 30_000 });
-    await waiterPage.getByRole('button', { name: 'Notifications', exact: true }).click();
+    await waiterPage.getByTestId('dashboard-bell').click();
     const sheet = waiterPage.getByTestId('notifications-sheet');
     await still(sheet);
     const item = sheet.getByTestId('notification-item');

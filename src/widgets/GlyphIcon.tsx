@@ -14,7 +14,7 @@ export type GlyphName = keyof typeof PATHS;
 
 export function GlyphIcon({ name, size, color }: { name: GlyphName; size: number; color: string }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false}>
+    <Svg width={size} height={size} viewBox="0 0 24 24" aria-hidden>
       <Path d={PATHS[name]} fill={color} />
     </Svg>
   );

@@ -126,6 +126,12 @@ export class DatabaseAccount {
           this.accountDocument,
           (snapshot) => {
             if (!snapshot.exists()) {
+              // An account this listener has seen and that is now gone was
+              // removed with the member (account deletion): not made again.
+              if (seen) {
+                onError?.(new AccountDoesNotExistError(`account of ${this.userID} no longer exists`));
+                return;
+              }
               void this._createOnce().then(async (failure) => {
                 if (failure !== null) {
                   this._log(`account could not be created: ${failure}`);
