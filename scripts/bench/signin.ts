@@ -7,52 +7,18 @@
 //
 //   npx tsx scripts/bench/signin.ts          (emulators running; builds the web app)
 //   BENCH_WEB_BUILD=dist-e2e npx tsx scripts/bench/signin.ts   (reuse a build)
-import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { existsSync, readdirSync, rmSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
+import { BENCH_GYM, BENCH_PASSWORD, emulatorsUp, PROJECT, ROOT, useEmulators, webBuild } from './appBench';
 import { findChromiumPath, median } from './util.mjs';
 
-const ROOT = resolve(__dirname, '../..');
-
-process.env.FIRESTORE_EMULATOR_HOST ??= '127.0.0.1:8080';
-process.env.FIREBASE_AUTH_EMULATOR_HOST ??= '127.0.0.1:9099';
-process.env.GCLOUD_PROJECT ??= 'demo-tarvo';
-process.env.METADATA_SERVER_DETECTION ??= 'none';
+useEmulators();
 
 const REPS = Number(process.env.BENCH_REPS ?? 7);
-const PROJECT = 'demo-tarvo';
-const GYM = { id: 'tarvo-city-centre', name: 'City Centre' };
-const PASSWORD = 'bench-password-1';
-
-async function emulatorsUp(): Promise<boolean> {
-  try {
-    await fetch('http://127.0.0.1:8080/');
-    await fetch('http://127.0.0.1:9099/');
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function webBuild(): string {
-  const given = process.env.BENCH_WEB_BUILD;
-  if (given) {
-    const dir = resolve(ROOT, given);
-    if (!existsSync(join(dir, 'login.html'))) throw new Error(`no web build at ${dir}`);
-    return dir;
-  }
-  const dir = join(ROOT, '.tmp', 'bench', 'signin');
-  console.log('Building the web app...');
-  rmSync(dir, { recursive: true, force: true });
-  execFileSync(join(ROOT, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--output-dir', dir], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1' },
-  });
-  return dir;
-}
+const GYM = BENCH_GYM;
+const PASSWORD = BENCH_PASSWORD;
 
 /** The chunks the login page does not load at start: everything but the entry and what its HTML names. */
 function lazyChunks(dir: string): string[] {
@@ -62,7 +28,7 @@ function lazyChunks(dir: string): string[] {
 
 async function main() {
   if (!(await emulatorsUp())) throw new Error('The emulators are not running (npm run emulators).');
-  const dir = webBuild();
+  const dir = webBuild('signin', 'login.html');
   const { initializeApp, deleteApp } = await import('firebase-admin/app');
   const { getAuth } = await import('firebase-admin/auth');
   const { getFirestore } = await import('firebase-admin/firestore');
