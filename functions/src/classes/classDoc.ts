@@ -2,11 +2,12 @@
 // functions rely on. (The app's models live elsewhere; functions deploy alone.)
 import { getFirestore } from 'firebase-admin/firestore';
 
-export const CLASS_TIMETABLE = 'classTimetable';
+export { CLASS_TIMETABLE_COLLECTION as CLASS_TIMETABLE } from 'tarvo_gym_models/rules';
+import { CLASS_TIMETABLE_COLLECTION } from 'tarvo_gym_models/rules';
 /** Server-only record of counted check-ins: classTimetable/{classID}/checkIns/{uid}. */
 export const CHECK_INS = 'checkIns';
 
-export const classRef = (classID: string) => getFirestore().collection(CLASS_TIMETABLE).doc(classID);
+export const classRef = (classID: string) => getFirestore().collection(CLASS_TIMETABLE_COLLECTION).doc(classID);
 
 export class MalformedDocument extends Error {}
 

@@ -1,8 +1,10 @@
 import { getFirestore } from 'firebase-admin/firestore';
 
-export const MEMBERS = 'members';
+import { MEMBERS_COLLECTION } from 'tarvo_gym_models/rules';
 
-export const memberRef = (uid: string) => getFirestore().collection(MEMBERS).doc(uid);
+export { MEMBERS_COLLECTION as MEMBERS };
+
+export const memberRef = (uid: string) => getFirestore().collection(MEMBERS_COLLECTION).doc(uid);
 
 /** Member names are stored lower-case. */
 export const storedName = (name: string): string => name.trim().toLowerCase();

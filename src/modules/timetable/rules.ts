@@ -10,12 +10,11 @@ import {
   type Class,
   type MemberData,
 } from 'tarvo_gym_models';
-import { TIMETABLE_DAY_COUNT } from 'tarvo_gym_models/rules';
+import { DAY_MS, TIMETABLE_DAY_COUNT } from 'tarvo_gym_models/rules';
 import { DATE_PATTERNS, formatDate } from '../../format/dates';
 import { TEXTS } from './texts';
 
-export { BOOKING_OPENS_HOUR, isBookingOpen, TIMETABLE_DAY_COUNT } from 'tarvo_gym_models/rules';
-export const DAY_MS = 24 * 60 * 60 * 1000;
+export { BOOKING_OPENS_HOUR, DAY_MS, isBookingOpen, TIMETABLE_DAY_COUNT } from 'tarvo_gym_models/rules';
 
 export const NORMAL_CLASS = 'Normal Class';
 /** The class-type filter's options, in order; "Normal Class" stands for a class without `classType`. */

@@ -2,10 +2,9 @@
 // action area offers, and the dialog text of each cancellation rule (which
 // rule applies is the server's answer).
 import { isBookedInto, type Class, type MemberData } from 'tarvo_gym_models';
-import type { CancellationRuleName } from 'tarvo_gym_models/rules';
+import { DAY_MS, type CancellationRuleName } from 'tarvo_gym_models/rules';
 import { CLASS_SCREEN_TEXTS as T } from './texts';
 
-const DAY = 24 * 60 * 60_000;
 
 /**
  * The YouTube id in a video link: the text after the first "=" (up to any
@@ -37,7 +36,7 @@ export const showBookInButton = (cls: Class, member: MemberData): boolean =>
   !hasMemberBookedAlready(cls, member) && !isClassFullForBooking(cls, member);
 
 /** When booking opens for a class outside the window: its start minus the bookable days. */
-export const classOpens = (cls: Class, daysAllowedToBook: number): number => cls.classTimeDay - daysAllowedToBook * DAY;
+export const classOpens = (cls: Class, daysAllowedToBook: number): number => cls.classTimeDay - daysAllowedToBook * DAY_MS;
 
 const MESSAGES: Record<CancellationRuleName, string | null> = { A: T.ruleA, B: T.ruleB, C: T.ruleC, D: T.ruleD, E: null };
 

@@ -92,6 +92,12 @@ export const TopUp = observer(function TopUp({ memberData, onClose }: { memberDa
     }
   });
 
+  const errorLine = errorMessage ? (
+    <Text style={styles.error} testID="top-up-error">
+      {errorMessage}
+    </Text>
+  ) : null;
+
   return (
     <SafeAreaView style={styles.page} testID="top-up">
       <TopBar title={CREDIT_TEXTS.topUpTitle} onBack={onClose} />
@@ -111,11 +117,7 @@ export const TopUp = observer(function TopUp({ memberData, onClose }: { memberDa
               borderColor={colors.accent}
               testID="top-up-record-again"
             />
-            {errorMessage ? (
-              <Text style={styles.error} testID="top-up-error">
-                {errorMessage}
-              </Text>
-            ) : null}
+            {errorLine}
           </View>
         ) : (
           <View style={styles.form}>
@@ -130,11 +132,7 @@ export const TopUp = observer(function TopUp({ memberData, onClose }: { memberDa
               borderColor={colors.accent}
               testID="top-up-button"
             />
-            {errorMessage ? (
-              <Text style={styles.error} testID="top-up-error">
-                {errorMessage}
-              </Text>
-            ) : null}
+            {errorLine}
           </View>
         )}
       </View>

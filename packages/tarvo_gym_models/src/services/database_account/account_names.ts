@@ -3,7 +3,7 @@
 import type { Firestore } from 'firebase/firestore';
 import type { Functions } from 'firebase/functions';
 
-export const MEMBERS_COLLECTION = 'members';
+export { MEMBERS_COLLECTION } from '../../rules/collections';
 export const ACCOUNT_COLLECTION = 'account';
 export const ACCOUNT_DOCUMENT = 'account';
 export const TRANSACTIONS_COLLECTION = 'transactions';
