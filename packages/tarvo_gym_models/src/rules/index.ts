@@ -4,3 +4,4 @@ export * from './cancellation';
 export * from './money';
 export * from './collections';
 export * from './checkIn';
+export * from './classEntry';
