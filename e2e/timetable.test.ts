@@ -8,11 +8,13 @@ import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { memberDoc, memberPath } from 'tarvo_gym_testkit';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_GYMS, DEMO_MEMBERS, isClassFull, type ClassDoc } from '../scripts/demo/fixtures';
 import { seedDemoData } from '../scripts/demo/seed';
 import { formatDate } from '../src/format/dates';
 import { eventually, expectShown, launchBrowser, newAppContext, screenshot, still } from './support/browser';
+import { JOURNEY_NAMES } from './support/fixtures';
 import { signIn } from './support/session';
 
 const DAY = 86_400_000;
@@ -165,20 +167,8 @@ describe('timetable', { retry: 0 }, () => {
     const email = `${uid}@example.com`;
     extraUsers.push(uid);
     await getAuth(admin).createUser({ uid, email, password: 'journey-password' });
-    await db.doc(`members/${uid}`).set({
-      userID: uid,
-      email,
-      firstName: 'jo',
-      lastName: 'walsh',
-      isNewUser: false,
-      hasBeenApproved: true,
-      notificationCount: 0,
-      caCurrentMonth: 0,
-      caAllTime: 0,
-      rankCurrentMonth: 0,
-      rankAllTime: 0,
-      userStatus: 'active',
-    });
+    // No saved settings: the member has not chosen a home gym yet.
+    await db.doc(memberPath(uid)).set(memberDoc(uid, { email, ...JOURNEY_NAMES }));
     const other = await newAppContext(browser);
     const p = await other.newPage();
     try {

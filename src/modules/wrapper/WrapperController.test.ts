@@ -4,6 +4,7 @@ import { getFirestore } from 'firebase-admin/firestore';
 import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
 import { observable, runInAction } from 'mobx';
 import type { MemberData } from 'tarvo_gym_models';
+import { memberDoc } from 'tarvo_gym_testkit';
 import { memberRecord } from 'tarvo_gym_testkit/records';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { auth } from '../../core/backend';
@@ -207,18 +208,7 @@ describe('WrapperController with the live member record', () => {
     const adminDb = getFirestore(admin);
     const uid = (await createUserWithEmailAndPassword(auth(), `shell-${randomUUID()}@example.com`, 'secret-password')).user.uid;
     const ref = adminDb.doc(`members/${uid}`);
-    await ref.set({
-      userID: uid,
-      email: 'shell@example.com',
-      isNewUser: false,
-      hasBeenApproved: false,
-      notificationCount: 0,
-      caCurrentMonth: 0,
-      caAllTime: 0,
-      rankCurrentMonth: 0,
-      rankAllTime: 0,
-      userStatus: 'active',
-    });
+    await ref.set(memberDoc(uid, { hasBeenApproved: false }));
     const gate = new AuthController({ replaceRoute: () => {} });
     gate.onInit();
     try {
