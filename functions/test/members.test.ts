@@ -3,7 +3,7 @@
 import { createHash, randomUUID } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { callFunction, postHttpFunction } from '../../src/core/functionsClient';
-import { accountDoc, attendee, classEntryOf, memberDoc } from 'tarvo_gym_testkit';
+import { accountDoc, attendee, classEntryOf, memberDoc, newMemberDoc } from 'tarvo_gym_testkit';
 import { classFields, db, adminAuthHandle, adminStorage, newUser, refusal, rnd, signInAs, signOutAll } from './support';
 
 afterEach(signOutAll);
@@ -28,24 +28,18 @@ describe('createNewMember', () => {
     const user = await newUser();
     await callFunction('createNewMember', newMemberArgs(user.uid, user.email));
     const doc = (await db().doc(`members/${user.uid}`).get()).data();
-    expect(doc).toEqual({
-      userID: user.uid,
-      firstName: '',
-      lastName: '',
-      email: user.email,
-      isFBAuth: true,
-      tokens: ['push-token-1'],
-      appVersion: '1.0.0',
-      deviceInfo: { brand: 'google', 'version.sdkInt': 34 },
-      notificationCount: 0,
-      caCurrentMonth: 0,
-      caAllTime: 0,
-      rankCurrentMonth: 0,
-      rankAllTime: 0,
-      userStatus: 'active',
-      isNewUser: true,
-      hasBeenApproved: false,
-    });
+    // Exactly a registered member's keys: the app's values and the server's own.
+    expect(doc).toEqual(
+      newMemberDoc(user.uid, {
+        email: user.email,
+        firstName: '',
+        lastName: '',
+        isFBAuth: true,
+        tokens: ['push-token-1'],
+        deviceInfo: { brand: 'google', 'version.sdkInt': 34 },
+      }),
+    );
+    expect(doc).toMatchObject({ caAllTime: 0, rankAllTime: 0, userStatus: 'active', isNewUser: true, hasBeenApproved: false });
   });
 
   it('changes nothing for an existing member', async () => {

@@ -1,5 +1,5 @@
 import type { ClassAttendeeMap, ClassEntryMap } from 'tarvo_gym_models';
-import { classEntryOf, HOUR_MS, WELCOME_CREDIT } from 'tarvo_gym_models/rules';
+import { classEntryOf, HOUR_MS, NEW_MEMBER_FIELDS, WELCOME_CREDIT } from 'tarvo_gym_models/rules';
 
 export { classEntryOf } from 'tarvo_gym_models/rules';
 
@@ -12,7 +12,8 @@ const overlay = <B, O>(base: B, overrides?: O): With<B, O> => ({ ...base, ...ove
 export const MEMBER_FIRST_NAME = 'ann';
 export const MEMBER_LAST_NAME = 'lee';
 
-export interface MemberDocument {
+/** Every key registration writes: what the app sends, and the server's own. */
+export interface MemberDocument extends Widen<typeof NEW_MEMBER_FIELDS> {
   userID: string;
   email: string;
   firstName: string;
@@ -21,15 +22,9 @@ export interface MemberDocument {
   tokens: string[];
   appVersion: string;
   deviceInfo: Record<string, unknown>;
-  notificationCount: number;
-  caCurrentMonth: number;
-  caAllTime: number;
-  rankCurrentMonth: number;
-  rankAllTime: number;
-  userStatus: string;
-  isNewUser: boolean;
-  hasBeenApproved: boolean;
 }
+
+type Widen<T> = { -readonly [K in keyof T]: T[K] extends number ? number : T[K] extends boolean ? boolean : T[K] extends string ? string : T[K] };
 
 /** A member as the server leaves one at registration: every required key, not onboarded, not approved. */
 export function newMemberDoc<O extends Overrides = {}>(userID: string, overrides?: O): With<MemberDocument, O> {
@@ -42,14 +37,7 @@ export function newMemberDoc<O extends Overrides = {}>(userID: string, overrides
     tokens: [],
     appVersion: '1.0.0',
     deviceInfo: {},
-    notificationCount: 0,
-    caCurrentMonth: 0,
-    caAllTime: 0,
-    rankCurrentMonth: 0,
-    rankAllTime: 0,
-    userStatus: 'active',
-    isNewUser: true,
-    hasBeenApproved: false,
+    ...NEW_MEMBER_FIELDS,
   };
   return overlay(base, overrides);
 }

@@ -5,3 +5,4 @@ export * from './money';
 export * from './collections';
 export * from './checkIn';
 export * from './classEntry';
+export * from './newMember';
