@@ -12,6 +12,9 @@ const overlay = <B, O>(base: B, overrides?: O): With<B, O> => ({ ...base, ...ove
 export const MEMBER_FIRST_NAME = 'ann';
 export const MEMBER_LAST_NAME = 'lee';
 
+// The shared constants are literal types; a stored document holds any value of their kind.
+type Widen<T> = { -readonly [K in keyof T]: T[K] extends number ? number : T[K] extends boolean ? boolean : T[K] extends string ? string : T[K] };
+
 /** Every key registration writes: what the app sends, and the server's own. */
 export interface MemberDocument extends Widen<typeof NEW_MEMBER_FIELDS> {
   userID: string;
@@ -23,8 +26,6 @@ export interface MemberDocument extends Widen<typeof NEW_MEMBER_FIELDS> {
   appVersion: string;
   deviceInfo: Record<string, unknown>;
 }
-
-type Widen<T> = { -readonly [K in keyof T]: T[K] extends number ? number : T[K] extends boolean ? boolean : T[K] extends string ? string : T[K] };
 
 /** A member as the server leaves one at registration: every required key, not onboarded, not approved. */
 export function newMemberDoc<O extends Overrides = {}>(userID: string, overrides?: O): With<MemberDocument, O> {
