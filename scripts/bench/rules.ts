@@ -20,6 +20,9 @@ import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { FieldValue, getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { median } from './util.mjs';
 
+// The Admin SDK would otherwise look for a cloud metadata server first.
+process.env.METADATA_SERVER_DETECTION ??= 'none';
+
 const PORT = Number(process.env.BENCH_RULES_PORT ?? 8086);
 const HOST = `127.0.0.1:${PORT}`;
 const REPS = Number(process.env.BENCH_REPS ?? 25);
