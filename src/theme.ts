@@ -8,9 +8,18 @@ export const colors = {
   // Secondary text on the light grey rows: the CSS "grey" gives 3.4:1 on #EEEEEE, this 6.2:1.
   greyText: '#616161',
   white: '#FFFFFF',
+  surfaceDark: '#222222',
+  noteGrey: '#666666',
   black: '#000000',
   error: '#FF0000',
   snackbarGreen: '#4CAF50',
+  // The dimmed page behind sheets and dialogs, each at the depth it was drawn with.
+  scrim: 'rgba(0,0,0,0.55)',
+  scrimLight: 'rgba(0,0,0,0.5)',
+  scrimDialog: 'rgba(0, 0, 0, 0.54)',
+  scrimDeep: 'rgba(0,0,0,0.6)',
+  handleOnDark: '#555555',
+  handleOnLight: '#CCCCCC',
 } as const;
 
 export const fonts = {

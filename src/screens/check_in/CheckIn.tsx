@@ -11,7 +11,7 @@ import { checkInDeps } from './checkInDeps';
 import { CheckInState, type CheckInDeps } from './CheckInState';
 import { RingSpinner } from './RingSpinner';
 import { checkInView, failureActions } from './rules';
-import { SimpleDialog } from './SimpleDialog';
+import { Dialog } from '../../widgets/overlay/Dialog';
 import * as T from './texts';
 
 export interface CheckInNavigation {
@@ -186,7 +186,15 @@ const FailedToCheckIn = observer(function FailedToCheckIn({
 
 const SettingsDialog = observer(function SettingsDialog({ state }: { state: CheckInState }) {
   return (
-    <SimpleDialog visible={state.settingsDialogVisible} onDismiss={() => state.cancelSettingsDialog()} testID="settings-dialog">
+    <Dialog
+      visible={state.settingsDialogVisible}
+      onClose={() => state.cancelSettingsDialog()}
+      label={T.SETTINGS_DIALOG_TITLE}
+      animationType="none"
+      margin={40}
+      style={styles.dialogCard}
+      testID="settings-dialog"
+    >
       <Text style={styles.dialogTitle}>{T.SETTINGS_DIALOG_TITLE}</Text>
       <Text style={[styles.text, styles.centred, styles.dialogText]}>{T.SETTINGS_DIALOG_TEXT}</Text>
       <View style={styles.dialogButtons}>
@@ -205,11 +213,12 @@ const SettingsDialog = observer(function SettingsDialog({ state }: { state: Chec
           <Text style={styles.dialogButtonLabel}>{T.SETTINGS_DIALOG_OPEN}</Text>
         </Pressable>
       </View>
-    </SimpleDialog>
+    </Dialog>
   );
 });
 
 const styles = StyleSheet.create({
+  dialogCard: { borderRadius: 4, maxWidth: 400 },
   page: { flex: 1, backgroundColor: colors.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   failure: { flex: 1 },

@@ -5,7 +5,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TarvoProgressIndicator, type Account, type Class, type MemberData } from 'tarvo_gym_models';
 import { log } from '../../core/logger';
 import { showTopUp } from '../../screens/settings/account_credit/navigation';
-import { installCreditTestHooks } from '../../screens/settings/account_credit/testHooks';
 import { databaseAccount } from '../../services/accountBackend';
 import { ThemedButton } from '../ThemedButton';
 import { openDialog, type DialogHandle } from './dialogStore';
@@ -23,10 +22,6 @@ export const CHARGE_IF_MISSED_TEXTS = {
     'To book this class, it requires a minimum balance of $5.00 account credit. You will need to top up before you can book this class.',
 } as const;
 
-
-
-// Journeys reach the balance page through this until the settings page links to it.
-installCreditTestHooks();
 
 const YELLOW = '#FFE600';
 const DARK = '#141414';
