@@ -135,6 +135,7 @@ describe('login page', { retry: 0 }, () => {
     await forgot.click();
     await expectShown(sheet);
     await expect.poll(() => focusIn(sheet)).toBe(true);
+    await atRest(sheet);
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
     await expect.poll(() => focusIn(forgot)).toBe(true);

@@ -197,7 +197,7 @@ export function DatePickerDialog(props: DatePickerDialogProps) {
 function MonthArrow({ icon, label, disabled, onPress }: { icon: 'chevron-left' | 'chevron-right'; label: string; disabled: boolean; onPress: () => void }) {
   return (
     <Pressable onPress={onPress} disabled={disabled} accessibilityRole="button" accessibilityLabel={label} hitSlop={6} style={styles.arrow}>
-      <MaterialIcons name={icon} size={26} color={disabled ? '#555555' : colors.white} />
+      <MaterialIcons name={icon} size={26} color={disabled ? colors.mutedGrey : colors.white} />
     </Pressable>
   );
 }
@@ -286,7 +286,7 @@ const CELL = 40;
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: colors.surfaceDark, borderRadius: 16, padding: 0, width: 328, maxWidth: '100%', overflow: 'hidden' },
-  header: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 12, borderBottomWidth: 1, borderBottomColor: '#3A3A3A' },
+  header: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 12, borderBottomWidth: 1, borderBottomColor: colors.hairlineDark },
   helpText: { color: colors.label, fontSize: 13 },
   headerRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 18 },
   headline: { color: colors.white, fontSize: 30 },
@@ -304,7 +304,7 @@ const styles = StyleSheet.create({
   dayToday: { borderWidth: 1, borderColor: colors.accent },
   dayText: { color: colors.white, fontSize: 14 },
   dayTextSelected: { color: colors.pageDark, fontWeight: 'bold' },
-  dayTextDisabled: { color: '#555555' },
+  dayTextDisabled: { color: colors.mutedGrey },
   years: { height: YEAR_ROW * 6, marginHorizontal: 12 },
   yearRow: { height: YEAR_ROW, flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center' },
   year: { width: 80, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },

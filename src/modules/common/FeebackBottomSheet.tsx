@@ -61,7 +61,7 @@ export function FeebackBottomSheet({ visible, onClose }: FeebackBottomSheetProps
       outsideLabel="Close feedback"
       heightFraction={5 / 6}
       drag="handle"
-      handleColor={colors.handleOnLight}
+      handleColor={colors.grip}
       safeArea
       testID="feedback-sheet"
     >
@@ -146,7 +146,7 @@ function FeedbackContent({ onClose }: { onClose: () => void }) {
           {FEEDBACK_TITLE}
         </Text>
         <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" hitSlop={8} style={styles.close} testID="feedback-close">
-          <MaterialIcons name="close" size={26} color="#9E9E9E" />
+          <MaterialIcons name="close" size={26} color={colors.iconGrey} />
         </Pressable>
       </View>
       <FormTextField
@@ -251,7 +251,7 @@ function FeedbackTextField({ control, onSubmitEditing }: { control: Control<Feed
               onChangeText={field.onChange}
               onBlur={field.onBlur}
               placeholder={FEEDBACK_HINT}
-              placeholderTextColor="#555555"
+              placeholderTextColor={colors.mutedGrey}
               aria-label={FEEDBACK_HINT}
               multiline
               numberOfLines={10}
@@ -304,9 +304,9 @@ const styles = StyleSheet.create({
   boxError: { borderColor: colors.error },
   prefix: { marginRight: 10 },
   boxText: { flex: 1, fontSize: 16, color: colors.black },
-  hint: { color: '#555555' },
-  lengthHint: { alignSelf: 'flex-end', marginTop: 4, fontSize: 12, color: '#555555' },
-  lengthOver: { color: '#B00020' },
+  hint: { color: colors.mutedGrey },
+  lengthHint: { alignSelf: 'flex-end', marginTop: 4, fontSize: 12, color: colors.mutedGrey },
+  lengthOver: { color: colors.overLimit },
   multiline: { minHeight: 200, paddingVertical: 12, fontSize: 16, color: colors.black, textAlignVertical: 'top', outlineStyle: 'none' } as object,
   menu: { borderWidth: 1, borderColor: colors.label, borderRadius: 8, marginTop: 4, backgroundColor: colors.white },
   menuItem: { paddingHorizontal: 16, paddingVertical: 12 },

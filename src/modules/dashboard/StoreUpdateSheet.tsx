@@ -4,8 +4,6 @@ import { colors } from '../../theme';
 import { Sheet } from '../../widgets/overlay/Sheet';
 import { TEXTS } from './texts';
 
-const GREEN = '#4CAF50';
-
 export function StoreUpdateSheet({ visible, onUpdate, onClose }: { visible: boolean; onUpdate: () => void; onClose: () => void }) {
   return (
     <Sheet visible={visible} outsideLabel="Close" onClose={onClose} heightFraction={0.25} testID="store-update-sheet" label={TEXTS.updateTitle}>
@@ -24,6 +22,6 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly', paddingHorizontal: 24 },
   title: { fontSize: 20, fontWeight: 'bold', color: colors.black },
   text: { fontSize: 15, color: colors.black, textAlign: 'center' },
-  button: { backgroundColor: GREEN, borderRadius: 8, paddingHorizontal: 32, paddingVertical: 10 },
+  button: { backgroundColor: colors.snackbarGreen, borderRadius: 8, paddingHorizontal: 32, paddingVertical: 10 },
   buttonLabel: { color: colors.white, fontSize: 16 },
 });

@@ -4,8 +4,6 @@ import { colors } from '../../theme';
 import { Dialog } from '../../widgets/overlay/Dialog';
 import { FACEBOOK_BUTTON, FACEBOOK_DIALOG_MESSAGE, FACEBOOK_DIALOG_TITLE, GO_BACK } from './texts';
 
-const FACEBOOK_BLUE = '#1877F2';
-
 /** The notice about phasing out Facebook login; its button signs in and leaves the dialog open. */
 export function FacebookDialog({ visible, onLogin, onClose }: { visible: boolean; onLogin: () => void; onClose: () => void }) {
   return (
@@ -44,7 +42,7 @@ const styles = StyleSheet.create({
   facebookButton: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: FACEBOOK_BLUE,
+    backgroundColor: colors.facebookBlue,
     borderRadius: 6,
     paddingVertical: 10,
     paddingHorizontal: 16,

@@ -16,7 +16,7 @@ export const HomeGymSheet = observer(function HomeGymSheet({ controller }: { con
       onClose={() => controller.homeGymSheetDismissed()}
       label={HOME_GYM_TEXTS.title}
       tapOutsideCloses={false}
-      handleColor={colors.handleOnDark}
+      handleColor={colors.mutedGrey}
       style={{ backgroundColor: colors.black, borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingBottom: 24 }}
       testID="home-gym-sheet"
     >

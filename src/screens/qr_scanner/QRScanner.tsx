@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   camera: { flex: 5, backgroundColor: colors.black, overflow: 'hidden' },
   hint: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
-  hintText: { fontFamily: fonts.numans, fontSize: 20, color: '#000000DE', textAlign: 'center' },
+  hintText: { fontFamily: fonts.numans, fontSize: 20, color: colors.textOnLight, textAlign: 'center' },
   wrong: { fontSize: 16, color: colors.error },
   dialog: { backgroundColor: colors.pageDark, borderRadius: 4, maxWidth: 400 },
   dialogContent: { alignItems: 'center', gap: 12 },

@@ -1,5 +1,5 @@
 // Android's back button reaches a sheet or dialog as its modal's close request.
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 import { Dialog } from './Dialog';
@@ -19,6 +19,8 @@ test.each<[string, (closed: () => void) => ReactElement]>([
 ])('the back button closes %s', async (_, overlay) => {
   const closed = jest.fn();
   await render(overlay(closed));
+  // Lets the side sheet's slide finish inside the test.
+  await act(() => new Promise((done) => setTimeout(done, 400)));
   closeRequest('x')();
   expect(closed).toHaveBeenCalledTimes(1);
 });
