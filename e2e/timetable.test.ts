@@ -182,7 +182,15 @@ describe('timetable', { retry: 0 }, () => {
 
       await sheet.getByTestId('field-gym').click();
       await p.getByTestId('gym-choice-tarvo-rathmines').click();
-      await sheet.getByTestId('field-gymsToSee').click();
+      // The browser's back closes the top overlay only, and focus returns to the field that opened it.
+      const field = sheet.getByTestId('field-gymsToSee');
+      await field.click();
+      await expectShown(p.getByTestId('gyms-to-see-dialog'));
+      await p.goBack();
+      await p.getByTestId('gyms-to-see-dialog').waitFor({ state: 'detached' });
+      await expectShown(sheet.getByText('Home Gym', { exact: true }));
+      await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+      await field.click();
       await p.getByTestId('gymsToSee-option-tarvo-clontarf').click();
       await p.getByTestId('gyms-to-see-ok').click();
       await eventually(async () => expect(await p.getByTestId('gyms-to-see-dialog').count()).toBe(0));
