@@ -11,6 +11,7 @@ import { AccountSettings } from '../../models/AccountSettings';
 import { CheckboxGroup } from '../../modules/timetable/CheckboxGroup';
 import { DatabaseAccountSettings } from '../../services/DatabaseAccountSettings';
 import { colors } from '../../theme';
+import { touchTarget } from '../../widgets/touchTarget';
 import { ThemedButton } from '../../widgets/ThemedButton';
 import { HOME_GYM_TEXTS as T, homeGymSections } from './homeGymPage';
 
@@ -58,7 +59,9 @@ export function OBHomeGym({ onSaved, onboarding }: OBHomeGymProps) {
 
   return (
     <ScrollView contentContainerStyle={styles.content} testID="home-gym-page">
-      <Text style={styles.title}>{T.title}</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        {T.title}
+      </Text>
       {show.expansionTexts ? <Text style={styles.text}>{T.expanding}</Text> : null}
       <Text style={styles.text}>{T.selectHomeGym}</Text>
       {show.expansionTexts ? <Text style={styles.text}>{T.notListed}</Text> : null}
@@ -114,13 +117,13 @@ function _Dropdown({ name, hint, options, value, onChange }: { name: string; hin
   const chosen = options.find((o) => o.value === value);
   return (
     <>
-      <Pressable style={styles.field} onPress={() => setOpen(true)} accessibilityRole="button" accessibilityLabel={hint} testID={`field-${name}`}>
+      <Pressable style={styles.field} onPress={() => setOpen(true)} accessibilityRole="button" accessibilityLabel={chosen ? `${hint}, ${chosen.label}` : hint} testID={`field-${name}`}>
         <Text style={chosen ? styles.fieldValue : styles.fieldHint}>{chosen ? chosen.label : hint}</Text>
         <MaterialIcons name="arrow-drop-down" size={26} color={colors.white} />
       </Pressable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
         <Pressable style={styles.barrier} onPress={() => setOpen(false)}>
-          <View style={styles.menu}>
+          <View style={styles.menu} accessibilityRole="menu">
             {options.map((o) => (
               <Pressable
                 key={o.value}
@@ -176,7 +179,7 @@ function _MultiSelect({ label, options, value, onConfirm }: { label: string; opt
             <Text style={styles.dialogTitle}>{label}</Text>
             <CheckboxGroup name="gymsToSee" options={options} value={ticked} onChange={setTicked} />
             <View style={styles.dialogButtons}>
-              <Pressable onPress={() => setOpen(false)} accessibilityRole="button" testID="gyms-to-see-cancel">
+              <Pressable onPress={() => setOpen(false)} accessibilityRole="button" style={styles.dialogAction} testID="gyms-to-see-cancel">
                 <Text style={styles.dialogButton}>CANCEL</Text>
               </Pressable>
               <Pressable
@@ -185,6 +188,7 @@ function _MultiSelect({ label, options, value, onConfirm }: { label: string; opt
                   setOpen(false);
                 }}
                 accessibilityRole="button"
+                style={styles.dialogAction}
                 testID="gyms-to-see-ok"
               >
                 <Text style={styles.dialogButton}>OK</Text>
@@ -226,6 +230,7 @@ const styles = StyleSheet.create({
   menuText: { color: colors.white, fontSize: 16 },
   dialog: { backgroundColor: '#222222', borderRadius: 10, padding: 20, minWidth: 280 },
   dialogTitle: { color: colors.white, fontSize: 18, fontWeight: 'bold', marginBottom: 8 },
-  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 24, marginTop: 12 },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginBottom: -13 },
+  dialogAction: { ...touchTarget, paddingHorizontal: 8 },
   dialogButton: { color: colors.accent, fontSize: 15, fontWeight: 'bold' },
 });
