@@ -403,6 +403,33 @@ describe('at 200 % zoom', () => {
     }, ZOOM);
   });
 
+  it('the check-in page and the onboarding pages', async () => {
+    const b = await members.booked({ password: PASSWORD, startsAt: Date.now() + 10 * 60_000, className: 'Journey Strength', member: { locationServices: false } });
+    await withPage(async (p) => {
+      await signIn(p, b.email, PASSWORD, 60_000);
+      await p.getByTestId(`check-in-${b.classID}`).click();
+      await waitForPath(p, '/check_in');
+      await atRest(p.getByRole('button', { name: 'Scan QR Code', exact: true }));
+      await reachable(p, 'check in');
+    }, ZOOM);
+    const { email } = await members.member({ password: PASSWORD, member: { isNewUser: true, hasBeenApproved: false, firstName: '', lastName: '' } });
+    await withPage(async (p) => {
+      await signIn(p, email, PASSWORD, 60_000);
+      await atRest(p.getByTestId('ob-welcome'));
+      await reachable(p, 'onboarding welcome');
+      const pages: [string, string][] = [
+        ['Next', 'Recieve notifications for reminders and updates about the classes.'],
+        ["No, I don't want any notifications", 'Check in with location'],
+        ['No, I want to manually scan the QR Code every time.', 'Home Gym'],
+      ];
+      for (const [answer, next] of pages) {
+        await p.getByRole('button', { name: answer, exact: true }).click();
+        await atRest(p.getByText(next, { exact: true }));
+        await reachable(p, `onboarding: ${next}`);
+      }
+    }, ZOOM);
+  });
+
   it('the class screen', async () => {
     const { uid, email } = await members.member({ password: PASSWORD });
     await db.doc(`members/${uid}/account/account`).set({ accountBalance: 10 });
