@@ -121,7 +121,7 @@ function _Dropdown({ name, hint, options, value, onChange }: { name: string; hin
         <Text style={chosen ? styles.fieldValue : styles.fieldHint}>{chosen ? chosen.label : hint}</Text>
         <MaterialIcons name="arrow-drop-down" size={26} color={colors.white} />
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)} aria-label={hint}>
         <Pressable style={styles.barrier} onPress={() => setOpen(false)}>
           <View style={styles.menu} accessibilityRole="menu">
             {options.map((o) => (
@@ -173,7 +173,7 @@ function _MultiSelect({ label, options, value, onConfirm }: { label: string; opt
           ))}
         </View>
       ) : null}
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)} aria-label={label}>
         <View style={styles.barrier}>
           <View style={styles.dialog} testID="gyms-to-see-dialog">
             <Text style={styles.dialogTitle}>{label}</Text>
