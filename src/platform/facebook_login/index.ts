@@ -64,7 +64,13 @@ function askForIdentity(): Promise<LocalFacebookIdentity | null> {
     form.append(title, hint, name, email, buttons);
     overlay.append(form);
 
+    // It opens over the app's own dialog, whose focus trap would pull focus out of these fields.
+    const keepFocus = (event: FocusEvent) => {
+      if (event.target instanceof Node && overlay.contains(event.target)) event.stopImmediatePropagation();
+    };
+    window.addEventListener('focus', keepFocus, true);
     const finish = (identity: LocalFacebookIdentity | null) => {
+      window.removeEventListener('focus', keepFocus, true);
       overlay.remove();
       resolve(identity);
     };

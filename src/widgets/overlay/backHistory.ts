@@ -33,10 +33,36 @@ function entriesAbovePage(): number {
   return Math.max(0, depthOf(window.history.state) - ownPops - pendingBacks);
 }
 
+/**
+ * History writes made while one of our own pops is on its way would land on the
+ * entry being left; they wait for it. Bounded, so a pop that never arrives
+ * cannot hold the router up.
+ */
+const waiting: Array<() => void> = [];
+let waitTimer: ReturnType<typeof setTimeout> | null = null;
+const POP_WAIT_MS = 500;
+
+function afterOwnPops(write: () => void): boolean {
+  if (ownPops === 0) return false;
+  waiting.push(write);
+  waitTimer ??= setTimeout(() => {
+    ownPops = 0;
+    runWaiting();
+  }, POP_WAIT_MS);
+  return true;
+}
+
+function runWaiting(): void {
+  if (waitTimer) clearTimeout(waitTimer);
+  waitTimer = null;
+  for (const write of waiting.splice(0)) write();
+}
+
 function onPopState(e: PopStateEvent): void {
   if (ownPops > 0) {
     ownPops--;
     e.stopImmediatePropagation();
+    if (ownPops === 0) runWaiting();
     return;
   }
   const depth = depthOf(e.state);
@@ -53,11 +79,16 @@ function listen(): void {
   const history = window.history;
   // Capturing on window runs before the router's own listener, so a pop can be kept from it.
   window.addEventListener('popstate', onPopState, true);
+  const pushState = history.pushState.bind(history);
+  history.pushState = (data: unknown, unused: string, url?: string | URL | null) => {
+    if (!afterOwnPops(() => history.pushState(data, unused, url))) pushState(data, unused, url);
+  };
   // The router rewrites the current entry's state whenever its own state changes; an
   // overlay's entry must stay marked as one. A rewrite to another address is the page
   // moving on, and the overlay's entry with it.
   const replace = history.replaceState.bind(history);
   history.replaceState = (data: unknown, unused: string, url?: string | URL | null) => {
+    if (afterOwnPops(() => history.replaceState(data, unused, url))) return;
     const depth = depthOf(history.state);
     const sameAddress = url == null || new URL(url, window.location.href).href === window.location.href;
     const marked = typeof data === 'object' && data !== null && DEPTH in data;
@@ -74,6 +105,7 @@ function listen(): void {
   const go = history.go.bind(history);
   stepBack = go;
   history.go = (delta?: number) => {
+    if (afterOwnPops(() => history.go(delta))) return;
     // Entries of overlays closed in this turn are stepped over too, instead of after.
     const above = delta !== undefined && delta < 0 ? entriesAbovePage() + pendingBacks : 0;
     if (above === 0) {
