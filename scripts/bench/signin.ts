@@ -11,6 +11,7 @@ import { randomUUID } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
+import { attendee, classDoc, classEntry, memberDoc } from 'tarvo_gym_testkit';
 import { BENCH_GYM, BENCH_PASSWORD, emulatorsUp, PROJECT, ROOT, useEmulators, webBuild } from './appBench';
 import { findChromiumPath, median } from './util.mjs';
 
@@ -41,11 +42,9 @@ async function main() {
   const start = new Date();
   start.setDate(start.getDate() + 1);
   start.setHours(11, 0, 0, 0);
-  const cls = {
-    classID: `bench-signin-${suffix}`,
+  const classID = `bench-signin-${suffix}`;
+  const fields = {
     classTimeDay: start.getTime(),
-    classTimeLength: 45,
-    classIcon: 'assets/svg/classes/spin.svg',
     className: `Bench ${suffix}`,
     classLocation: GYM.name,
     instructor: 'Sam',
@@ -54,32 +53,13 @@ async function main() {
     repeating: false,
     classDescription: '',
   };
-  await db.doc(`classTimetable/${cls.classID}`).set({
-    ...cls,
-    classAttendees: [{ checkedIn: false, displayPhoto: null, firstName: 'bench', lastName: 'member', userID: uid }],
-    reserveList: [],
-    chargeIfMissed: false,
-  });
-  await db.doc(`members/${uid}`).set({
-    userID: uid,
-    firstName: 'bench',
-    lastName: 'member',
-    email,
-    isFBAuth: false,
-    isNewUser: false,
-    hasBeenApproved: true,
-    tokens: [],
-    appVersion: '1.0.0',
-    deviceInfo: {},
-    notificationCount: 0,
-    caCurrentMonth: 0,
-    caAllTime: 0,
-    rankCurrentMonth: 0,
-    rankAllTime: 0,
-    userStatus: 'active',
-    classesToAttend: [cls],
-    lastLogin: Date.now(),
-  });
+  const names = { firstName: 'bench', lastName: 'member' };
+  await db.doc(`classTimetable/${classID}`).set(
+    classDoc(classID, { ...fields, chargeIfMissed: false, classAttendees: [attendee(uid, names)] }),
+  );
+  await db.doc(`members/${uid}`).set(
+    memberDoc(uid, { ...names, email, classesToAttend: [classEntry(classID, fields)], lastLogin: Date.now() }),
+  );
   await db.doc(`members/${uid}/account/settings`).set({ homeGym: GYM.id, gymsToSee: [GYM.id] });
 
   const { serveStatic } = await import('../dev/serve-static.mjs');
@@ -92,16 +72,16 @@ async function main() {
   const withPrefetch: number[] = [];
   const withoutPrefetch: number[] = [];
   try {
-    await signInOnce(browser, server.url, email, cls.classID, lazy, false); // warm-up: emulator connections, token issuing
+    await signInOnce(browser, server.url, email, classID, lazy, false); // warm-up: emulator connections, token issuing
     for (let rep = 0; rep < REPS; rep++) {
       if (process.env.BENCH_VERBOSE) console.log(`round ${rep}`);
-      withPrefetch.push(await signInOnce(browser, server.url, email, cls.classID, lazy, false));
-      withoutPrefetch.push(await signInOnce(browser, server.url, email, cls.classID, lazy, true));
+      withPrefetch.push(await signInOnce(browser, server.url, email, classID, lazy, false));
+      withoutPrefetch.push(await signInOnce(browser, server.url, email, classID, lazy, true));
     }
   } finally {
     await browser.close();
     await server.close();
-    await db.doc(`classTimetable/${cls.classID}`).delete();
+    await db.doc(`classTimetable/${classID}`).delete();
     await db.recursiveDelete(db.doc(`members/${uid}`));
     await getAuth(admin).deleteUser(uid).catch(() => {});
     await deleteApp(admin);
