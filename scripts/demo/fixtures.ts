@@ -8,10 +8,9 @@
 // real check-in (which recomputes them) leaves the order as seeded.
 import { publicCodeFields } from '../../functions/src/gyms/gymCode';
 import { rankStandings } from '../../functions/src/leaderboard/ranking';
-import { displayName } from '../../functions/src/lib/names';
 
 import type { ClassAttendeeMap } from 'tarvo_gym_models';
-import { isFullAt, LATE_CANCELLATION_CHARGE, TIMETABLE_DAY_COUNT, WELCOME_CREDIT } from 'tarvo_gym_models/rules';
+import { fullName, isFullAt, LATE_CANCELLATION_CHARGE, TIMETABLE_DAY_COUNT, WELCOME_CREDIT } from 'tarvo_gym_models/rules';
 import { attendee, classEntryOf, ledgerEntry, newMemberDoc, type LedgerEntry, type MemberDocument } from 'tarvo_gym_testkit';
 import { addDays, dateKey, fromLocal, toLocal, type LocalDate } from './zonedTime';
 
@@ -759,7 +758,7 @@ export function buildDemoFixtures(opts: BuildOptions): DemoFixtures {
     rankStandings(
       everyone.map((d) => ({
         userID: d.userID,
-        name: displayName(String(d.firstName ?? ''), String(d.lastName ?? '')),
+        name: fullName(String(d.firstName ?? ''), String(d.lastName ?? '')),
         count: d[key],
       })),
     );

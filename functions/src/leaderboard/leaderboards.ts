@@ -14,12 +14,15 @@
 import { FieldPath, getFirestore, type DocumentSnapshot, type Firestore } from 'firebase-admin/firestore';
 import * as logger from 'firebase-functions/logger';
 import { MEMBERS } from '../members/memberDoc';
-import { displayName } from '../lib/names';
+import { fullName } from 'tarvo_gym_models/rules';
 import { gymTimeZone } from '../config';
 import { countMonth, monthOf } from './month';
 import { orderStandings, rankStandings, type RankRow, type Standing } from './ranking';
 
 export const LEADERBOARDS = 'leaderboards';
+
+/** A board row's name; a blank stored name leaves no stray space. */
+const rowName = (d: DocumentSnapshot): string => fullName(text(d.get('firstName')).trim(), text(d.get('lastName')).trim()).trim();
 export const THIS_MONTH = 'this-month';
 export const ALL_TIME = 'all-time';
 /** Server only: the count histograms, one per board, under the board's id. */
@@ -133,7 +136,7 @@ export async function updateStandings(
     // Histograms are made by the first sweep; until then there is nothing to update.
     if (!allCounts.exists || !monthCounts.exists) return true;
 
-    const name = displayName(text(me.get('firstName')), text(me.get('lastName')));
+    const name = rowName(me);
     const mine = {
       month: countMonth(me.get('caMonth'), month) === month ? count(me.get('caCurrentMonth')) : 0,
       all: count(me.get('caAllTime')),
@@ -206,7 +209,7 @@ async function topCounted(db: Firestore, p: Period, month: string): Promise<Stan
   const snap = await db.collection(MEMBERS).where(f.count, '>', 0).orderBy(f.count, 'desc').limit(BOARD_SIZE * 2).select('firstName', 'lastName', 'caMonth', f.count).get();
   return snap.docs
     .filter((d) => p === 'all' || countMonth(d.get('caMonth'), month) === month)
-    .map((d) => ({ userID: d.id, name: displayName(text(d.get('firstName')), text(d.get('lastName'))), count: count(d.get(f.count)) }));
+    .map((d) => ({ userID: d.id, name: rowName(d), count: count(d.get(f.count)) }));
 }
 
 const PAGE = 5000;
@@ -240,7 +243,7 @@ async function recomputeAll(month: string, db: Firestore, resetMonth?: string): 
   const named = members.map((d) => ({
     d,
     userID: d.id,
-    name: displayName(text(d.get('firstName')), text(d.get('lastName'))),
+    name: rowName(d),
     month: countMonth(d.get('caMonth'), month) === month ? count(d.get('caCurrentMonth')) : 0,
     all: count(d.get('caAllTime')),
   }));

@@ -3,7 +3,7 @@
 // call these and never work them out themselves.
 import type { Class, MemberData, Notification } from 'tarvo_gym_models';
 import { classEndTime } from 'tarvo_gym_models';
-import { checkInTiming } from 'tarvo_gym_models/rules';
+import { checkInTiming, fullName } from 'tarvo_gym_models/rules';
 import { DATE_PATTERNS, formatDate } from '../../format/dates';
 import { TEXTS } from './texts';
 import { colors } from '../../theme';
@@ -15,12 +15,8 @@ export function greeting(hour: number): string {
   return TEXTS.goodEvening;
 }
 
-const capitalised = (name: string): string => (name.length === 0 ? name : name.charAt(0).toUpperCase() + name.slice(1).toLowerCase());
-
 /** "Sam Murphy" from the stored lower-case names. */
-export function displayName(firstName: string, lastName: string): string {
-  return `${capitalised(firstName)} ${capitalised(lastName)}`;
-}
+export const displayName = (firstName: string, lastName: string): string => fullName(firstName, lastName, { restLowerCase: true });
 
 export const RANK_COLORS = {
   gold: colors.medal.gold,

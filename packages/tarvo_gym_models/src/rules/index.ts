@@ -6,3 +6,4 @@ export * from './collections';
 export * from './checkIn';
 export * from './classEntry';
 export * from './newMember';
+export * from './names';

@@ -4,6 +4,7 @@ import {
   calendarDaysBetween,
   cancellationOutcome,
   cancellationOutcomeIn,
+  fullName,
   checkInTiming,
   isBookingOpen,
   isFullAt,
@@ -119,5 +120,16 @@ describe('checkInTiming', () => {
     [at(15, 0), false, 'open'],
   ] as const)('at %i (ends with the class: %s) → %s', (now, endsWithClass, expected) => {
     expect(checkInTiming(now, c, { endsWithClass })).toBe(expected);
+  });
+});
+
+describe('fullName', () => {
+  it.each([
+    ['sam', 'murphy', {}, 'Sam Murphy'],
+    ['sam', 'mURPHY', {}, 'Sam MURPHY'],
+    ['sam', 'mURPHY', { restLowerCase: true }, 'Sam Murphy'],
+    ['', 'lee', {}, ' Lee'],
+  ])('%s %s %o -> "%s"', (first, last, options, expected) => {
+    expect(fullName(first, last, options)).toBe(expected);
   });
 });

@@ -1,7 +1,4 @@
-/** First character upper-cased, the rest unchanged: "mARY" → "MARY", "mary" → "Mary". */
-export function capitalizeFirstLetter(s: string): string {
-  return s.length === 0 ? s : s.charAt(0).toUpperCase() + s.slice(1);
-}
+export { capitalizeFirstLetter } from '../rules/names';
 
 /**
  * Title case per space-separated piece: "jOHN smith" → "John Smith". Pieces

@@ -15,7 +15,7 @@ import { Account, readAccount } from '../../account_credit/account';
 import { readAccountTransaction, type AccountTransaction } from '../../account_credit/account_transaction';
 import { TransactionType } from '../../account_credit/transaction_type';
 import type { MemberData } from '../../memberdata/member_data';
-import { capitalizeFirstLetter } from '../../string_extensions/string_extensions';
+import { fullName } from '../../rules/names';
 import {
   ACCOUNT_COLLECTION,
   ACCOUNT_DOCUMENT,
@@ -201,7 +201,7 @@ export class DatabaseAccount {
    */
   async createPaymentSheet(memberData: MemberData, amount: number): Promise<PaymentSheetAnswer> {
     const cents = Math.round(amount * 100);
-    const memberName = `${capitalizeFirstLetter(memberData.firstName)} ${capitalizeFirstLetter(memberData.lastName)}`;
+    const memberName = fullName(memberData.firstName, memberData.lastName);
     const url =
       `${this.backend.functionsBaseUrl}/stripe_payment_sheet?amount=${encodeURIComponent(String(cents))}` +
       `&memberName=${encodeURIComponent(memberName)}&memberEmail=${encodeURIComponent(memberData.email)}`;
