@@ -1,11 +1,12 @@
 // The capacity and timing rules of a class, in one place for every screen.
+import { capacityOf, isFullAt } from '../rules/booking';
 import type { Class } from './class';
 
 const MS_PER_MINUTE = 60_000;
 
 /** The capacity, or null when the class has none (no limit, or a limit without a number). */
 export function classCapacity(c: Class): number | null {
-  return c.classLimit && c.classLimitNumber !== null ? c.classLimitNumber : null;
+  return capacityOf(c.classLimit, c.classLimitNumber);
 }
 
 function attendeeCount(c: Class): number {
@@ -13,8 +14,7 @@ function attendeeCount(c: Class): number {
 }
 
 export function isClassFull(c: Class): boolean {
-  const capacity = classCapacity(c);
-  return capacity !== null && attendeeCount(c) >= capacity;
+  return isFullAt(c.classLimit, c.classLimitNumber, attendeeCount(c));
 }
 
 /** Capacity minus booked entries; null for a class without a capacity. Negative when overbooked. */

@@ -1,10 +1,9 @@
 // The class screen's rules, each one pure function: the video id, what the
 // action area offers, and the dialog text of each cancellation rule (which
 // rule applies is the server's answer).
-import { isBookedInto, type Class, type MemberData } from 'tarvo_gym_models';
+import { isBookedInto, isClassFull, type Class, type MemberData } from 'tarvo_gym_models';
 import { DAY_MS, type CancellationRuleName } from 'tarvo_gym_models/rules';
 import { CLASS_SCREEN_TEXTS as T } from './texts';
-
 
 /**
  * The YouTube id in a video link: the text after the first "=" (up to any
@@ -24,12 +23,7 @@ export const hasMemberBookedAlready = (cls: Class, member: MemberData): boolean 
 
 /** Full for booking: the limit is reached and the member is not one of those booked. */
 export function isClassFullForBooking(cls: Class, member: MemberData): boolean {
-  return (
-    cls.classLimit &&
-    cls.classLimitNumber !== null &&
-    (cls.classAttendees?.length ?? 0) >= cls.classLimitNumber &&
-    !hasMemberBookedAlready(cls, member)
-  );
+  return isClassFull(cls) && !hasMemberBookedAlready(cls, member);
 }
 
 export const showBookInButton = (cls: Class, member: MemberData): boolean =>
