@@ -22,7 +22,7 @@ import {
   writeBatch,
   type Firestore,
 } from 'firebase/firestore';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
 
 let env: RulesTestEnvironment;
 
@@ -218,7 +218,6 @@ describe('members/{uid}', () => {
 
 describe('classTimetable/{classID}', () => {
   const classAs = (uid: string) => doc(as(uid), `classTimetable/${cls}`);
-  const memberAs = (uid: string) => doc(as(uid), `members/${uid}`);
 
   table('allowed', [
     ['read signed in', () => getDoc(classAs(alice))],

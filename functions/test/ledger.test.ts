@@ -4,11 +4,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AccountTransaction, TransactionType, type Account } from 'tarvo_gym_models';
 import { callFunction, postHttpFunction } from '../../src/core/functionsClient';
 import { databaseAccount } from '../../src/services/accountBackend';
-import { attendeeOf, classEntryOf, classFields, db, memberFields, newUser, refusal, rnd, signInAs, signOutAll, type TestUser } from './support';
+import { db, memberFields, newUser, refusal, rnd, signOutAll, type TestUser } from './support';
 
 afterEach(signOutAll);
 
-const MIN = 60_000;
 const account = (uid: string) => db().doc(`members/${uid}/account/account`);
 const transactions = async (uid: string) =>
   (await account(uid).collection('transactions').get()).docs.map((d) => ({ id: d.id, ...d.data() }) as Record<string, unknown>);

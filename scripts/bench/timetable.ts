@@ -6,7 +6,7 @@
 
 // The models library also exports React Native views; in plain Node they
 // load through react-native-web, as in the test runner.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the CommonJS loader itself, patched before anything loads
 const Module = require('node:module') as { _resolveFilename: (request: string, ...rest: unknown[]) => string };
 const resolveFilename = Module._resolveFilename;
 Module._resolveFilename = function (this: unknown, request: string, ...rest: unknown[]) {

@@ -123,7 +123,10 @@ describe('generateNonce and sha256ofString', () => {
     expect(new Set(nonces).size).toBe(nonces.length);
     expect([...counts.keys()].sort()).toEqual([...NONCE_ALPHABET].sort());
     // 64,000 draws: 1,000 expected per character; a biased pick would stray far further.
-    for (const count of counts.values()) expect(count).toBeGreaterThan(850), expect(count).toBeLessThan(1150);
+    for (const count of counts.values()) {
+      expect(count).toBeGreaterThan(850);
+      expect(count).toBeLessThan(1150);
+    }
   });
 
   it.each([

@@ -161,7 +161,7 @@ describe('DatabaseClass booking and cancelling', () => {
 describe('DatabaseClass.memberCheckIn', () => {
   it('gives false when the check-in function refuses', async () => {
     // Not booked and hours before the start: the server says no.
-    const { classID, cls, member } = await arrange();
+    const { cls, member } = await arrange();
     const lines: string[] = [];
     const restore = setLogSink((l) => lines.push(l));
     try {

@@ -52,7 +52,7 @@ export function DatePickerDialog(props: DatePickerDialogProps) {
     setMode('days');
     setTyped(typedDateText(start));
     setTypedError(null);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- resets as the dialog opens only; later props must not undo the member's choice
   }, [visible]);
 
   const confirm = () => {

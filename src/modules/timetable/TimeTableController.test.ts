@@ -1,6 +1,6 @@
 import { GeoPoint } from 'firebase-admin/firestore';
 import { collection } from 'firebase/firestore';
-import { Gym, type Class } from 'tarvo_gym_models';
+import type { Class } from 'tarvo_gym_models';
 import { gymLocationsStream } from 'tarvo_gym_models/firestore';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEMO_GYMS, storedGym } from '../../../scripts/demo/fixtures';

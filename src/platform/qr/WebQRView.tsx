@@ -68,7 +68,7 @@ export function WebQRView({ onQRViewCreated, style, testID }: QRViewProps) {
       },
     };
 
-    (async () => {
+    void (async () => {
       try {
         if (!navigator.mediaDevices?.getUserMedia) throw new Error('getUserMedia is not available');
         decodeFrame = (await import('./decode')).decodeFrame;

@@ -46,7 +46,7 @@ export function CheckIn({ member, cls, navigation, deps }: CheckInProps) {
     s.start();
     return () => s.dispose();
     // One state per page: the inputs are fixed when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- see above
   }, []);
 
   return (

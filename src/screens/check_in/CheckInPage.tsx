@@ -36,7 +36,7 @@ export function CheckInPage({ classID }: { classID: string | undefined }) {
     return () => {
       alive = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- looks the class up once, as the page opens
   }, []);
 
   // The opener refreshes when the page goes away.

@@ -9,7 +9,6 @@ import { TEXTS } from '../../modules/dashboard/texts';
 import { colors } from '../../theme';
 import Wave from '../../../assets/svg/icons/wave.svg';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const DEFAULT_PHOTO: ImageSourcePropType = require('../../../assets/images/default-profile-pic.jpeg');
 
 export interface DashboardHeaderProps {

@@ -66,7 +66,7 @@ export function OBHomeGym({ onSaved, onboarding }: OBHomeGymProps) {
         control={control}
         name="gym"
         render={({ field }) => (
-          <_Dropdown
+          <Dropdown
             name="gym"
             hint={T.homeGymHint}
             options={gyms.map((g) => ({ value: g.id, label: g.name }))}
@@ -81,7 +81,7 @@ export function OBHomeGym({ onSaved, onboarding }: OBHomeGymProps) {
       {show.gymsToSee ? (
         <>
           <Text style={styles.text}>{T.selectGymsToSee}</Text>
-          <_MultiSelect
+          <MultiSelect
             label={T.selectGyms}
             options={gyms.map((g) => ({ value: g.id, label: g.name }))}
             value={settings.gymsToSee}
@@ -109,7 +109,7 @@ export function OBHomeGym({ onSaved, onboarding }: OBHomeGymProps) {
 
 type Option = { value: string; label: string };
 
-function _Dropdown({ name, hint, options, value, onChange }: { name: string; hint: string; options: Option[]; value: string; onChange: (v: string) => void }) {
+function Dropdown({ name, hint, options, value, onChange }: { name: string; hint: string; options: Option[]; value: string; onChange: (v: string) => void }) {
   const [open, setOpen] = useState(false);
   const chosen = options.find((o) => o.value === value);
   return (
@@ -142,7 +142,7 @@ function _Dropdown({ name, hint, options, value, onChange }: { name: string; hin
   );
 }
 
-function _MultiSelect({ label, options, value, onConfirm }: { label: string; options: Option[]; value: readonly string[]; onConfirm: (v: string[]) => void }) {
+function MultiSelect({ label, options, value, onConfirm }: { label: string; options: Option[]; value: readonly string[]; onConfirm: (v: string[]) => void }) {
   const [open, setOpen] = useState(false);
   const [ticked, setTicked] = useState<string[]>([]);
   const chips = options.filter((o) => value.includes(o.value));

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text } from 'react-native';
 import type { ImagePickerPort } from '../../platform/image_picker';
 import { DatabaseMembers } from '../../services/DatabaseMembers';
 import { colors } from '../../theme';

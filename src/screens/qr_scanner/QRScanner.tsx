@@ -43,7 +43,7 @@ export function QRScanner({ gym, member, cls, toDashboard, deps }: QRScannerProp
     setState(s);
     return () => s.dispose();
     // One state per page: the inputs are fixed when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- see above
   }, []);
 
   return (

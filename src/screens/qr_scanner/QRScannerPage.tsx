@@ -33,7 +33,7 @@ export function QRScannerPage({ classID }: { classID: string | undefined }) {
     return () => {
       alive = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- looks the class and gym up once, as the page opens
   }, []);
 
   if (args) return <QRScanner gym={args.gym} member={args.member} cls={args.cls} toDashboard={backToDashboard} />;

@@ -37,7 +37,7 @@ export function RefreshableList<T>({ data, renderItem, keyExtractor, onRefresh, 
           busy.current = true;
           setRefreshing(true);
           settle(INDICATOR + 10);
-          refreshRef.current().finally(() => {
+          void refreshRef.current().finally(() => {
             busy.current = false;
             setRefreshing(false);
             settle(0);
