@@ -5,7 +5,7 @@ import { lazyPut } from '../core/registry';
 import { WrapperController } from '../modules/wrapper/WrapperController';
 
 export * from './signedInData';
-export { Wrapper } from '../modules/wrapper/Wrapper';
+export { Wrapper } from '../screens/shell/Wrapper';
 export { ClassScreenPage } from '../modules/timetable/class_screen/ClassScreenPage';
 export { AccountCreditPage, TopUpPage } from '../screens/settings/account_credit/pages';
 export { AccountSettingsRoutePage } from '../screens/settings/AccountSettingsPage';

@@ -7,7 +7,6 @@ import { setupInteractedMessage } from '../notifications';
 
 export { AuthService } from '../services/AuthService';
 export { DatabaseMembers } from '../services/DatabaseMembers';
-export { getCurrentUser } from '../functions/current_user';
 export { saveTokenToDatabase } from '../notifications';
 export { callable } from '../core/backend';
 

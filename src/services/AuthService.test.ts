@@ -290,7 +290,7 @@ describe('a member document that was never made', () => {
   });
 
   it('turns a registration whose document call failed into a message, not silence', async () => {
-    const members = () => ({ createNewEmptyMember: async () => false, ensureMemberDocument: async () => false });
+    const members = () => ({ createNewEmptyMember: async () => false, ensureMemberDocument: async () => false, removeToken: async () => {} });
     const service = new AuthService(auth(), { members });
     const email = newEmail('setup');
     expect(await service.register(email, 'a-good-password')).toBe(ACCOUNT_SETUP_MESSAGE);

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { CircularProgress } from 'tarvo_gym_models';
 import { useController } from '../../core/registry';
 import { prefetchSignedInWhenIdle } from '../../core/signedIn';
-import { signedInPart } from '../../root/signedInPage';
+import { signedInPart } from '../../widgets/signedInPage';
 import { colors } from '../../theme';
 import { FacebookDialog } from './FacebookDialog';
 import { LoginController } from './LoginController';

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { OBHomeGym } from '../../screens/onboarding/OBHomeGym';
+import { OBHomeGym } from '../home_gym/OBHomeGym';
 import { BottomSheet } from './BottomSheet';
 import type { TimeTableController } from './TimeTableController';
 

@@ -5,7 +5,7 @@ import { DatabaseClass } from '../../services/DatabaseClass';
 import { DatabaseMembers } from '../../services/DatabaseMembers';
 import { LocationServices } from '../../services/LocationServices';
 import type { CheckInDeps } from './CheckInState';
-import { findGym } from './gyms';
+import { findGym } from '../../services/gyms';
 import { heldGyms } from './heldGyms';
 
 /** Internet access as the connectivity checker first reports it. */

@@ -7,7 +7,7 @@ import { CircularProgress, type MemberData } from 'tarvo_gym_models';
 import { imagePicker } from '../../platform/image_picker';
 import { colors } from '../../theme';
 import { CollectUserData } from './CollectUserData';
-import { OBHomeGym } from './OBHomeGym';
+import { OBHomeGym } from '../../modules/home_gym/OBHomeGym';
 import { OBLocationServices } from './OBLocationServices';
 import { OBNotifications } from './OBNotifications';
 import { OBProfilePhoto } from './OBProfilePhoto';

@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { log } from '../../core/logger';
 import { PageLoading } from '../../widgets/PageLoading';
-import { findGym } from '../check_in/gyms';
+import { findGym } from '../../services/gyms';
 import { heldGyms } from '../check_in/heldGyms';
 import { backToDashboard, bookedClass, currentMember, takeQRScannerArgs, type QRScannerArgs } from '../check_in/navigation';
 import { QRScanner } from './QRScanner';

@@ -24,7 +24,7 @@ import { colors } from '../../theme';
 import { DialogHost } from '../../widgets/dialogs/DialogHost';
 import { openDialog } from '../../widgets/dialogs/dialogStore';
 import { loadingOverlay } from '../../widgets/loading_overlay';
-import { showAccountCredit } from './account_credit/navigation';
+import { showAccountCredit } from '../../modules/account_credit/navigation';
 import { appNavigator, deleteAccountDialog } from './deleteAccountDialog';
 import { showAccountSettings } from './navigation';
 import { balanceTileText, notificationsSwitchedMessage, switchLocation, switchNotifications, versionLine } from './settingsRules';

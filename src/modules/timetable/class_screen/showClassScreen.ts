@@ -5,7 +5,7 @@
 import { showSnackbar, type Class } from 'tarvo_gym_models';
 import { find, isRegistered, put, remove } from '../../../core/registry';
 import { DatabaseClass } from '../../../services/DatabaseClass';
-import { showChargeIfMissedDialog } from '../../../widgets/dialogs/showChargeIfMissedDialog';
+import { showChargeIfMissedDialog } from './showChargeIfMissedDialog';
 import { closePushedPage, pushPage } from '../../../widgets/pushed_page/pushedPage';
 import { AuthController } from '../../auth/AuthController';
 import { DEFAULT_DAYS_ALLOWED_TO_BOOK, TimeTableController } from '../TimeTableController';

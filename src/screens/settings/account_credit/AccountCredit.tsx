@@ -7,7 +7,7 @@ import { log } from '../../../core/logger';
 import { databaseAccount } from '../../../services/accountBackend';
 import { colors } from '../../../theme';
 import { ThemedButton } from '../../../widgets/ThemedButton';
-import { showTopUp } from './navigation';
+import { showTopUp } from '../../../modules/account_credit/navigation';
 import { balanceText, newestFirst } from './presentation';
 import { CREDIT_TEXTS } from './texts';
 import { TopBar } from './TopBar';

@@ -6,7 +6,7 @@ import type { MemberData } from 'tarvo_gym_models';
 import { find, isRegistered } from '../../../core/registry';
 import { AuthController } from '../../../modules/auth/AuthController';
 import { usePushedPage } from '../../../widgets/pushed_page/pushedPage';
-import type { CreditPageArgs } from './navigation';
+import type { CreditPageArgs } from '../../../modules/account_credit/navigation';
 
 export function useCreditPageMember(opening: string | undefined): MemberData | null {
   const args = usePushedPage<CreditPageArgs>(opening);

@@ -1,8 +1,8 @@
 // A hook for browser journeys, on `window` in emulator builds only: opens the
 // balance page for the signed-in member until the settings page links to it.
-import { config } from '../../../config';
-import { find, isRegistered } from '../../../core/registry';
-import { AuthController } from '../../../modules/auth/AuthController';
+import { config } from '../../config';
+import { find, isRegistered } from '../../core/registry';
+import { AuthController } from '../auth/AuthController';
 import { showAccountCredit } from './navigation';
 
 export interface CreditTestHooks {

@@ -8,7 +8,7 @@ import { TarvoProgressIndicator, type Gym } from 'tarvo_gym_models';
 import { gymLocationsStream } from 'tarvo_gym_models/firestore';
 import { log } from '../../core/logger';
 import { AccountSettings } from '../../models/AccountSettings';
-import { CheckboxGroup } from '../../modules/timetable/CheckboxGroup';
+import { CheckboxGroup } from '../timetable/CheckboxGroup';
 import { DatabaseAccountSettings } from '../../services/DatabaseAccountSettings';
 import { colors } from '../../theme';
 import { ThemedButton } from '../../widgets/ThemedButton';

@@ -6,12 +6,12 @@ import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { CircularProgress } from 'tarvo_gym_models';
 import { useController } from '../../core/registry';
 import { colors } from '../../theme';
-import { BottomNavBar } from './BottomNavBar';
-import { NoInternetScreen } from './NoInternetScreen';
-import { NotApprovedScreen } from './NotApprovedScreen';
+import { BottomNavBar } from '../../modules/wrapper/BottomNavBar';
+import { NoInternetScreen } from '../../modules/wrapper/NoInternetScreen';
+import { NotApprovedScreen } from '../../modules/wrapper/NotApprovedScreen';
 import { OnboardingPage, SHELL_PAGES } from './pages';
-import type { ShellTab } from './tabs';
-import { WrapperController } from './WrapperController';
+import type { ShellTab } from '../../modules/wrapper/tabs';
+import { WrapperController } from '../../modules/wrapper/WrapperController';
 
 type Route = { key: ShellTab['key']; title: string };
 

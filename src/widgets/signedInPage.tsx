@@ -2,7 +2,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { loadSignedIn, signedInIfLoaded, type SignedInApp } from '../core/signedIn';
 import { log } from '../core/logger';
-import { PageLoading } from '../widgets/PageLoading';
+import { PageLoading } from './PageLoading';
 
 export const SIGNED_IN_LOAD_FAILURE = 'There seems to be an issue with your internet connection. Try again in a few minutes';
 

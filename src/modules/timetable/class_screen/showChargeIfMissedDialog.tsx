@@ -3,12 +3,12 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TarvoProgressIndicator, type Account, type Class, type MemberData } from 'tarvo_gym_models';
-import { log } from '../../core/logger';
-import { showTopUp } from '../../screens/settings/account_credit/navigation';
-import { installCreditTestHooks } from '../../screens/settings/account_credit/testHooks';
-import { databaseAccount } from '../../services/accountBackend';
-import { ThemedButton } from '../ThemedButton';
-import { openDialog, type DialogHandle } from './dialogStore';
+import { log } from '../../../core/logger';
+import { showTopUp } from '../../account_credit/navigation';
+import { installCreditTestHooks } from '../../account_credit/testHooks';
+import { databaseAccount } from '../../../services/accountBackend';
+import { ThemedButton } from '../../../widgets/ThemedButton';
+import { openDialog, type DialogHandle } from '../../../widgets/dialogs/dialogStore';
 import { hasCreditForChargedClass } from 'tarvo_gym_models/rules';
 
 export const CHARGE_IF_MISSED_TEXTS = {

@@ -4,7 +4,7 @@ import { getFirestore, type Firestore as AdminFirestore } from 'firebase-admin/f
 import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { auth } from '../core/backend';
-import { getCurrentUser } from './current_user';
+import { getCurrentUser } from './DatabaseMembers';
 
 let admin: App;
 let adminDb: AdminFirestore;
