@@ -94,7 +94,7 @@ export default tseslint.config(
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx', '.mts'] },
       'import-x/resolver-next': [
         createTypeScriptImportResolver({
-          project: ['tsconfig.json', 'functions/tsconfig.json'],
+          project: ['tsconfig.json', 'functions/tsconfig.json', 'functions/test/tsconfig.json', 'rules/tsconfig.json'],
           noWarnOnMultipleProjects: true,
         }),
       ],
