@@ -35,6 +35,11 @@ const layerZones = LAYERS.slice(1).map((layer, i) => {
 const boundaryZones = [
   ...layerZones,
   {
+    target: 'src/widgets',
+    from: ['src/services', 'src/functions', 'src/notifications.ts'],
+    message: 'Widgets are reusable UI: their callers hand them the data they show.',
+  },
+  {
     target: 'packages/tarvo_gym_models',
     from: ['app', 'src', 'functions', 'scripts', 'e2e', 'rules'],
     message: 'The models library imports nothing from the app or its tools.',

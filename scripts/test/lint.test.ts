@@ -19,6 +19,7 @@ describe('the linter', () => {
   it.each([
     ['a module mounts a screen', 'src/modules/wrapper/Shell.tsx', "import { Dashboard } from '../../screens/dashboard/Dashboard';"],
     ['a widget uses a module', 'src/widgets/Thing.tsx', "import { AuthController } from '../modules/auth/AuthController';"],
+    ['a widget reads data', 'src/widgets/Thing.tsx', "import { DatabaseMembers } from '../services/DatabaseMembers';"],
     ['a service uses a widget', 'src/services/Thing.ts', "import { openDialog } from '../widgets/dialogs/dialogStore';"],
     ['core uses a service', 'src/core/thing.ts', "import { SendMail } from '../services/SendMail';"],
     ['a platform port uses the app root', 'src/platform/thing/index.ts', "import { MyApp } from '../../root/MyApp';"],
