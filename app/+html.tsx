@@ -1,6 +1,10 @@
 import { ScrollViewStyleReset } from 'expo-router/html';
 import type { PropsWithChildren } from 'react';
 
+// "/" is only a way to the login page: renamed before the app starts, so the
+// router builds the login page first instead of the root and then the login page.
+const REDIRECT_ROOT = "if (location.pathname === '/') history.replaceState(history.state, '', '/login' + location.search + location.hash);";
+
 // The HTML shell of every page of the web build.
 export default function Root({ children }: PropsWithChildren) {
   return (
@@ -11,6 +15,7 @@ export default function Root({ children }: PropsWithChildren) {
         <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
         <ScrollViewStyleReset />
         <style>{'body { background-color: #141414; }'}</style>
+        <script dangerouslySetInnerHTML={{ __html: REDIRECT_ROOT }} />
       </head>
       <body>{children}</body>
     </html>

@@ -6,10 +6,11 @@ import { randomUUID } from 'node:crypto';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { accountDoc, accountPath, classDoc, classPath, ledgerEntry, transactionsPath } from 'tarvo_gym_testkit';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_GYMS } from '../scripts/demo/fixtures';
 import { eventually, expectShown, launchBrowser, newAppContext, screenshot, still, waitForPath } from './support/browser';
-import { JourneyMembers } from './support/fixtures';
+import { JourneyMembers, tomorrowAt } from './support/fixtures';
 import { signIn } from './support/session';
 
 const GYM = DEMO_GYMS[0];
@@ -25,33 +26,19 @@ let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
-/** Tomorrow at `hour`:00 local time (the browser shares this machine's zone). */
-function tomorrowAt(hour: number): number {
-  const d = new Date();
-  d.setDate(d.getDate() + 1);
-  d.setHours(hour, 0, 0, 0);
-  return d.getTime();
-}
-
-const chargedClass = {
-  classID: `journey-charged-${suffix}`,
+const chargedClass = classDoc(`journey-charged-${suffix}`, {
   classTimeDay: tomorrowAt(10),
-  classTimeLength: 45,
-  classIcon: 'assets/svg/classes/spin.svg',
   className: `Spin ${suffix}`,
   classLocation: GYM.name,
   instructor: 'Sam',
-  classLimit: true,
   classLimitNumber: 12,
   repeating: false,
   classDescription: 'Forty-five minutes on the bike. Missing it costs $5.00 of credit.',
   videoURL: '',
-  classAttendees: [],
-  reserveList: [],
   chargeIfMissed: true,
-};
+});
 
-const balance = async () => (await db.doc(`members/${uid}/account/account`).get()).get('accountBalance');
+const balance = async () => (await db.doc(accountPath(uid)).get()).get('accountBalance');
 
 async function openTomorrow(p: Page): Promise<void> {
   await p.getByTestId('tab-timetable').click();
@@ -75,16 +62,11 @@ beforeAll(async () => {
   const now = Date.now();
   ({ uid, email } = await members.member({
     password: PASSWORD,
-    member: { firstName: 'robin', lastName: 'byrne', appVersion: '1.0.0', deviceInfo: {}, lastLogin: now },
+    member: { firstName: 'robin', lastName: 'byrne', lastLogin: now },
   }));
-  await db.doc(`members/${uid}/account/account`).set({ accountBalance: 10 });
-  await db.doc(`members/${uid}/account/account/transactions/${uid}`).set({
-    transactionID: uid,
-    transactionTime: now - 86_400_000,
-    transactionAmount: 5,
-    transactionType: 'freeCredit',
-  });
-  await db.doc(`classTimetable/${chargedClass.classID}`).set(chargedClass);
+  await db.doc(accountPath(uid)).set(accountDoc(10));
+  await db.doc(`${transactionsPath(uid)}/${uid}`).set(ledgerEntry(uid, 5, 'freeCredit', now - 86_400_000));
+  await db.doc(classPath(chargedClass.classID)).set(chargedClass);
 
   browser = await launchBrowser();
   context = await newAppContext(browser);
@@ -189,7 +171,7 @@ describe('booking and money', { retry: 0 }, () => {
   });
 
   it('below $5.00 the dialog only offers a top-up, and coming back from it books nothing', async () => {
-    await db.doc(`members/${uid}/account/account`).update({ accountBalance: 3 });
+    await db.doc(accountPath(uid)).update(accountDoc(3));
     await page.getByTestId(`book-button-${chargedClass.classID}`).click();
     await waitForPath(page, '/class_screen');
     await page.getByRole('button', { name: 'Book Now', exact: true }).click();

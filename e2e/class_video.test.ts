@@ -6,25 +6,18 @@ import { randomUUID } from 'node:crypto';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import { classDoc, classPath } from 'tarvo_gym_testkit';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { DEMO_GYMS } from '../scripts/demo/fixtures';
 import { appUrl, eventually, launchBrowser, newAppContext, screenshot, waitForPath } from './support/browser';
-import { JourneyMembers } from './support/fixtures';
+import { JourneyMembers, tomorrowAt } from './support/fixtures';
 import { signIn } from './support/session';
 
 const PASSWORD = 'journey-password-1';
 const suffix = randomUUID().slice(0, 8);
 const VIDEO_ID = 'v7AYKMP6rOE';
 
-function tomorrowAt(hour: number): number {
-  const d = new Date();
-  d.setDate(d.getDate() + 1);
-  d.setHours(hour, 0, 0, 0);
-  return d.getTime();
-}
-
-const videoClass = {
-  classID: `journey-video-${suffix}`,
+const videoClass = classDoc(`journey-video-${suffix}`, {
   classTimeDay: tomorrowAt(12),
   classTimeLength: 30,
   classIcon: 'assets/svg/classes/yoga.svg',
@@ -37,10 +30,8 @@ const videoClass = {
   classDescription: 'Follow along with the video below.',
   classType: 'Virtual Class',
   videoURL: `https://www.youtube.com/watch?v=${VIDEO_ID}`,
-  classAttendees: [],
-  reserveList: [],
   chargeIfMissed: false,
-};
+});
 
 let admin: App;
 let db: Firestore;
@@ -56,7 +47,7 @@ beforeAll(async () => {
   db = getFirestore(admin);
   members = new JourneyMembers(admin, 'video');
   ({ email } = await members.member({ password: PASSWORD }));
-  await db.doc(`classTimetable/${videoClass.classID}`).set(videoClass);
+  await db.doc(classPath(videoClass.classID)).set(videoClass);
   browser = await launchBrowser();
   context = await newAppContext(browser);
   await context.route('https://www.youtube-nocookie.com/embed/**', async (route) => {
@@ -71,7 +62,7 @@ afterAll(async () => {
   await context?.close();
   await browser?.close();
   if (db) {
-    await db.doc(`classTimetable/${videoClass.classID}`).delete();
+    await db.doc(classPath(videoClass.classID)).delete();
     await members?.cleanUp();
   }
   if (admin) await deleteApp(admin);

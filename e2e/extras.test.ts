@@ -9,7 +9,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_GYMS } from '../scripts/demo/fixtures';
 import { launchBrowser, newAppContext, screenshot, still, waitForPath } from './support/browser';
-import { JourneyMembers } from './support/fixtures';
+import { JourneyMembers, tomorrowAt } from './support/fixtures';
 import { signIn } from './support/session';
 
 const PASSWORD = 'journey-password-1';
@@ -21,14 +21,6 @@ let members: JourneyMembers;
 let browser: Browser;
 const contexts: BrowserContext[] = [];
 const problems: string[] = [];
-
-/** Tomorrow at `hour`:00 local time (the browser shares this machine's zone). */
-function tomorrowAt(hour: number): number {
-  const d = new Date();
-  d.setDate(d.getDate() + 1);
-  d.setHours(hour, 0, 0, 0);
-  return d.getTime();
-}
 
 async function newPage(): Promise<Page> {
   const context = await newAppContext(browser, { acceptDownloads: true });

@@ -4,9 +4,9 @@ import { randomUUID } from 'node:crypto';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { appUrl, atRest, eventually, holdsFor, launchBrowser, newAppContext, screenshot, waitForPath } from './support/browser';
+import { appUrl, atRest, eventually, expectShown, holdsFor, launchBrowser, newAppContext, screenshot, waitForPath } from './support/browser';
 import { signIn, signOut } from './support/session';
 
 const PASSWORD = 'journey-password-1';
@@ -127,8 +127,31 @@ describe('login page', { retry: 0 }, () => {
     await signIn(page, email, PASSWORD);
   });
 
-  it('sends a reset e-mail and closes the sheet by itself', async () => {
+  it('the reset sheet takes focus and gives it back; Escape, its close icon and the browser\'s back close it', async () => {
     await signOut(page);
+    const forgot = page.getByText('Forgot password?', { exact: true });
+    const sheet = page.getByTestId('reset-password-sheet');
+    const focusIn = (l: Locator) => l.evaluate((el) => el.contains(document.activeElement) || !!document.activeElement?.contains(el));
+    await forgot.click();
+    await expectShown(sheet);
+    await expect.poll(() => focusIn(sheet)).toBe(true);
+    await atRest(sheet);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => focusIn(forgot)).toBe(true);
+    // Closed in the page, it leaves no history entry behind: the next back closes the next opening.
+    await forgot.click();
+    await sheet.getByRole('button', { name: 'Close', exact: true }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await forgot.click();
+    await expectShown(sheet);
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    await expectShown(page.getByRole('button', { name: 'Login', exact: true }));
+    expect(new URL(page.url()).pathname).toMatch(/^\/login(\.html)?$/);
+  });
+
+  it('sends a reset e-mail and closes the sheet by itself', async () => {
     await page.getByText('Forgot password?', { exact: true }).click();
     const sheet = page.getByTestId('reset-password-sheet');
     await sheet.waitFor();

@@ -1,7 +1,7 @@
 // The login page and the first dashboard on a slow mobile network (Chromium's
 // "fast 3G"): the signed-in app arrives late, and until it does every page
 // shows a progress page, never an empty screen.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_MEMBERS } from '../scripts/demo/fixtures';
 import { appUrl, launchBrowser, newAppContext, screenshot, waitForPath } from './support/browser';
@@ -45,11 +45,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function throttled(): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
-  const context = await newAppContext(browser);
-  await context.addInitScript(recordFrames, PAGES);
+async function throttledPage(context: BrowserContext, errors: string[]): Promise<Page> {
   const page = await context.newPage();
-  const errors: string[] = [];
   page.on('console', (m) => {
     if (m.type() === 'error' || (m.type() === 'warning' && /React|Warning:/.test(m.text()))) errors.push(m.text());
   });
@@ -57,14 +54,22 @@ async function throttled(): Promise<{ page: Page; errors: string[]; close: () =>
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', FAST_3G);
-  return { page, errors, close: () => context.close() };
+  return page;
+}
+
+async function throttled(): Promise<{ context: BrowserContext; page: Page; errors: string[]; close: () => Promise<void> }> {
+  const context = await newAppContext(browser);
+  await context.addInitScript(recordFrames, PAGES);
+  const errors: string[] = [];
+  const page = await throttledPage(context, errors);
+  return { context, page, errors, close: () => context.close() };
 }
 
 const frames = (page: Page) => page.evaluate(() => (window as unknown as { __frames: string[] }).__frames);
 
 describe('on a slow network', () => {
   it('the login page and the first dashboard show a progress page until they can, never an empty screen', async () => {
-    const { page, errors, close } = await throttled();
+    const { context, page, errors, close } = await throttled();
     try {
       await page.goto(appUrl('/'), { timeout: SLOW });
       await waitForPath(page, '/login', SLOW);
@@ -89,9 +94,42 @@ describe('on a slow network', () => {
       expect(seen.indexOf('login-view')).toBeGreaterThan(0);
       expect(seen.slice(seen.indexOf('login-view') + 1, -1).every((v) => v === 'page-loading'), seen.join(' > ')).toBe(true);
       expect(seen[seen.length - 1]).toBe('wrapper');
+
+      // Opened again at a signed-in page's address with the session kept: the
+      // page itself waits for the signed-in app, behind the progress page.
+      const again = await throttledPage(context, errors);
+      await again.goto(appUrl('/check_in'), { timeout: SLOW });
+      await again.getByTestId('wrapper').waitFor({ state: 'visible', timeout: SLOW });
+      const reopened = await frames(again);
+      expect(reopened, reopened.join(' > ')).not.toContain('blank');
+      expect(reopened.indexOf('page-loading'), reopened.join(' > ')).toBeGreaterThanOrEqual(0);
       expect(errors).toEqual([]);
     } finally {
       await close();
     }
   }, 300_000);
+
+  // The data SDKs' own service hosts: a start-path import of any of them pulls
+  // the whole SDK into the script every login page downloads.
+  it('the login page fetches none of the data SDKs before it is ready', async () => {
+    const context = await newAppContext(browser);
+    try {
+      const page = await context.newPage();
+      const scripts: string[] = [];
+      page.on('request', (r) => {
+        if (new URL(r.url()).pathname.endsWith('.js')) scripts.push(r.url());
+      });
+      await page.goto(appUrl('/login'));
+      await page.getByRole('button', { name: 'Login', exact: true }).waitFor({ state: 'visible' });
+      // The signed-in app's own chunk is where they belong: the prefetch may fetch it this early.
+      const early = scripts.filter((u) => !/\/signedInApp-[^/]*\.js$/.test(u));
+      expect(early.some((u) => /\/entry-[^/]*\.js$/.test(u)), early.join(', ')).toBe(true);
+      for (const url of early) {
+        const text = await (await context.request.get(url)).text();
+        for (const host of ['firestore.googleapis.com', 'firebasestorage.googleapis.com']) expect(text.includes(host), `${host} in ${url}`).toBe(false);
+      }
+    } finally {
+      await context.close();
+    }
+  });
 });

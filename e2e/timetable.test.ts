@@ -8,11 +8,13 @@ import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { memberDoc, memberPath } from 'tarvo_gym_testkit';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_GYMS, DEMO_MEMBERS, isClassFull, type ClassDoc } from '../scripts/demo/fixtures';
 import { seedDemoData } from '../scripts/demo/seed';
 import { formatDate } from '../src/format/dates';
 import { eventually, expectShown, launchBrowser, newAppContext, screenshot, still } from './support/browser';
+import { JOURNEY_NAMES } from './support/fixtures';
 import { signIn } from './support/session';
 
 const DAY = 86_400_000;
@@ -165,20 +167,8 @@ describe('timetable', { retry: 0 }, () => {
     const email = `${uid}@example.com`;
     extraUsers.push(uid);
     await getAuth(admin).createUser({ uid, email, password: 'journey-password' });
-    await db.doc(`members/${uid}`).set({
-      userID: uid,
-      email,
-      firstName: 'jo',
-      lastName: 'walsh',
-      isNewUser: false,
-      hasBeenApproved: true,
-      notificationCount: 0,
-      caCurrentMonth: 0,
-      caAllTime: 0,
-      rankCurrentMonth: 0,
-      rankAllTime: 0,
-      userStatus: 'active',
-    });
+    // No saved settings: the member has not chosen a home gym yet.
+    await db.doc(memberPath(uid)).set(memberDoc(uid, { email, ...JOURNEY_NAMES }));
     const other = await newAppContext(browser);
     const p = await other.newPage();
     try {
@@ -192,7 +182,15 @@ describe('timetable', { retry: 0 }, () => {
 
       await sheet.getByTestId('field-gym').click();
       await p.getByTestId('gym-choice-tarvo-rathmines').click();
-      await sheet.getByTestId('field-gymsToSee').click();
+      // The browser's back closes the top overlay only, and focus returns to the field that opened it.
+      const field = sheet.getByTestId('field-gymsToSee');
+      await field.click();
+      await expectShown(p.getByTestId('gyms-to-see-dialog'));
+      await p.goBack();
+      await p.getByTestId('gyms-to-see-dialog').waitFor({ state: 'detached' });
+      await expectShown(sheet.getByText('Home Gym', { exact: true }));
+      await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+      await field.click();
       await p.getByTestId('gymsToSee-option-tarvo-clontarf').click();
       await p.getByTestId('gyms-to-see-ok').click();
       await eventually(async () => expect(await p.getByTestId('gyms-to-see-dialog').count()).toBe(0));

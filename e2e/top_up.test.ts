@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import { accountDoc, accountPath } from 'tarvo_gym_testkit';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appUrl, eventually, launchBrowser, newAppContext, screenshot, waitForPath } from './support/browser';
 import { JourneyMembers } from './support/fixtures';
@@ -32,7 +33,7 @@ function watch(p: Page): Page {
   return p;
 }
 
-const account = () => db.doc(`members/${uid}/account/account`);
+const account = () => db.doc(accountPath(uid));
 const balance = async () => (await account().get()).get('accountBalance');
 const deposits = async () => (await account().collection('transactions').where('transactionType', '==', 'deposit').get()).docs;
 
@@ -59,8 +60,8 @@ beforeAll(async () => {
   admin = initializeApp({ projectId: 'demo-tarvo' }, `top-up-journey-${suffix}`);
   db = getFirestore(admin);
   members = new JourneyMembers(admin, 'topup');
-  ({ uid, email } = await members.member({ password: PASSWORD, member: { firstName: 'casey', lastName: 'doyle', appVersion: '1.0.0', deviceInfo: {}, lastLogin: Date.now() } }));
-  await account().set({ accountBalance: 10 });
+  ({ uid, email } = await members.member({ password: PASSWORD, member: { firstName: 'casey', lastName: 'doyle', lastLogin: Date.now() } }));
+  await account().set(accountDoc(10));
   browser = await launchBrowser();
   context = await newAppContext(browser);
   page = watch(await context.newPage());
@@ -103,7 +104,7 @@ describe('a top-up that could not be recorded', () => {
     expect(entry).toBeDefined();
     const paymentID = entry.id;
     await entry.ref.delete();
-    await account().set({ accountBalance: 10 });
+    await account().set(accountDoc(10));
 
     await page.close();
     page = watch(await context.newPage());

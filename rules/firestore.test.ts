@@ -22,6 +22,20 @@ import {
   writeBatch,
   type Firestore,
 } from 'firebase/firestore';
+import {
+  accountDoc,
+  accountPath,
+  accountSettingsPath,
+  attendee,
+  classDoc as kitClassDoc,
+  classEntryOf,
+  classPath,
+  ledgerEntry,
+  memberPath,
+  newMemberDoc,
+  rnd,
+  transactionsPath,
+} from 'tarvo_gym_testkit';
 import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
 
 let env: RulesTestEnvironment;
@@ -37,8 +51,6 @@ afterAll(async () => {
   await env?.cleanup();
 });
 
-const rnd = () => Math.random().toString(36).slice(2, 10);
-
 // Fresh ids per test: alice and bob are members, cls a class both can see.
 let alice: string;
 let bob: string;
@@ -47,71 +59,12 @@ let start: number;
 
 const HOUR = 3_600_000;
 
-function memberDoc(uid: string, extra: Record<string, unknown> = {}) {
-  return {
-    userID: uid,
-    firstName: 'alice',
-    lastName: 'smith',
-    email: `${uid}@example.com`,
-    isFBAuth: true,
-    tokens: [],
-    appVersion: '1.0.0',
-    deviceInfo: {},
-    notificationCount: 0,
-    caCurrentMonth: 3,
-    caAllTime: 10,
-    rankCurrentMonth: 2,
-    rankAllTime: 4,
-    userStatus: 'active',
-    isNewUser: true,
-    hasBeenApproved: false,
-    ...extra,
-  };
-}
-
-function classDoc(id: string, extra: Record<string, unknown> = {}) {
-  return {
-    classID: id,
-    classTimeDay: start,
-    classTimeLength: 60,
-    classIcon: 'assets/svg/classes/hiit.svg',
-    className: 'HIIT',
-    classLocation: 'Tarvo Central',
-    instructor: 'Sam',
-    classLimit: false,
-    classLimitNumber: null,
-    repeating: false,
-    classDescription: 'Sweat.',
-    classAttendees: [],
-    reserveList: [],
-    ...extra,
-  };
-}
-
-const attendee = (uid: string, first = 'alice', last = 'smith', photo: string | null = null, checkedIn = false) => ({
-  userID: uid,
-  displayPhoto: photo,
-  firstName: first,
-  lastName: last,
-  checkedIn,
-});
-
-function classEntry(id: string) {
-  const c = classDoc(id);
-  return {
-    classID: c.classID,
-    classIcon: c.classIcon,
-    classTimeDay: c.classTimeDay,
-    classTimeLength: c.classTimeLength,
-    className: c.className,
-    classLocation: c.classLocation,
-    instructor: c.instructor,
-    classLimit: c.classLimit,
-    classLimitNumber: c.classLimitNumber,
-    repeating: c.repeating,
-    classDescription: c.classDescription,
-  };
-}
+// Registered, not yet onboarded or approved: each refused change below
+// really changes a stored value (a Facebook sign-in, so isFBAuth can flip).
+const memberDoc = (uid: string, extra: Record<string, unknown> = {}) => newMemberDoc(uid, { isFBAuth: true, ...extra });
+const classDoc = (id: string, extra: Record<string, unknown> = {}) => kitClassDoc(id, { classTimeDay: start, ...extra });
+const BOB = { firstName: 'bob', lastName: 'jones' };
+const classEntry = (id: string) => classEntryOf(classDoc(id));
 
 async function seed(path: string, data: Record<string, unknown>) {
   await env.withSecurityRulesDisabled(async (ctx) => {
@@ -127,9 +80,9 @@ beforeEach(async () => {
   bob = `bob-${rnd()}`;
   cls = `class-${rnd()}`;
   start = Date.now() + 24 * HOUR;
-  await seed(`members/${alice}`, memberDoc(alice, { notifications: [{ title: 't', notification: 'n', time: 1 }], notificationCount: 1 }));
-  await seed(`members/${bob}`, memberDoc(bob, { firstName: 'bob', lastName: 'jones' }));
-  await seed(`classTimetable/${cls}`, classDoc(cls));
+  await seed(memberPath(alice), memberDoc(alice, { notifications: [{ title: 't', notification: 'n', time: 1 }], notificationCount: 1 }));
+  await seed(memberPath(bob), memberDoc(bob, BOB));
+  await seed(classPath(cls), classDoc(cls));
 });
 
 type Case = [name: string, run: () => Promise<unknown>];
@@ -145,7 +98,7 @@ function table(expectation: 'allowed' | 'refused', cases: Case[]) {
 }
 
 describe('members/{uid}', () => {
-  const me = () => doc(as(alice), `members/${alice}`);
+  const me = () => doc(as(alice), memberPath(alice));
 
   table('allowed', [
     ['read own document', () => getDoc(me())],
@@ -161,10 +114,10 @@ describe('members/{uid}', () => {
   ]);
 
   table('refused', [
-    ["read another member's document", () => getDoc(doc(as(alice), `members/${bob}`))],
-    ["update another member's document", () => updateDoc(doc(as(alice), `members/${bob}`), { firstName: 'x' })],
-    ['read signed out', () => getDoc(doc(anonymous(), `members/${alice}`))],
-    ['create own document (server creates it)', () => setDoc(doc(as(`new-${alice}`), `members/new-${alice}`), memberDoc(`new-${alice}`))],
+    ["read another member's document", () => getDoc(doc(as(alice), memberPath(bob)))],
+    ["update another member's document", () => updateDoc(doc(as(alice), memberPath(bob)), { firstName: 'x' })],
+    ['read signed out', () => getDoc(doc(anonymous(), memberPath(alice)))],
+    ['create own document (server creates it)', () => setDoc(doc(as(`new-${alice}`), memberPath(`new-${alice}`)), memberDoc(`new-${alice}`))],
     ['delete own document', () => deleteDoc(me())],
     ['approve self', () => updateDoc(me(), { hasBeenApproved: true })],
     ['leave onboarding', () => updateDoc(me(), { isNewUser: false, firstName: 'x' })],
@@ -201,7 +154,7 @@ describe('members/{uid}', () => {
     ['an oversized token', () => updateDoc(me(), { tokens: arrayUnion('t'.repeat(5000)) })],
     ['two tokens at once', () => updateDoc(me(), { tokens: arrayUnion('a', 'b') })],
     ['a token list past 20', async () => {
-      await seed(`members/${alice}`, memberDoc(alice, { tokens: Array.from({ length: 20 }, (_, i) => `t${i}`) }));
+      await seed(memberPath(alice), memberDoc(alice, { tokens: Array.from({ length: 20 }, (_, i) => `t${i}`) }));
       return updateDoc(me(), { tokens: arrayUnion('t-new') });
     }],
     ['markup in a name', () => updateDoc(me(), { firstName: '<img src=x onerror=alert(1)>' })],
@@ -210,14 +163,14 @@ describe('members/{uid}', () => {
     ['an oversized notification', () => updateDoc(me(), { notificationCount: increment(1), notifications: arrayUnion({ title: 'a', notification: 'b'.repeat(6000), time: 2 }) })],
     ['a notification list past 200', async () => {
       const many = Array.from({ length: 200 }, (_, i) => ({ title: 't', notification: 'n', time: i }));
-      await seed(`members/${alice}`, memberDoc(alice, { notifications: many, notificationCount: 200 }));
+      await seed(memberPath(alice), memberDoc(alice, { notifications: many, notificationCount: 200 }));
       return updateDoc(me(), { notificationCount: increment(1), notifications: arrayUnion({ title: 'x', notification: 'y', time: 999 }) });
     }],
   ]);
 });
 
 describe('classTimetable/{classID}', () => {
-  const classAs = (uid: string) => doc(as(uid), `classTimetable/${cls}`);
+  const classAs = (uid: string) => doc(as(uid), classPath(cls));
 
   table('allowed', [
     ['read signed in', () => getDoc(classAs(alice))],
@@ -225,39 +178,39 @@ describe('classTimetable/{classID}', () => {
     [
       'own reserve-list place removed',
       async () => {
-        await seed(`classTimetable/${cls}`, classDoc(cls, { reserveList: [bob, alice] }));
+        await seed(classPath(cls), classDoc(cls, { reserveList: [bob, alice] }));
         return updateDoc(classAs(alice), { reserveList: arrayRemove(alice) });
       },
     ],
   ]);
 
   table('refused', [
-    ['read signed out', () => getDoc(doc(anonymous(), `classTimetable/${cls}`))],
+    ['read signed out', () => getDoc(doc(anonymous(), classPath(cls)))],
     // Booking and cancelling are the server's, so even an honest-looking entry is refused.
     ['own attendee entry added', () => updateDoc(classAs(alice), { classAttendees: arrayUnion(attendee(alice)) })],
-    ["another member's entry added", () => updateDoc(classAs(alice), { classAttendees: arrayUnion(attendee(bob, 'bob', 'jones')) })],
-    ['own entry under another name', () => updateDoc(classAs(alice), { classAttendees: arrayUnion(attendee(alice, 'bob', 'jones', 'javascript:alert(1)')) })],
+    ["another member's entry added", () => updateDoc(classAs(alice), { classAttendees: arrayUnion(attendee(bob, BOB)) })],
+    ['own entry under another name', () => updateDoc(classAs(alice), { classAttendees: arrayUnion(attendee(alice, { ...BOB, displayPhoto: 'javascript:alert(1)' })) })],
     [
       'booking batch: attendee entry and class entry',
       () => {
         const db = as(alice);
         const batch = writeBatch(db);
-        batch.update(doc(db, `classTimetable/${cls}`), { classAttendees: arrayUnion(attendee(alice)) });
-        batch.update(doc(db, `members/${alice}`), { classesToAttend: arrayUnion(classEntry(cls)) });
+        batch.update(doc(db, classPath(cls)), { classAttendees: arrayUnion(attendee(alice)) });
+        batch.update(doc(db, memberPath(alice)), { classesToAttend: arrayUnion(classEntry(cls)) });
         return batch.commit();
       },
     ],
     [
       'cancel batch removing own entry',
       async () => {
-        await seed(`classTimetable/${cls}`, classDoc(cls, { classAttendees: [attendee(bob, 'bob', 'jones'), attendee(alice)] }));
+        await seed(classPath(cls), classDoc(cls, { classAttendees: [attendee(bob, BOB), attendee(alice)] }));
         return updateDoc(classAs(alice), { classAttendees: arrayRemove(attendee(alice)) });
       },
     ],
     [
       'attendee list replaced',
       async () => {
-        await seed(`classTimetable/${cls}`, classDoc(cls, { classAttendees: [attendee(bob, 'bob', 'jones'), attendee(alice)] }));
+        await seed(classPath(cls), classDoc(cls, { classAttendees: [attendee(bob, BOB), attendee(alice)] }));
         return updateDoc(classAs(alice), { classAttendees: [] });
       },
     ],
@@ -266,25 +219,25 @@ describe('classTimetable/{classID}', () => {
     [
       'another uid removed from the reserve list',
       async () => {
-        await seed(`classTimetable/${cls}`, classDoc(cls, { reserveList: [bob] }));
+        await seed(classPath(cls), classDoc(cls, { reserveList: [bob] }));
         return updateDoc(classAs(alice), { reserveList: arrayRemove(bob) });
       },
     ],
     ['reserve list replaced', () => updateDoc(classAs(alice), { reserveList: [alice, alice] })],
     ['class created by a member', () => setDoc(doc(as(alice), `classTimetable/new-${cls}`), classDoc(`new-${cls}`))],
     ['class deleted by a member', () => deleteDoc(classAs(alice))],
-    ['signed-out reserve-list change', () => updateDoc(doc(anonymous(), `classTimetable/${cls}`), { reserveList: arrayUnion(alice) })],
+    ['signed-out reserve-list change', () => updateDoc(doc(anonymous(), classPath(cls)), { reserveList: arrayUnion(alice) })],
   ]);
 });
 
 describe('account sub-collection', () => {
-  const settings = (uid: string, as_: string) => doc(as(as_), `members/${uid}/account/settings`);
+  const settings = (uid: string, as_: string) => doc(as(as_), accountSettingsPath(uid));
 
   table('allowed', [
     ['own settings written whole', () => setDoc(settings(alice, alice), { homeGym: 'gym-1', gymsToSee: ['gym-1', 'gym-2'] })],
     ['own settings read', () => getDoc(settings(alice, alice))],
-    ['own balance read', () => getDoc(doc(as(alice), `members/${alice}/account/account`))],
-    ['own transaction read', () => getDoc(doc(as(alice), `members/${alice}/account/account/transactions/t1`))],
+    ['own balance read', () => getDoc(doc(as(alice), accountPath(alice)))],
+    ['own transaction read', () => getDoc(doc(as(alice), `${transactionsPath(alice)}/t1`))],
   ]);
 
   table('refused', [
@@ -293,10 +246,10 @@ describe('account sub-collection', () => {
     ['settings of wrong type', () => setDoc(settings(alice, alice), { homeGym: 1, gymsToSee: 'gym-1' })],
     ["another member's settings read", () => getDoc(settings(bob, alice))],
     ["another member's settings written", () => setDoc(settings(bob, alice), { homeGym: 'gym-1', gymsToSee: [] })],
-    ['own balance written', () => setDoc(doc(as(alice), `members/${alice}/account/account`), { accountBalance: 1000 })],
-    ['own transaction written', () => setDoc(doc(as(alice), `members/${alice}/account/account/transactions/t1`), { transactionID: 't1', transactionTime: 1, transactionAmount: 100, transactionType: 'deposit' })],
-    ["another member's balance read", () => getDoc(doc(as(alice), `members/${bob}/account/account`))],
-    ["another member's transactions read", () => getDoc(doc(as(alice), `members/${bob}/account/account/transactions/t1`))],
+    ['own balance written', () => setDoc(doc(as(alice), accountPath(alice)), accountDoc(1000))],
+    ['own transaction written', () => setDoc(doc(as(alice), `${transactionsPath(alice)}/t1`), ledgerEntry('t1', 100, 'deposit', 1))],
+    ["another member's balance read", () => getDoc(doc(as(alice), accountPath(bob)))],
+    ["another member's transactions read", () => getDoc(doc(as(alice), `${transactionsPath(bob)}/t1`))],
   ]);
 });
 

@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { assertFails, assertSucceeds, initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { addDoc, collection, deleteDoc, doc, getDoc, getDocs, increment, setDoc, updateDoc, writeBatch, type Firestore } from 'firebase/firestore';
+import { accountDoc, accountPath, ledgerEntry as entry, memberDoc, memberPath, rnd, transactionsPath } from 'tarvo_gym_testkit';
 import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
 
 let env: RulesTestEnvironment;
@@ -19,20 +20,18 @@ afterAll(async () => {
   await env?.cleanup();
 });
 
-const rnd = () => Math.random().toString(36).slice(2, 10);
 let alice: string;
 
 const as = (uid: string) => env.authenticatedContext(uid).firestore() as unknown as Firestore;
-const balance = (db: Firestore, uid: string) => doc(db, `members/${uid}/account/account`);
-const entries = (db: Firestore, uid: string) => collection(db, `members/${uid}/account/account/transactions`);
-const entry = (id: string, amount: number, type: string) => ({ transactionID: id, transactionTime: Date.now(), transactionAmount: amount, transactionType: type });
+const balance = (db: Firestore, uid: string) => doc(db, accountPath(uid));
+const entries = (db: Firestore, uid: string) => collection(db, transactionsPath(uid));
 
 beforeEach(async () => {
   alice = `alice-${rnd()}`;
   await env.withSecurityRulesDisabled(async (ctx) => {
     const db = ctx.firestore() as unknown as Firestore;
-    await setDoc(doc(db, `members/${alice}`), { userID: alice, email: `${alice}@example.com` });
-    await setDoc(balance(db, alice), { accountBalance: 10 });
+    await setDoc(doc(db, memberPath(alice)), memberDoc(alice));
+    await setDoc(balance(db, alice), accountDoc(10));
     await setDoc(doc(entries(db, alice), alice), entry(alice, 5, 'freeCredit'));
   });
 });
@@ -40,7 +39,7 @@ beforeEach(async () => {
 describe('ledger writes by the member', () => {
   const refused: Array<[string, () => Promise<unknown>]> = [
     ['balance raised by an increment', () => updateDoc(balance(as(alice), alice), { accountBalance: increment(100) })],
-    ['balance replaced', () => setDoc(balance(as(alice), alice), { accountBalance: 1000 })],
+    ['balance replaced', () => setDoc(balance(as(alice), alice), accountDoc(1000))],
     ['balance deleted', () => deleteDoc(balance(as(alice), alice))],
     ['deposit entry added', () => setDoc(doc(entries(as(alice), alice), 'pi_fake'), entry('pi_fake', 100, 'deposit'))],
     ['entry under a generated id', () => addDoc(entries(as(alice), alice), entry('System Generated', 50, 'refund'))],
@@ -56,7 +55,7 @@ describe('ledger writes by the member', () => {
         return batch.commit();
       },
     ],
-    ['another member creating an account for alice', () => setDoc(balance(as(`bob-${rnd()}`), alice), { accountBalance: 5 })],
+    ['another member creating an account for alice', () => setDoc(balance(as(`bob-${rnd()}`), alice), accountDoc(5))],
   ];
   it.each(refused)('refuses: %s', async (_, write) => {
     await assertFails(write());

@@ -4,6 +4,7 @@ import { setStatusBarStyle } from 'expo-status-bar';
 import { config } from './config';
 import { initAuthBackend } from './core/authBackend';
 import { paymentSheet } from './platform/payment_sheet';
+import { installTestHooks } from './root/testHooks';
 import { fixTextScale } from './root/textScale';
 
 let started: Promise<void> | null = null;
@@ -16,6 +17,7 @@ export function main(): Promise<void> {
 
 async function run(): Promise<void> {
   fixTextScale();
+  installTestHooks();
   // Auth only: the data SDKs, and with them the handling of opened push
   // messages, start when the signed-in app loads (core/signedIn.ts).
   initAuthBackend();

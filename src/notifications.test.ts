@@ -3,6 +3,7 @@ import { deleteApp, getApps, initializeApp, type App } from 'firebase-admin/app'
 import { getFirestore, type Firestore as AdminFirestore } from 'firebase-admin/firestore';
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { readMemberData } from 'tarvo_gym_models';
+import { memberDoc } from 'tarvo_gym_testkit';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { auth } from './core/backend';
 import { setLogSink } from './core/logger';
@@ -24,18 +25,11 @@ const PASSWORD = 'secret-password';
 const memberRef = () => adminDb.doc(`members/${uid}`);
 const stored = async () => (await memberRef().get()).data() as Record<string, unknown>;
 
-const member = (extra: Record<string, unknown> = {}) => ({
-  userID: uid,
-  email,
-  notificationCount: 0,
-  caCurrentMonth: 0,
-  caAllTime: 0,
-  rankCurrentMonth: 0,
-  rankAllTime: 0,
-  userStatus: 'active',
-  tokens: ['older-device'],
-  ...extra,
-});
+// Without device details, so a test can tell whether any were written.
+const member = (extra: Record<string, unknown> = {}) => {
+  const { deviceInfo: _, ...doc } = memberDoc(uid, { email, tokens: ['older-device'], ...extra });
+  return doc;
+};
 
 function deps(token: string | null = null) {
   const badges: number[] = [];

@@ -3,7 +3,31 @@ import { randomUUID } from 'node:crypto';
 import type { App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
+import { accountSettingsPath, attendee, classDoc, classEntryOf, classPath, memberDoc, memberPath } from 'tarvo_gym_testkit';
 import { DEMO_GYMS } from '../../scripts/demo/fixtures';
+
+/** The names a journey's members sign in with unless a journey gives its own. */
+export const JOURNEY_NAMES = { firstName: 'jo', lastName: 'walsh' };
+
+// Onboarded with every detail filled in, switches off, nothing booked yet.
+const JOURNEY_MEMBER = {
+  ...JOURNEY_NAMES,
+  phoneNumber: '0870000000',
+  dateOfBirth: Date.UTC(1990, 0, 1),
+  locationServices: false,
+  notificationsEnabled: false,
+  notifications: [],
+  classesToAttend: [],
+  classesNotAttended: 0,
+};
+
+/** Tomorrow at `hour`:00 local time (the browser shares this machine's zone). */
+export function tomorrowAt(hour: number): number {
+  const d = new Date();
+  d.setDate(d.getDate() + 1);
+  d.setHours(hour, 0, 0, 0);
+  return d.getTime();
+}
 
 export interface BookedMember {
   uid: string;
@@ -42,31 +66,8 @@ export class JourneyMembers {
     if (!this.made.has(uid)) this.made.set(uid, undefined);
     await getAuth(this.admin).createUser({ uid, email, password: opts.password });
     const db = getFirestore(this.admin);
-    await db.doc(`members/${uid}`).set({
-      userID: uid,
-      email,
-      firstName: 'jo',
-      lastName: 'walsh',
-      phoneNumber: '0870000000',
-      dateOfBirth: Date.UTC(1990, 0, 1),
-      locationServices: false,
-      notificationsEnabled: false,
-      isNewUser: false,
-      isFBAuth: false,
-      hasBeenApproved: true,
-      notificationCount: 0,
-      notifications: [],
-      caCurrentMonth: 0,
-      caAllTime: 0,
-      rankCurrentMonth: 0,
-      rankAllTime: 0,
-      userStatus: 'active',
-      tokens: [],
-      classesToAttend: [],
-      classesNotAttended: 0,
-      ...opts.member,
-    });
-    await db.doc(`members/${uid}/account/settings`).set({ homeGym: DEMO_GYMS[0].id, gymsToSee: opts.gymsToSee ?? [DEMO_GYMS[0].id] });
+    await db.doc(memberPath(uid)).set(memberDoc(uid, { email, ...JOURNEY_MEMBER, ...opts.member }));
+    await db.doc(accountSettingsPath(uid)).set({ homeGym: DEMO_GYMS[0].id, gymsToSee: opts.gymsToSee ?? [DEMO_GYMS[0].id] });
     return { uid, email };
   }
 
@@ -75,11 +76,9 @@ export class JourneyMembers {
     const ids = this.ids();
     const classID = `e2e-${this.tag}-class-${ids.suffix}`;
     this.made.set(ids.uid, classID);
-    const entry = {
-      classID,
+    const cls = classDoc(classID, {
       classIcon: 'assets/svg/classes/strength.svg',
       classTimeDay: opts.startsAt,
-      classTimeLength: 45,
       className: opts.className,
       classLocation: DEMO_GYMS[0].name,
       instructor: 'Dave',
@@ -87,14 +86,10 @@ export class JourneyMembers {
       classLimitNumber: null,
       repeating: false,
       classDescription: `A class made by the ${this.tag} journey.`,
-    };
-    await getFirestore(this.admin)
-      .doc(`classTimetable/${classID}`)
-      .set({
-        ...entry,
-        classAttendees: [{ checkedIn: false, displayPhoto: null, firstName: 'jo', lastName: 'walsh', userID: ids.uid }],
-        reserveList: [],
-      });
+      classAttendees: [attendee(ids.uid, JOURNEY_NAMES)],
+    });
+    await getFirestore(this.admin).doc(classPath(classID)).set(cls);
+    const entry = classEntryOf(cls);
     const { uid, email } = await this.member({ ...opts, member: { classesToAttend: [entry], ...opts.member } }, ids);
     return { uid, email, classID };
   }
@@ -111,8 +106,8 @@ export class JourneyMembers {
     const made = [...this.made];
     this.made.clear();
     for (const [uid, classID] of made) {
-      await db.recursiveDelete(db.doc(`members/${uid}`)).catch(() => {});
-      if (classID) await db.recursiveDelete(db.doc(`classTimetable/${classID}`)).catch(() => {});
+      await db.recursiveDelete(db.doc(memberPath(uid))).catch(() => {});
+      if (classID) await db.recursiveDelete(db.doc(classPath(classID))).catch(() => {});
       await getAuth(this.admin)
         .deleteUser(uid)
         .catch(() => {});

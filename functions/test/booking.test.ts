@@ -2,7 +2,8 @@
 // would call them: every rule the app explains holds here, races included.
 import { afterEach, describe, expect, it } from 'vitest';
 import { callFunction } from '../../src/core/functionsClient';
-import { adminAuthHandle, attendeeOf, classEntryOf, classFields, db, memberFields, newUser, refusal, rnd, signInAs, signOutAll, type TestUser } from './support';
+import { accountDoc, accountPath, attendee, classEntryOf, classPath, memberDoc, memberPath } from 'tarvo_gym_testkit';
+import { adminAuthHandle, classFields, db, newUser, refusal, rnd, signInAs, signOutAll, type TestUser } from './support';
 
 afterEach(signOutAll);
 
@@ -12,20 +13,20 @@ const DAY = 24 * HOUR;
 const PASSWORD = 'race-password-1';
 const FUNCTIONS = 'http://127.0.0.1:5001/demo-tarvo/us-central1';
 
-const classDoc = (id: string) => db().doc(`classTimetable/${id}`);
-const memberDoc = (uid: string) => db().doc(`members/${uid}`);
-const account = (uid: string) => db().doc(`members/${uid}/account/account`);
+const classRef = (id: string) => db().doc(classPath(id));
+const memberRef = (uid: string) => db().doc(memberPath(uid));
+const account = (uid: string) => db().doc(accountPath(uid));
 
 async function member(prefix: string, extra: Record<string, unknown> = {}, balance?: number): Promise<TestUser> {
   const user = await newUser(prefix);
-  await memberDoc(user.uid).set(memberFields(user.uid, user.email, extra));
-  if (balance !== undefined) await account(user.uid).set({ accountBalance: balance });
+  await memberRef(user.uid).set(memberDoc(user.uid, { email: user.email, ...extra }));
+  if (balance !== undefined) await account(user.uid).set(accountDoc(balance));
   return user;
 }
 
 async function aClass(startsIn: number, extra: Record<string, unknown> = {}) {
   const c = classFields(`bk-${rnd()}`, Date.now() + startsIn, extra);
-  await classDoc(c.classID).set(c);
+  await classRef(c.classID).set(c);
   return c;
 }
 
@@ -39,7 +40,7 @@ async function racers(n: number, prefix: string) {
     Array.from({ length: n }, async (_, i) => {
       const email = `${prefix}-${i}-${rnd()}@test.tarvogym.example`;
       const { uid } = await adminAuthHandle().createUser({ email, password: PASSWORD });
-      await memberDoc(uid).set(memberFields(uid, email, { firstName: `racer${i}` }));
+      await memberRef(uid).set(memberDoc(uid, { email, firstName: `racer${i}` }));
       const r = await fetch('http://127.0.0.1:9099/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key', {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
@@ -60,7 +61,7 @@ async function racers(n: number, prefix: string) {
 }
 
 async function attendees(classID: string): Promise<Array<Record<string, unknown>>> {
-  return ((await classDoc(classID).get()).get('classAttendees') as Array<Record<string, unknown>>) ?? [];
+  return ((await classRef(classID).get()).get('classAttendees') as Array<Record<string, unknown>>) ?? [];
 }
 
 describe('bookClass', () => {
@@ -72,8 +73,8 @@ describe('bookClass', () => {
     expect(await attendees(c.classID)).toEqual([
       { checkedIn: false, displayPhoto: 'https://photos.example/a.jpg', firstName: 'ann', lastName: 'lee', userID: user.uid },
     ]);
-    expect((await classDoc(c.classID).get()).get('reserveList')).toEqual(['someone']);
-    expect((await memberDoc(user.uid).get()).get('classesToAttend')).toEqual([classEntryOf(c)]);
+    expect((await classRef(c.classID).get()).get('reserveList')).toEqual(['someone']);
+    expect((await memberRef(user.uid).get()).get('classesToAttend')).toEqual([classEntryOf(c)]);
   });
 
   it.each([
@@ -81,7 +82,7 @@ describe('bookClass', () => {
     ['30 days ahead', { startsIn: 30 * DAY }, 'failed-precondition', /cannot be booked yet/],
     ['ended yesterday', { startsIn: -DAY }, 'failed-precondition', /already ended/],
     ['already booked', { booked: true }, 'already-exists', /already booked/],
-    ['full', { cls: { classLimit: true, classLimitNumber: 1, classAttendees: [attendeeOf('x', 'bo', 'bee')] } }, 'failed-precondition', /^This class is full\.$/],
+    ['full', { cls: { classLimit: true, classLimitNumber: 1, classAttendees: [attendee('x', { firstName: 'bo', lastName: 'bee' })] } }, 'failed-precondition', /^This class is full\.$/],
     ['a charged class with no account', { cls: { chargeIfMissed: true } }, 'failed-precondition', /minimum balance of \$5\.00/],
     ['a charged class with $4.99', { cls: { chargeIfMissed: true }, balance: 4.99 }, 'failed-precondition', /minimum balance of \$5\.00/],
   ] as const)('refuses %s with a plain reason and changes nothing', async (_, setup, code, message) => {
@@ -93,11 +94,11 @@ describe('bookClass', () => {
       await book(user.uid, c.classID);
     }
     await signInAs(user);
-    const before = [(await classDoc(c.classID).get()).data(), (await memberDoc(user.uid).get()).data()];
+    const before = [(await classRef(c.classID).get()).data(), (await memberRef(user.uid).get()).data()];
     const r = await refusal(book(user.uid, c.classID));
     expect(r.code).toBe(code);
     expect(r.message.replace(/ \[\d{3}\]$/, '')).toMatch(message);
-    expect([(await classDoc(c.classID).get()).data(), (await memberDoc(user.uid).get()).data()]).toEqual(before);
+    expect([(await classRef(c.classID).get()).data(), (await memberRef(user.uid).get()).data()]).toEqual(before);
   });
 
   it('books a charged class with exactly $5.00, and refuses a caller booking for someone else', async () => {
@@ -110,7 +111,7 @@ describe('bookClass', () => {
   });
 
   it('of 20 members racing for the last spot, exactly one is booked and the rest are told it is full', async () => {
-    const c = await aClass(3 * HOUR, { classLimit: true, classLimitNumber: 3, classAttendees: [attendeeOf('a'), attendeeOf('b')] });
+    const c = await aClass(3 * HOUR, { classLimit: true, classLimitNumber: 3, classAttendees: [attendee('a'), attendee('b')] });
     const members = await racers(20, 'race');
     const answers = await Promise.all(members.map((m) => m.call('bookClass', { classID: c.classID })));
     expect(answers.filter((a) => a.result)).toHaveLength(1);
@@ -118,8 +119,8 @@ describe('bookClass', () => {
     const list = await attendees(c.classID);
     expect(list).toHaveLength(3);
     const winner = members.find((m) => list.some((a) => a.userID === m.uid))!;
-    expect((await memberDoc(winner.uid).get()).get('classesToAttend')).toHaveLength(1);
-    await Promise.all(members.map((m) => memberDoc(m.uid).delete()));
+    expect((await memberRef(winner.uid).get()).get('classesToAttend')).toHaveLength(1);
+    await Promise.all(members.map((m) => memberRef(m.uid).delete()));
   });
 
   it('cancel-and-rebook races never overbook and keep both documents in step', async () => {
@@ -136,10 +137,10 @@ describe('bookClass', () => {
     expect(list.length).toBeLessThanOrEqual(2);
     for (const m of [a, b, x, y]) {
       const onClass = list.some((e) => e.userID === m.uid);
-      const entries = ((await memberDoc(m.uid).get()).get('classesToAttend') as unknown[]) ?? [];
+      const entries = ((await memberRef(m.uid).get()).get('classesToAttend') as unknown[]) ?? [];
       expect(entries.length).toBe(onClass ? 1 : 0);
     }
-    await Promise.all([a, b, x, y].map((m) => memberDoc(m.uid).delete()));
+    await Promise.all([a, b, x, y].map((m) => memberRef(m.uid).delete()));
   });
 });
 
@@ -159,7 +160,7 @@ describe('cancelClass', () => {
     expect(await cancel(user.uid, c.classID, 'E')).toEqual({ cancelled: false, rule: 'B' });
     expect(await attendees(c.classID)).toHaveLength(1);
     expect(await cancel(user.uid, c.classID, 'B')).toEqual({ cancelled: true, rule: 'B' });
-    const m = (await memberDoc(user.uid).get()).data()!;
+    const m = (await memberRef(user.uid).get()).data()!;
     expect(m.classesToAttend).toEqual([]);
     expect(m.classesNotAttended).toBe(3);
     expect(m.missedClasses).toEqual([{ ...classEntryOf(c), reason: 'Canceled Late' }]);
@@ -172,10 +173,10 @@ describe('cancelClass', () => {
   });
 
   it('a full class ten minutes before: the strike is recorded whatever the client sends', async () => {
-    const { user, c } = await bookedMember(10 * MIN, { classLimit: true, classLimitNumber: 2, classAttendees: [attendeeOf('other', 'bo', 'bee')] });
+    const { user, c } = await bookedMember(10 * MIN, { classLimit: true, classLimitNumber: 2, classAttendees: [attendee('other', { firstName: 'bo', lastName: 'bee' })] });
     expect(await cancel(user.uid, c.classID, 'D')).toEqual({ cancelled: false, rule: 'C' });
     expect(await cancel(user.uid, c.classID, 'C')).toEqual({ cancelled: true, rule: 'C' });
-    const m = (await memberDoc(user.uid).get()).data()!;
+    const m = (await memberRef(user.uid).get()).data()!;
     expect([m.classesNotAttended, m.missedClasses?.length]).toEqual([3, 1]);
     expect((await account(user.uid).get()).get('accountBalance')).toBe(10);
   });
@@ -184,7 +185,7 @@ describe('cancelClass', () => {
     const { user, c } = await bookedMember(DAY, { chargeIfMissed: true });
     expect(await cancel(user.uid, c.classID)).toEqual({ cancelled: true, rule: 'E' });
     expect(await cancel(user.uid, c.classID)).toEqual({ cancelled: true, rule: 'E' });
-    const m = (await memberDoc(user.uid).get()).data()!;
+    const m = (await memberRef(user.uid).get()).data()!;
     expect([m.classesToAttend, m.classesNotAttended, m.missedClasses]).toEqual([[], 2, undefined]);
     expect((await account(user.uid).get()).get('accountBalance')).toBe(10);
   });

@@ -14,22 +14,8 @@ import { distanceBetween } from '../src/gyms/presence';
 import { refreshAllRanks } from '../src/leaderboard/leaderboards';
 import { monthOf } from '../src/leaderboard/month';
 import { rankStandings } from '../src/leaderboard/ranking';
-import {
-  attendeeOf,
-  classEntryOf,
-  classFields,
-  db,
-  madeGym,
-  memberFields,
-  newGym,
-  newUser,
-  refusal,
-  rnd,
-  signInAs,
-  signOutAll,
-  type TestGym,
-  type TestUser,
-} from './support';
+import { attendee, classEntryOf, memberDoc } from 'tarvo_gym_testkit';
+import { classFields, db, madeGym, newGym, newUser, refusal, rnd, signInAs, signOutAll, type TestGym, type TestUser } from './support';
 
 afterEach(signOutAll);
 
@@ -55,12 +41,12 @@ async function booked(
   const bystander = `someone-${rnd()}`;
   const c = classFields(`ci-${rnd()}`, Date.now() + startsIn, {
     classLocation,
-    classAttendees: onClass ? [attendeeOf(bystander, 'bob', 'jones'), attendeeOf(user.uid)] : [],
+    classAttendees: onClass ? [attendee(bystander, { firstName: 'bob', lastName: 'jones' }), attendee(user.uid)] : [],
   });
   await db().doc(`classTimetable/${c.classID}`).set(c);
   await db()
     .doc(`members/${user.uid}`)
-    .set(memberFields(user.uid, user.email, { classesToAttend: onMember ? [classEntryOf(c)] : [], caCurrentMonth: counts[0], caAllTime: counts[1] }));
+    .set(memberDoc(user.uid, { email: user.email, classesToAttend: onMember ? [classEntryOf(c)] : [], caCurrentMonth: counts[0], caAllTime: counts[1] }));
   return { ...c, bystander };
 }
 
@@ -72,7 +58,7 @@ const checkInArgs = (
   checkInType = 'QR',
   evidence: Record<string, unknown> = checkInType === 'QR' ? { qrCodeText: gym.qRcode } : { position: northOfGym(10) },
 ) => ({
-  classAttendee: attendeeOf(uid),
+  classAttendee: attendee(uid),
   classObject: { ...c, customColors: null, bgColor: null, mainTextColor: null, secondaryTextColor: null, chargeIfMissed: null },
   checkInType,
   ...evidence,
@@ -102,14 +88,14 @@ describe('memberCheckIn', () => {
     const first = await callFunction('memberCheckIn', checkInArgs(user.uid, c, 'location'));
     expect(first).toMatchObject({ checkedIn: true, counted: true, caCurrentMonth: base + 1, caAllTime: base + 1 });
     const classDoc = (await db().doc(`classTimetable/${c.classID}`).get()).data();
-    expect(classDoc?.classAttendees).toEqual([attendeeOf(c.bystander, 'bob', 'jones'), attendeeOf(user.uid, 'alice', 'smith', true)]);
+    expect(classDoc?.classAttendees).toEqual([attendee(c.bystander, { firstName: 'bob', lastName: 'jones' }), attendee(user.uid, { checkedIn: true })]);
 
     const member = (await db().doc(`members/${user.uid}`).get()).data();
     expect(member).toMatchObject({ caCurrentMonth: base + 1, caAllTime: base + 1 });
     const monthRow = await leaderboardRow('this-month', user.uid);
     const allRow = await leaderboardRow('all-time', user.uid);
-    expect(monthRow).toMatchObject({ classesAttended: base + 1, name: 'Alice Smith', rank: member?.rankCurrentMonth });
-    expect(allRow).toMatchObject({ classesAttended: base + 1, name: 'Alice Smith', rank: member?.rankAllTime });
+    expect(monthRow).toMatchObject({ classesAttended: base + 1, name: 'Ann Lee', rank: member?.rankCurrentMonth });
+    expect(allRow).toMatchObject({ classesAttended: base + 1, name: 'Ann Lee', rank: member?.rankAllTime });
 
     const again = await callFunction('memberCheckIn', checkInArgs(user.uid, c));
     expect(again).toMatchObject({ checkedIn: true, counted: false, caAllTime: base + 1 });
@@ -119,8 +105,8 @@ describe('memberCheckIn', () => {
   it('gives equal counts the same rank and a higher count a better one', async () => {
     const [a, b, top] = [await newUser('ci'), await newUser('ci'), await newUser('ci')];
     const base = 300_000 + Math.floor(Math.random() * 100_000);
-    await db().doc(`members/${b.uid}`).set(memberFields(b.uid, b.email, { firstName: 'bea', caCurrentMonth: base + 1, caAllTime: base + 1 }));
-    await db().doc(`members/${top.uid}`).set(memberFields(top.uid, top.email, { firstName: 'tom', caCurrentMonth: base + 5, caAllTime: base + 5 }));
+    await db().doc(`members/${b.uid}`).set(memberDoc(b.uid, { email: b.email, firstName: 'bea', caCurrentMonth: base + 1, caAllTime: base + 1 }));
+    await db().doc(`members/${top.uid}`).set(memberDoc(top.uid, { email: top.email, firstName: 'tom', caCurrentMonth: base + 5, caAllTime: base + 5 }));
     const c = await booked(a, 0, { counts: [base, base] });
     // Their counts came from earlier check-ins: the sweep has ranked them.
     await refreshAllRanks(Date.now(), db());

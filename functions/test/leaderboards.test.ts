@@ -3,6 +3,7 @@
 // check-ins agree with a full recompute, and the month turns over on the
 // gyms' clocks, once, whether the reset or a check-in comes first.
 import type { Firestore } from 'firebase-admin/firestore';
+import { memberDoc } from 'tarvo_gym_testkit';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BOARD_SIZE, refreshAllRanks, resetMonth, updateStandings } from '../src/leaderboard/leaderboards';
 import { monthOf } from '../src/leaderboard/month';
@@ -15,16 +16,8 @@ beforeEach(async () => {
   db = isolatedDb(`boards-${rnd()}`);
 });
 
-const member = (i: number, all: number, month: number, caMonth?: string) => ({
-  userID: `m${i}`,
-  firstName: `name${String(i).padStart(3, '0')}`,
-  lastName: 'x',
-  caAllTime: all,
-  caCurrentMonth: month,
-  rankAllTime: 0,
-  rankCurrentMonth: 0,
-  ...(caMonth ? { caMonth } : {}),
-});
+const member = (i: number, all: number, month: number, caMonth?: string) =>
+  memberDoc(`m${i}`, { firstName: `name${String(i).padStart(3, '0')}`, lastName: 'x', caAllTime: all, caCurrentMonth: month, ...(caMonth ? { caMonth } : {}) });
 
 async function seed(rows: ReturnType<typeof member>[]) {
   const writer = db.bulkWriter();

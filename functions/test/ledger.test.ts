@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AccountTransaction, TransactionType, type Account } from 'tarvo_gym_models';
 import { callFunction, postHttpFunction } from '../../src/core/functionsClient';
 import { databaseAccount } from '../../src/services/accountBackend';
-import { db, memberFields, newUser, refusal, rnd, signOutAll, type TestUser } from './support';
+import { accountDoc, memberDoc } from 'tarvo_gym_testkit';
+import { db, newUser, refusal, rnd, signOutAll, type TestUser } from './support';
 
 afterEach(signOutAll);
 
@@ -14,8 +15,8 @@ const transactions = async (uid: string) =>
 
 async function member(prefix: string, balance?: number): Promise<TestUser> {
   const user = await newUser(prefix);
-  await db().doc(`members/${user.uid}`).set(memberFields(user.uid, user.email));
-  if (balance !== undefined) await account(user.uid).set({ accountBalance: balance });
+  await db().doc(`members/${user.uid}`).set(memberDoc(user.uid, { email: user.email }));
+  if (balance !== undefined) await account(user.uid).set(accountDoc(balance));
   return user;
 }
 

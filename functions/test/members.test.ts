@@ -3,20 +3,8 @@
 import { createHash, randomUUID } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { callFunction, postHttpFunction } from '../../src/core/functionsClient';
-import {
-  attendeeOf,
-  classEntryOf,
-  classFields,
-  db,
-  adminAuthHandle,
-  adminStorage,
-  memberFields,
-  newUser,
-  refusal,
-  rnd,
-  signInAs,
-  signOutAll,
-} from './support';
+import { accountDoc, attendee, classEntryOf, memberDoc, newMemberDoc } from 'tarvo_gym_testkit';
+import { classFields, db, adminAuthHandle, adminStorage, newUser, refusal, rnd, signInAs, signOutAll } from './support';
 
 afterEach(signOutAll);
 
@@ -40,24 +28,18 @@ describe('createNewMember', () => {
     const user = await newUser();
     await callFunction('createNewMember', newMemberArgs(user.uid, user.email));
     const doc = (await db().doc(`members/${user.uid}`).get()).data();
-    expect(doc).toEqual({
-      userID: user.uid,
-      firstName: '',
-      lastName: '',
-      email: user.email,
-      isFBAuth: true,
-      tokens: ['push-token-1'],
-      appVersion: '1.0.0',
-      deviceInfo: { brand: 'google', 'version.sdkInt': 34 },
-      notificationCount: 0,
-      caCurrentMonth: 0,
-      caAllTime: 0,
-      rankCurrentMonth: 0,
-      rankAllTime: 0,
-      userStatus: 'active',
-      isNewUser: true,
-      hasBeenApproved: false,
-    });
+    // Exactly a registered member's keys: the app's values and the server's own.
+    expect(doc).toEqual(
+      newMemberDoc(user.uid, {
+        email: user.email,
+        firstName: '',
+        lastName: '',
+        isFBAuth: true,
+        tokens: ['push-token-1'],
+        deviceInfo: { brand: 'google', 'version.sdkInt': 34 },
+      }),
+    );
+    expect(doc).toMatchObject({ caAllTime: 0, rankAllTime: 0, userStatus: 'active', isNewUser: true, hasBeenApproved: false });
   });
 
   it('changes nothing for an existing member', async () => {
@@ -163,16 +145,16 @@ describe('deleteUser', () => {
     const user = await newUser('del');
     const bystander = `bystander-${rnd()}`;
     const future = classFields(`del-future-${rnd()}`, Date.now() + 86_400_000, {
-      classAttendees: [attendeeOf(bystander, 'bob', 'jones'), attendeeOf(user.uid)],
+      classAttendees: [attendee(bystander, { firstName: 'bob', lastName: 'jones' }), attendee(user.uid)],
       reserveList: [bystander],
     });
     const waiting = classFields(`del-waiting-${rnd()}`, Date.now() + 2 * 86_400_000, { reserveList: [user.uid, bystander] });
-    const past = classFields(`del-past-${rnd()}`, Date.now() - 86_400_000, { classAttendees: [attendeeOf(user.uid, 'alice', 'smith', true)] });
+    const past = classFields(`del-past-${rnd()}`, Date.now() - 86_400_000, { classAttendees: [attendee(user.uid, { checkedIn: true })] });
     const member = db().doc(`members/${user.uid}`);
     await Promise.all([
-      member.set(memberFields(user.uid, user.email, { classesToAttend: [classEntryOf(future)] })),
+      member.set(memberDoc(user.uid, { email: user.email, classesToAttend: [classEntryOf(future)] })),
       member.collection('account').doc('settings').set({ homeGym: 'g1', gymsToSee: ['g1'] }),
-      member.collection('account').doc('account').set({ accountBalance: 5 }),
+      member.collection('account').doc('account').set(accountDoc(5)),
       member.collection('account').doc('account').collection('transactions').doc(user.uid).set({ transactionID: user.uid }),
       ...[future, waiting, past].map((c) => db().doc(`classTimetable/${c.classID}`).set(c)),
     ]);
@@ -188,7 +170,7 @@ describe('deleteUser', () => {
     expect((await member.collection('account').get()).empty).toBe(true);
     expect((await member.collection('account').doc('account').collection('transactions').get()).empty).toBe(true);
     const futureDoc = (await db().doc(`classTimetable/${future.classID}`).get()).data();
-    expect(futureDoc?.classAttendees).toEqual([attendeeOf(bystander, 'bob', 'jones')]);
+    expect(futureDoc?.classAttendees).toEqual([attendee(bystander, { firstName: 'bob', lastName: 'jones' })]);
     expect(futureDoc?.reserveList).toEqual([bystander]);
     expect((await db().doc(`classTimetable/${waiting.classID}`).get()).get('reserveList')).toEqual([bystander]);
     // Attendance history of classes already held stays.
@@ -211,7 +193,7 @@ describe('deleteUser', () => {
     const urlOf = (name: string) => `http://127.0.0.1:9199/v0/b/${BUCKET}/o/${encodeURIComponent(name)}?alt=media&token=t`;
 
     const held = classFields(`del-held-${rnd()}`, Date.now() - 3 * 86_400_000, {
-      classAttendees: [{ ...attendeeOf(user.uid, 'alice', 'smith', true), displayPhoto: urlOf(mine.name) }, attendeeOf(bystander, 'bob', 'jones', true)],
+      classAttendees: [{ ...attendee(user.uid, { checkedIn: true }), displayPhoto: urlOf(mine.name) }, attendee(bystander, { firstName: 'bob', lastName: 'jones', checkedIn: true })],
     });
     const since = Date.now();
     const mail = (extra: Record<string, unknown>) => db().collection('mail').add({ to: ['app@tarvogym.example'], createdAt: since, ...extra });
@@ -241,7 +223,7 @@ describe('deleteUser', () => {
     expect(heldEntries).toHaveLength(2);
     expect(heldEntries[0]).toMatchObject({ firstName: '', lastName: '', displayPhoto: null, checkedIn: true });
     expect(heldEntries[0].userID).not.toBe(user.uid);
-    expect(heldEntries[1]).toEqual(attendeeOf(bystander, 'bob', 'jones', true));
+    expect(heldEntries[1]).toEqual(attendee(bystander, { firstName: 'bob', lastName: 'jones', checkedIn: true }));
 
     expect((await db().doc(`classTimetable/${held.classID}/checkIns/${user.uid}`).get()).exists).toBe(false);
     expect((await db().doc(`classTimetable/${past.classID}/checkIns/${user.uid}`).get()).exists).toBe(false);

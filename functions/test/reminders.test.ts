@@ -4,7 +4,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { localTimeOnDay } from '../src/notifications/gymClock';
 import { REMINDER_TITLE, REMINDERS, reminderTime, sendDueReminders } from '../src/reminders/classReminders';
 import type { Push, PushPort } from '../src/notifications/push';
-import { attendeeOf, classEntryOf, classFields, db, memberFields, rnd } from './support';
+import { attendee, classEntryOf, memberDoc } from 'tarvo_gym_testkit';
+import { classFields, db, rnd } from './support';
 
 const ZONE = 'Europe/Dublin';
 const MIN = 60_000;
@@ -32,14 +33,14 @@ function recordingPush(): PushPort & { sent: Push[] } {
 async function bookedClass(start: number, members: Array<Record<string, unknown>>, extra: Record<string, unknown> = {}) {
   const uids = members.map(() => `rm-${rnd()}`);
   madeMembers.push(...uids);
-  const c = classFields(`rm-${rnd()}`, start, { className: 'Spin', instructor: 'Sam', classAttendees: uids.map((u) => attendeeOf(u)), ...extra });
+  const c = classFields(`rm-${rnd()}`, start, { className: 'Spin', instructor: 'Sam', classAttendees: uids.map((u) => attendee(u)), ...extra });
   madeClasses.push(c.classID);
   await db().doc(`classTimetable/${c.classID}`).set(c);
   await Promise.all(
     uids.map((uid, i) =>
       db()
         .doc(`members/${uid}`)
-        .set(memberFields(uid, `${uid}@test.tarvogym.example`, { notificationsEnabled: true, tokens: [`t-${uid}`], classesToAttend: [classEntryOf(c)], ...members[i] })),
+        .set(memberDoc(uid, { email: `${uid}@test.tarvogym.example`, notificationsEnabled: true, tokens: [`t-${uid}`], classesToAttend: [classEntryOf(c)], ...members[i] })),
     ),
   );
   return { c, uids };
@@ -70,7 +71,7 @@ describe('sendDueReminders', () => {
     const evening = await bookedClass(at(18), [{}, { notificationsEnabled: false }, { classesToAttend: [] }], { chargeIfMissed: true });
     const [wants, off, cancelled] = evening.uids;
     // The member who cancelled is gone from the class too.
-    await db().doc(`classTimetable/${evening.c.classID}`).update({ classAttendees: [attendeeOf(wants), attendeeOf(off)] });
+    await db().doc(`classTimetable/${evening.c.classID}`).update({ classAttendees: [attendee(wants), attendee(off)] });
     const early = await bookedClass(at(8), [{}]);
 
     const push = recordingPush();

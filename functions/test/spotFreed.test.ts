@@ -5,7 +5,8 @@ import { FieldValue } from 'firebase-admin/firestore';
 import { afterAll, describe, expect, it } from 'vitest';
 import { notifyFreedSpot, SPOT_FREED_NOTICES, SPOT_FREED_TITLE, spotFreedBody } from '../src/classes/spotFreed';
 import { PUSH_OUTBOX, type Push, type PushPort } from '../src/notifications/push';
-import { attendeeOf, classEntryOf, classFields, db, memberFields, rnd } from './support';
+import { attendee, classEntryOf, memberDoc } from 'tarvo_gym_testkit';
+import { classFields, db, rnd } from './support';
 
 const HOUR = 3_600_000;
 const madeMembers: string[] = [];
@@ -23,14 +24,14 @@ afterAll(async () => {
 async function member(extra: Record<string, unknown> = {}): Promise<string> {
   const uid = `sf-${rnd()}`;
   madeMembers.push(uid);
-  await db().doc(`members/${uid}`).set(memberFields(uid, `${uid}@test.tarvogym.example`, { notificationsEnabled: true, tokens: [`token-${uid}`], ...extra }));
+  await db().doc(`members/${uid}`).set(memberDoc(uid, { email: `${uid}@test.tarvogym.example`, notificationsEnabled: true, tokens: [`token-${uid}`], ...extra }));
   return uid;
 }
 
 /** A class of `limit` spots, full with made-up attendees, and these members waiting. */
 async function fullClass(waiting: string[], opts: { startsIn?: number; limit?: number } = {}) {
   const { startsIn = 5 * HOUR, limit = 2 } = opts;
-  const attendees = Array.from({ length: limit }, () => attendeeOf(`booked-${rnd()}`, 'bob', 'jones'));
+  const attendees = Array.from({ length: limit }, () => attendee(`booked-${rnd()}`, { firstName: 'bob', lastName: 'jones' }));
   const c = classFields(`sf-${rnd()}`, Date.now() + startsIn, {
     className: 'HIIT',
     instructor: 'Sam',
@@ -82,8 +83,8 @@ describe('spotFreed trigger', () => {
 
     // Someone takes the spot, cancels again; a newcomer to the list shows the trigger ran.
     const late = await member();
-    await ref.update({ classAttendees: FieldValue.arrayUnion(attendeeOf('rebooker')), reserveList: FieldValue.arrayUnion(late) });
-    await ref.update({ classAttendees: FieldValue.arrayRemove(attendeeOf('rebooker')) });
+    await ref.update({ classAttendees: FieldValue.arrayUnion(attendee('rebooker')), reserveList: FieldValue.arrayUnion(late) });
+    await ref.update({ classAttendees: FieldValue.arrayRemove(attendee('rebooker')) });
     expect((await until(() => notificationsOf(late), (m) => m.notificationCount > 0)).notificationCount).toBe(1);
     expect((await notificationsOf(first)).notificationCount).toBe(1);
     expect((await notificationsOf(second)).notificationCount).toBe(1);
@@ -99,7 +100,7 @@ describe('notifyFreedSpot', () => {
     // What the trigger saw: one spot free. Since then one waiting member booked
     // (both sides of the booking) and another left the list.
     const after = { ...before, classAttendees: attendees.slice(1) };
-    await ref.update({ classAttendees: [...attendees.slice(1), attendeeOf(booked)], reserveList: [c2, a, b] });
+    await ref.update({ classAttendees: [...attendees.slice(1), attendee(booked)], reserveList: [c2, a, b] });
     await db().doc(`members/${booked}`).update({ classesToAttend: [classEntryOf(c)] });
 
     const push = recordingPush();

@@ -7,6 +7,7 @@ import { getAuth as adminAuth } from 'firebase-admin/auth';
 import { GeoPoint, getFirestore as adminFirestore } from 'firebase-admin/firestore';
 import { getStorage as getAdminStorage } from 'firebase-admin/storage';
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } from 'firebase/auth';
+import { classDoc, classPath, memberPath, rnd } from 'tarvo_gym_testkit';
 import { afterAll } from 'vitest';
 import { auth } from '../../src/core/backend';
 import { isFunctionsError } from '../../src/core/functionsClient';
@@ -14,7 +15,7 @@ import { GYM_LOCATIONS, GYM_QR_CODES, publicCodeFields } from '../src/gyms/gymCo
 
 const PASSWORD = 'test-password-1';
 
-export const rnd = (): string => Math.random().toString(36).slice(2, 10);
+export { rnd };
 
 let admin: App | undefined;
 
@@ -35,8 +36,8 @@ const madeGyms = new Set<string>();
 // Registered by every test file that imports this module.
 afterAll(async () => {
   const refs = [
-    ...[...madeMembers].map((uid) => db().doc(`members/${uid}`)),
-    ...[...madeClasses].map((id) => db().doc(`classTimetable/${id}`)),
+    ...[...madeMembers].map((uid) => db().doc(memberPath(uid))),
+    ...[...madeClasses].map((id) => db().doc(classPath(id))),
     ...[...madeGyms].flatMap((id) => [db().doc(`${GYM_LOCATIONS}/${id}`), db().doc(`${GYM_QR_CODES}/${id}`)]),
   ];
   await Promise.all(refs.map((r) => r.delete().catch(() => undefined)));
@@ -103,71 +104,11 @@ export async function newGym(): Promise<TestGym> {
   return gym;
 }
 
-export function memberFields(uid: string, email: string, extra: Record<string, unknown> = {}) {
-  return {
-    userID: uid,
-    firstName: 'alice',
-    lastName: 'smith',
-    email,
-    isFBAuth: false,
-    tokens: [],
-    appVersion: '1.0.0',
-    deviceInfo: {},
-    notificationCount: 0,
-    caCurrentMonth: 0,
-    caAllTime: 0,
-    rankCurrentMonth: 0,
-    rankAllTime: 0,
-    userStatus: 'active',
-    isNewUser: false,
-    hasBeenApproved: true,
-    ...extra,
-  };
-}
-
-export function classFields(classID: string, start: number, extra: Record<string, unknown> = {}) {
+/** A class document the file's clean-up removes: open to all (no capacity), one hour, not repeating. */
+export function classFields<O extends Record<string, unknown> = Record<never, never>>(classID: string, start: number, extra?: O) {
   madeClasses.add(classID);
-  return {
-    classID,
-    classTimeDay: start,
-    classTimeLength: 60,
-    classIcon: 'assets/svg/classes/hiit.svg',
-    className: 'TEST',
-    classLocation: 'Tarvo Central',
-    instructor: 'Sam',
-    classLimit: false,
-    classLimitNumber: null,
-    repeating: false,
-    classDescription: 'Function test class',
-    classAttendees: [],
-    reserveList: [],
-    ...extra,
-  };
+  return classDoc(classID, { classTimeDay: start, classTimeLength: 60, classLimit: false, classLimitNumber: null, repeating: false, ...extra });
 }
-
-export function classEntryOf(c: ReturnType<typeof classFields>) {
-  return {
-    classID: c.classID,
-    classIcon: c.classIcon,
-    classTimeDay: c.classTimeDay,
-    classTimeLength: c.classTimeLength,
-    className: c.className,
-    classLocation: c.classLocation,
-    instructor: c.instructor,
-    classLimit: c.classLimit,
-    classLimitNumber: c.classLimitNumber,
-    repeating: c.repeating,
-    classDescription: c.classDescription,
-  };
-}
-
-export const attendeeOf = (uid: string, firstName = 'alice', lastName = 'smith', checkedIn = false) => ({
-  checkedIn,
-  displayPhoto: null,
-  firstName,
-  lastName,
-  userID: uid,
-});
 
 /** Mails queued since `since` whose HTML holds `marker`. */
 export async function mailsWith(marker: string, since: number) {

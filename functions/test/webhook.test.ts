@@ -8,7 +8,8 @@ import { promisify } from 'node:util';
 import Stripe from 'stripe';
 import { afterEach, describe, expect, it } from 'vitest';
 import { callFunction, httpFunctionUrl, postHttpFunction } from '../../src/core/functionsClient';
-import { db, memberFields, newUser, rnd, type TestUser, signOutAll } from './support';
+import { accountDoc, memberDoc } from 'tarvo_gym_testkit';
+import { db, newUser, rnd, type TestUser, signOutAll } from './support';
 
 afterEach(signOutAll);
 
@@ -25,8 +26,8 @@ const deposits = async (uid: string) =>
 
 async function member(balanceNow = 10): Promise<TestUser> {
   const user = await newUser('hook');
-  await db().doc(`members/${user.uid}`).set(memberFields(user.uid, user.email));
-  await account(user.uid).set({ accountBalance: balanceNow });
+  await db().doc(`members/${user.uid}`).set(memberDoc(user.uid, { email: user.email }));
+  await account(user.uid).set(accountDoc(balanceNow));
   return user;
 }
 

@@ -8,6 +8,8 @@ export const ROOT = resolve(__dirname, '../..');
 export const PROJECT = 'demo-tarvo';
 export const BENCH_GYM = { id: 'tarvo-city-centre', name: 'City Centre' };
 export const BENCH_PASSWORD = 'bench-password-1';
+/** The names of the member a bench signs in as. */
+export const BENCH_MEMBER_NAMES = { firstName: 'bench', lastName: 'member' };
 
 /** Points the Admin SDK of this process at the emulators. */
 export function useEmulators(): void {

@@ -11,7 +11,8 @@
 //   BENCH_WEB_BUILD=dist-e2e npx tsx scripts/bench/booking.ts   (reuse a build)
 import { randomUUID } from 'node:crypto';
 import { chromium, type Page } from 'playwright-core';
-import { BENCH_GYM, BENCH_PASSWORD, emulatorsUp, PROJECT, useEmulators, webBuild } from './appBench';
+import { accountSettingsPath, classDoc, classPath, memberDoc, memberPath } from 'tarvo_gym_testkit';
+import { BENCH_GYM, BENCH_MEMBER_NAMES, BENCH_PASSWORD, emulatorsUp, PROJECT, useEmulators, webBuild } from './appBench';
 import { findChromiumPath, median } from './util.mjs';
 
 useEmulators();
@@ -39,11 +40,8 @@ async function main() {
   const db = getFirestore(admin);
   const email = `bench-${suffix}@test.tarvogym.example`;
   const uid = (await getAuth(admin).createUser({ email, password: PASSWORD })).uid;
-  const cls = {
-    classID: `bench-${suffix}`,
+  const cls = classDoc(`bench-${suffix}`, {
     classTimeDay: tomorrowAt(11),
-    classTimeLength: 45,
-    classIcon: 'assets/svg/classes/spin.svg',
     className: `Bench ${suffix}`,
     classLocation: GYM.name,
     instructor: 'Sam',
@@ -51,32 +49,11 @@ async function main() {
     classLimitNumber: null,
     repeating: false,
     classDescription: '',
-    classAttendees: [],
-    reserveList: [],
     chargeIfMissed: false,
-  };
-  await db.doc(`members/${uid}`).set({
-    userID: uid,
-    firstName: 'bench',
-    lastName: 'member',
-    email,
-    isFBAuth: false,
-    isNewUser: false,
-    hasBeenApproved: true,
-    tokens: [],
-    appVersion: '1.0.0',
-    deviceInfo: {},
-    notificationCount: 0,
-    caCurrentMonth: 0,
-    caAllTime: 0,
-    rankCurrentMonth: 0,
-    rankAllTime: 0,
-    userStatus: 'active',
-    classesToAttend: [],
-    lastLogin: Date.now(),
   });
-  await db.doc(`members/${uid}/account/settings`).set({ homeGym: GYM.id, gymsToSee: [GYM.id] });
-  await db.doc(`classTimetable/${cls.classID}`).set(cls);
+  await db.doc(memberPath(uid)).set(memberDoc(uid, { ...BENCH_MEMBER_NAMES, email, classesToAttend: [], lastLogin: Date.now() }));
+  await db.doc(accountSettingsPath(uid)).set({ homeGym: GYM.id, gymsToSee: [GYM.id] });
+  await db.doc(classPath(cls.classID)).set(cls);
 
   // An ES module with top-level await: loaded, not required.
   const { serveStatic } = await import('../dev/serve-static.mjs');
@@ -89,14 +66,14 @@ async function main() {
   const rawBookings: number[] = [];
   const writes: number[] = [];
   const reset = async () => {
-    await db.doc(`classTimetable/${cls.classID}`).update({ classAttendees: [] });
-    await db.doc(`members/${uid}`).update({ classesToAttend: [] });
+    await db.doc(classPath(cls.classID)).update({ classAttendees: [] });
+    await db.doc(memberPath(uid)).update({ classesToAttend: [] });
   };
   const docName = (path: string) => `projects/${PROJECT}/databases/(default)/documents/${path}`;
   let flip = false;
   const oneFieldWrite = () => {
     flip = !flip;
-    return [{ update: { name: docName(`members/${uid}`), fields: { locationServices: { booleanValue: flip } } }, updateMask: { fieldPaths: ['locationServices'] } }];
+    return [{ update: { name: docName(memberPath(uid)), fields: { locationServices: { booleanValue: flip } } }, updateMask: { fieldPaths: ['locationServices'] } }];
   };
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
@@ -128,8 +105,8 @@ async function main() {
   } finally {
     await browser.close();
     await server.close();
-    await db.doc(`classTimetable/${cls.classID}`).delete();
-    await db.recursiveDelete(db.doc(`members/${uid}`));
+    await db.doc(classPath(cls.classID)).delete();
+    await db.recursiveDelete(db.doc(memberPath(uid)));
     await getAuth(admin).deleteUser(uid).catch(() => {});
     await deleteApp(admin);
   }

@@ -12,7 +12,9 @@ import { randomUUID } from 'node:crypto';
 import { initializeApp } from 'firebase-admin/app';
 import { getFirestore, type DocumentData } from 'firebase-admin/firestore';
 import { currentMonth, refreshAllRanks } from '../../functions/src/leaderboard/leaderboards';
+import { attendee, classDoc, classEntryOf, classPath, memberDoc, memberPath } from 'tarvo_gym_testkit';
 import { DEMO_GYMS } from '../demo/fixtures';
+import { BENCH_MEMBER_NAMES } from './appBench';
 import { median } from './util.mjs';
 
 // The emulators' gym clock, for the functions' code the bench runs itself.
@@ -46,28 +48,25 @@ async function seed(from: number, to: number): Promise<void> {
   const writer = db.bulkWriter();
   for (let i = from; i < to; i++) {
     const all = 1 + ((i * 7919) % 400);
-    void writer.set(db.doc(`members/bench-${RUN}-${i}`), {
-      userID: `bench-${RUN}-${i}`,
-      firstName: FIRST[i % FIRST.length],
-      lastName: `${LAST[i % LAST.length]}${i}`,
-      email: `bench-${i}@bench.tarvogym.example`,
-      notificationCount: 0,
-      caAllTime: all,
-      caCurrentMonth: all % 23,
-      caMonth: month,
-      rankAllTime: 0,
-      rankCurrentMonth: 0,
-      userStatus: 'active',
-      isNewUser: false,
-      hasBeenApproved: true,
-    });
+    const uid = `bench-${RUN}-${i}`;
+    void writer.set(
+      db.doc(memberPath(uid)),
+      memberDoc(uid, {
+        firstName: FIRST[i % FIRST.length],
+        lastName: `${LAST[i % LAST.length]}${i}`,
+        email: `bench-${i}@bench.tarvogym.example`,
+        caAllTime: all,
+        caCurrentMonth: all % 23,
+        caMonth: month,
+      }),
+    );
   }
   await writer.close();
 }
 
 async function removeSeeded(upTo: number): Promise<void> {
   const writer = db.bulkWriter();
-  for (let i = 0; i < upTo; i++) void writer.delete(db.doc(`members/bench-${RUN}-${i}`));
+  for (let i = 0; i < upTo; i++) void writer.delete(db.doc(memberPath(`bench-${RUN}-${i}`)));
   await writer.close();
 }
 
@@ -81,11 +80,10 @@ async function signUp(): Promise<{ uid: string; idToken: string }> {
   return { uid: body.localId, idToken: body.idToken };
 }
 
-const attendee = (uid: string) => ({ checkedIn: false, displayPhoto: null, firstName: 'bench', lastName: 'member', userID: uid });
+const benchAttendee = (uid: string) => attendee(uid, BENCH_MEMBER_NAMES);
 
 function benchClass(classID: string) {
-  return {
-    classID,
+  return classDoc(classID, {
     classTimeDay: Date.now() + 5 * MIN,
     classTimeLength: 60,
     classIcon: 'assets/svg/classes/hiit.svg',
@@ -96,34 +94,25 @@ function benchClass(classID: string) {
     classLimitNumber: null,
     repeating: false,
     classDescription: 'Check-in bench class',
-    classAttendees: [] as unknown[],
-    reserveList: [],
-  };
+  });
 }
 
 /** One bench member booked on `reps` classes that are open for check-in. */
 async function bookedMember(reps: number) {
   const user = await signUp();
-  const classes = Array.from({ length: reps }, (_, i) => ({ ...benchClass(`bench-ci-${RUN}-${user.uid}-${i}`), classAttendees: [attendee(user.uid)] }));
-  const { classAttendees: _a, reserveList: _r, ...entry } = classes[0];
-  await db.doc(`members/${user.uid}`).set({
-    userID: user.uid,
-    firstName: 'bench',
-    lastName: 'member',
-    email: 'bench@bench.tarvogym.example',
-    notificationCount: 0,
-    // Mid-table: the check-in moves the member among the others.
-    caAllTime: 150,
-    caCurrentMonth: 10,
-    caMonth: month,
-    rankAllTime: 0,
-    rankCurrentMonth: 0,
-    userStatus: 'active',
-    isNewUser: false,
-    hasBeenApproved: true,
-    classesToAttend: classes.map(({ classAttendees: _, reserveList: __, ...c }) => ({ ...entry, ...c })),
-  });
-  await Promise.all(classes.map((c) => db.doc(`classTimetable/${c.classID}`).set(c)));
+  const classes = Array.from({ length: reps }, (_, i) => ({ ...benchClass(`bench-ci-${RUN}-${user.uid}-${i}`), classAttendees: [benchAttendee(user.uid)] }));
+  await db.doc(memberPath(user.uid)).set(
+    memberDoc(user.uid, {
+      ...BENCH_MEMBER_NAMES,
+      email: 'bench@bench.tarvogym.example',
+      // Mid-table: the check-in moves the member among the others.
+      caAllTime: 150,
+      caCurrentMonth: 10,
+      caMonth: month,
+      classesToAttend: classes.map(classEntryOf),
+    }),
+  );
+  await Promise.all(classes.map((c) => db.doc(classPath(c.classID)).set(c)));
   return { ...user, classes };
 }
 
@@ -132,7 +121,7 @@ async function checkIn(idToken: string, uid: string, cls: ReturnType<typeof benc
   const res = await fetch(`http://127.0.0.1:5001/${PROJECT}/us-central1/memberCheckIn`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${idToken}` },
-    body: JSON.stringify({ data: { classAttendee: attendee(uid), classObject: cls, checkInType: 'QR', qrCodeText: GYM.qRcode } }),
+    body: JSON.stringify({ data: { classAttendee: benchAttendee(uid), classObject: cls, checkInType: 'QR', qrCodeText: GYM.qRcode } }),
   });
   const body = (await res.json()) as { result?: { counted?: boolean }; error?: unknown };
   const ms = performance.now() - started;
@@ -217,8 +206,8 @@ async function main(): Promise<void> {
   } finally {
     await removeSeeded(cleanup.seeded);
     await Promise.all([
-      ...cleanup.members.map((uid) => db.doc(`members/${uid}`).delete()),
-      ...cleanup.classes.map((id) => db.recursiveDelete(db.doc(`classTimetable/${id}`))),
+      ...cleanup.members.map((uid) => db.doc(memberPath(uid)).delete()),
+      ...cleanup.classes.map((id) => db.recursiveDelete(db.doc(classPath(id)))),
     ]);
     await refreshAllRanks(Date.now(), db);
   }

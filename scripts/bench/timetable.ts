@@ -24,7 +24,8 @@ function median(xs: number[]): number {
 }
 
 async function main() {
-  const { Class } = await import('tarvo_gym_models');
+  const { classRecord } = await import('tarvo_gym_testkit/records');
+  const { TIMETABLE_SPAN_MS } = await import('tarvo_gym_models/rules');
   const { buildTimeTable, makeClassFilter, passesFilter, CLASS_TYPES, dayOfMonth, TIMETABLE_DAY_COUNT } = await import(
     '../../src/modules/timetable/rules'
   );
@@ -33,21 +34,13 @@ async function main() {
   const makeClasses = (n: number) =>
     Array.from({ length: n }, (_, i) => {
       // Spread evenly over the 14 days, ascending like the class stream.
-      const t = now + 60_000 + Math.floor((i * (14 * DAY - 120_000)) / n);
-      return new Class({
+      const t = now + 60_000 + Math.floor((i * (TIMETABLE_SPAN_MS - 120_000)) / n);
+      return classRecord({
         classID: `bench-${i}`,
         classTimeDay: t,
-        classTimeLength: 45,
-        classIcon: 'assets/svg/classes/spin.svg',
-        className: 'Spin',
         classLocation: GYMS[i % GYMS.length],
-        classLimit: true,
         classLimitNumber: 16,
-        repeating: true,
-        instructor: 'Mark',
         classDescription: '',
-        classAttendees: [],
-        reserveList: [],
         classType: TYPES[i % TYPES.length],
       });
     });
@@ -56,7 +49,7 @@ async function main() {
   const selectedLocations = GYMS.slice(0, 4);
   const selectedClassTypes = [...CLASS_TYPES];
 
-  type Cls = InstanceType<typeof Class>;
+  type Cls = import('tarvo_gym_models').Class;
   const rebuild = (classes: readonly Cls[]) => {
     const filter = makeClassFilter(selectedLocations, selectedClassTypes);
     return buildTimeTable(classes, now, (c) => passesFilter(c, filter));

@@ -10,6 +10,9 @@ import { publicCodeFields } from '../../functions/src/gyms/gymCode';
 import { rankStandings } from '../../functions/src/leaderboard/ranking';
 import { displayName } from '../../functions/src/lib/names';
 
+import type { ClassAttendeeMap } from 'tarvo_gym_models';
+import { isFullAt, LATE_CANCELLATION_CHARGE, TIMETABLE_DAY_COUNT, WELCOME_CREDIT } from 'tarvo_gym_models/rules';
+import { attendee, classEntryOf, ledgerEntry, newMemberDoc, type LedgerEntry, type MemberDocument } from 'tarvo_gym_testkit';
 import { addDays, dateKey, fromLocal, toLocal, type LocalDate } from './zonedTime';
 
 // ---------------------------------------------------------------------------
@@ -28,13 +31,7 @@ export interface GymDoc {
   qRcode: string;
 }
 
-export interface AttendeeEntry {
-  userID: string;
-  displayPhoto: string | null;
-  firstName: string;
-  lastName: string;
-  checkedIn: boolean;
-}
+export type AttendeeEntry = ClassAttendeeMap;
 
 export interface ClassDoc {
   classID: string;
@@ -59,21 +56,6 @@ export interface ClassDoc {
   reserveList?: string[];
 }
 
-/** The eleven keys a member's `classesToAttend` keeps of a booked class. */
-export interface ClassEntry {
-  classID: string;
-  classIcon: string;
-  classTimeDay: number;
-  classTimeLength: number;
-  className: string;
-  classLocation: string;
-  instructor: string;
-  classLimit: boolean;
-  classLimitNumber?: number | null;
-  repeating: boolean;
-  classDescription: string;
-}
-
 export interface NotificationEntry {
   title: string;
   notification: string;
@@ -81,29 +63,14 @@ export interface NotificationEntry {
   notificationID: string;
 }
 
-export type MemberDoc = Record<string, unknown> & {
-  userID: string;
-  email: string;
-  notificationCount: number;
-  caCurrentMonth: number;
-  caAllTime: number;
-  rankCurrentMonth: number;
-  rankAllTime: number;
-  userStatus: string;
-};
+export type MemberDoc = Record<string, unknown> & MemberDocument;
 
 export interface AccountSettingsDoc {
   homeGym: string;
   gymsToSee: string[];
 }
 
-export interface TransactionDoc {
-  transactionID: string;
-  transactionTime: number;
-  transactionAmount: number;
-  transactionType: 'deposit' | 'refund' | 'missedClass' | 'freeCredit' | 'cancelledLate';
-  transactionDescription?: string;
-}
+export type TransactionDoc = LedgerEntry;
 
 export interface RankEntry {
   classesAttended: number;
@@ -210,7 +177,6 @@ export function storedGym(g: GymDoc) {
 }
 
 export const DAYS_CLASSES_CAN_BE_BOOKED = 3;
-export const TIMETABLE_DAYS = 14;
 export const FIRST_CLASS_HOUR = 6;
 export const LAST_CLASS_END_HOUR = 20;
 
@@ -262,9 +228,8 @@ export const DEMO_REGULARS: readonly Regular[] = REGULAR_NAMES.map(([firstName, 
   caAllTime: all,
 }));
 
-function attendeeOf(r: { uid: string; firstName: string; lastName: string }): AttendeeEntry {
-  return { userID: r.uid, displayPhoto: null, firstName: r.firstName, lastName: r.lastName, checkedIn: false };
-}
+const attendeeOf = (r: { uid: string; firstName: string; lastName: string }): AttendeeEntry =>
+  attendee(r.uid, { firstName: r.firstName, lastName: r.lastName });
 
 // ---------------------------------------------------------------------------
 // Weekly template
@@ -500,30 +465,7 @@ function fillWithRegulars(doc: ClassDoc, dayIndex: number): void {
   );
 }
 
-export function classEntryOf(c: ClassDoc): ClassEntry {
-  const entry: ClassEntry = {
-    classID: c.classID,
-    classIcon: c.classIcon,
-    classTimeDay: c.classTimeDay,
-    classTimeLength: c.classTimeLength,
-    className: c.className,
-    classLocation: c.classLocation,
-    instructor: c.instructor,
-    classLimit: c.classLimit,
-    classLimitNumber: c.classLimitNumber ?? null,
-    repeating: c.repeating,
-    classDescription: c.classDescription,
-  };
-  return entry;
-}
-
-export function isClassFull(c: ClassDoc): boolean {
-  return (
-    c.classLimit === true &&
-    typeof c.classLimitNumber === 'number' &&
-    (c.classAttendees?.length ?? 0) >= c.classLimitNumber
-  );
-}
+export const isClassFull = (c: ClassDoc): boolean => isFullAt(c.classLimit, c.classLimitNumber, c.classAttendees?.length ?? 0);
 
 // ---------------------------------------------------------------------------
 // Building the whole set
@@ -547,7 +489,7 @@ const DAY = 24 * HOUR;
 function buildTimetable(now: number, timeZone: string): ClassDoc[] {
   const today = toLocal(now, timeZone);
   const classes: ClassDoc[] = [];
-  for (let day = 0; day < TIMETABLE_DAYS; day++) {
+  for (let day = 0; day < TIMETABLE_DAY_COUNT; day++) {
     const date = addDays(today, day);
     for (const gym of DEMO_GYMS) {
       for (const slot of TEMPLATE[gym.id]) {
@@ -588,35 +530,19 @@ function findClass(classes: ClassDoc[], day: LocalDate, gymId: string, hhmm: str
   return c;
 }
 
-function memberBase(uid: string, email: string): MemberDoc {
-  // What `createNewMember` leaves on a fresh account.
-  return {
-    userID: uid,
-    firstName: '',
-    lastName: '',
-    email,
-    isFBAuth: true,
-    tokens: [],
-    appVersion: '1.0.0',
-    deviceInfo: {
-      'version.sdkInt': 34,
-      'version.release': '14',
-      'version.incremental': 'demo',
-      'version.codename': 'REL',
-      brand: 'google',
-      model: 'Pixel 7',
-      isPhysicalDevice: false,
-    },
-    isNewUser: true,
-    hasBeenApproved: false,
-    notificationCount: 0,
-    caCurrentMonth: 0,
-    caAllTime: 0,
-    rankCurrentMonth: 0,
-    rankAllTime: 0,
-    userStatus: 'active',
-  };
-}
+const DEMO_DEVICE = {
+  'version.sdkInt': 34,
+  'version.release': '14',
+  'version.incremental': 'demo',
+  'version.codename': 'REL',
+  brand: 'google',
+  model: 'Pixel 7',
+  isPhysicalDevice: false,
+};
+
+// What `createNewMember` leaves on a fresh Facebook account: no names yet.
+const memberBase = (uid: string, email: string): MemberDoc =>
+  newMemberDoc(uid, { email, firstName: '', lastName: '', isFBAuth: true, deviceInfo: DEMO_DEVICE });
 
 function onboarded(
   doc: MemberDoc,
@@ -753,25 +679,10 @@ export function buildDemoFixtures(opts: BuildOptions): DemoFixtures {
     account: {
       accountBalance: 10,
       transactions: {
-        [sam.uid]: {
-          transactionID: sam.uid,
-          transactionTime: now - 30 * DAY,
-          transactionAmount: 5,
-          transactionType: 'freeCredit',
-        },
-        'pi_demo_topup_0001': {
-          transactionID: 'pi_demo_topup_0001',
-          transactionTime: now - 12 * DAY,
-          transactionAmount: 10,
-          transactionType: 'deposit',
-        },
+        [sam.uid]: ledgerEntry(sam.uid, WELCOME_CREDIT, 'freeCredit', now - 30 * DAY),
+        'pi_demo_topup_0001': ledgerEntry('pi_demo_topup_0001', 10, 'deposit', now - 12 * DAY),
         // Late-cancellation entries all share this transactionID, each in a document of its own.
-        'demo-cancelled-late-0001': {
-          transactionID: 'System Generated',
-          transactionTime: now - 5 * DAY,
-          transactionAmount: -5,
-          transactionType: 'cancelledLate',
-        },
+        'demo-cancelled-late-0001': ledgerEntry('System Generated', -LATE_CANCELLATION_CHARGE, 'cancelledLate', now - 5 * DAY),
       },
     },
   };
@@ -816,19 +727,8 @@ export function buildDemoFixtures(opts: BuildOptions): DemoFixtures {
     account: {
       accountBalance: 25,
       transactions: {
-        [M.testMember.uid]: {
-          transactionID: M.testMember.uid,
-          transactionTime: now - 60 * DAY,
-          transactionAmount: 5,
-          transactionType: 'freeCredit',
-        },
-        'pi_demo_topup_0002': {
-          transactionID: 'pi_demo_topup_0002',
-          transactionTime: now - 20 * DAY,
-          transactionAmount: 20,
-          transactionType: 'deposit',
-          transactionDescription: 'Card top-up',
-        },
+        [M.testMember.uid]: ledgerEntry(M.testMember.uid, WELCOME_CREDIT, 'freeCredit', now - 60 * DAY),
+        'pi_demo_topup_0002': { ...ledgerEntry('pi_demo_topup_0002', 20, 'deposit', now - 20 * DAY), transactionDescription: 'Card top-up' },
       },
     },
   };

@@ -18,6 +18,15 @@ import {
 } from 'firebase-admin/firestore';
 
 import {
+  ANALYTICS_COLLECTION,
+  CLASS_TIMETABLE_COLLECTION,
+  DAYS_CLASSES_CAN_BE_BOOKED_DOC,
+  GYM_LOCATIONS_COLLECTION,
+  GYM_QR_CODES_COLLECTION,
+} from 'tarvo_gym_models/rules';
+import { accountDoc, accountPath, accountSettingsPath, classPath, memberPath } from 'tarvo_gym_testkit';
+
+import {
   buildDemoFixtures,
   DEMO_CLASS_ID_PREFIX,
   DEMO_MEMBERS,
@@ -70,7 +79,7 @@ async function staleDemoClasses(db: Firestore, keep: Set<string>): Promise<Docum
   // '.' sorts right after '-', so this range is exactly the ids with the demo prefix.
   const upper = DEMO_CLASS_ID_PREFIX.slice(0, -1) + '.';
   const snap = await db
-    .collection('classTimetable')
+    .collection(CLASS_TIMETABLE_COLLECTION)
     .where(FieldPath.documentId(), '>=', DEMO_CLASS_ID_PREFIX)
     .where(FieldPath.documentId(), '<', upper)
     .select()
@@ -140,7 +149,7 @@ export async function seedDemoData(opts: SeedOptions = {}): Promise<SeedResult> 
     // Members are replaced whole, with their account sub-collections, so a
     // re-seed also forgets bookings, settings and payments made while playing.
     const memberIds = [...fixtures.members, ...fixtures.regulars].map((m) => m.uid);
-    await Promise.all(memberIds.map((uid) => db.recursiveDelete(db.doc(`members/${uid}`))));
+    await Promise.all(memberIds.map((uid) => db.recursiveDelete(db.doc(memberPath(uid)))));
 
     const stale = await staleDemoClasses(db, new Set(fixtures.classes.map((c) => c.classID)));
     // Every demo class is removed before it is written again, so a re-seed
@@ -152,18 +161,18 @@ export async function seedDemoData(opts: SeedOptions = {}): Promise<SeedResult> 
     const writes: Write[] = [];
     for (const g of fixtures.gyms) {
       const { gym, qrCode } = storedGym(g);
-      const ref = db.doc(`gym-locations/${g.id}`);
+      const ref = db.doc(`${GYM_LOCATIONS_COLLECTION}/${g.id}`);
       writes.push((b) =>
         b.set(ref, { ...gym, coordinates: new GeoPoint(g.coordinates.latitude, g.coordinates.longitude) }),
       );
-      const codeRef = db.doc(`gym-qr-codes/${g.id}`);
+      const codeRef = db.doc(`${GYM_QR_CODES_COLLECTION}/${g.id}`);
       writes.push((b) => b.set(codeRef, qrCode));
     }
     for (const c of fixtures.classes) {
-      const ref = db.doc(`classTimetable/${c.classID}`);
+      const ref = db.doc(classPath(c.classID));
       writes.push((b) => b.set(ref, c));
     }
-    const booking = db.doc('analytics/daysClassesCanBeBooked');
+    const booking = db.doc(`${ANALYTICS_COLLECTION}/${DAYS_CLASSES_CAN_BE_BOOKED_DOC}`);
     writes.push((b) => b.set(booking, fixtures.analytics.daysClassesCanBeBooked));
     for (const [id, board] of Object.entries(fixtures.leaderboards)) {
       const ref = db.doc(`leaderboards/${id}`);
@@ -174,23 +183,23 @@ export async function seedDemoData(opts: SeedOptions = {}): Promise<SeedResult> 
       writes.push((b) => b.delete(counts));
     }
     for (const m of fixtures.members) {
-      const memberRef = db.doc(`members/${m.uid}`);
+      const memberRef = db.doc(memberPath(m.uid));
       writes.push((b) => b.set(memberRef, m.doc));
       if (m.settings) {
         const settings = m.settings;
-        writes.push((b) => b.set(memberRef.collection('account').doc('settings'), settings));
+        writes.push((b) => b.set(db.doc(accountSettingsPath(m.uid)), settings));
       }
       if (m.account) {
-        const accountRef = memberRef.collection('account').doc('account');
+        const accountRef = db.doc(accountPath(m.uid));
         const balance = m.account.accountBalance;
-        writes.push((b) => b.set(accountRef, { accountBalance: balance }));
+        writes.push((b) => b.set(accountRef, accountDoc(balance)));
         for (const [id, t] of Object.entries(m.account.transactions)) {
           writes.push((b) => b.set(accountRef.collection('transactions').doc(id), t));
         }
       }
     }
     for (const r of fixtures.regulars) {
-      const ref = db.doc(`members/${r.uid}`);
+      const ref = db.doc(memberPath(r.uid));
       writes.push((b) => b.set(ref, r.doc));
     }
     await commitInBatches(db, writes);

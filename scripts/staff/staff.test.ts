@@ -4,11 +4,11 @@ import { resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { getApps, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
+import { memberDoc, rnd } from 'tarvo_gym_testkit';
 import { describe, expect, it } from 'vitest';
 
 const exec = promisify(execFile);
 const ROOT = resolve(__dirname, '../..');
-const rnd = () => Math.random().toString(36).slice(2, 10);
 
 function adminFor(projectId: string): App {
   return getApps().find((a) => a.name === projectId) ?? initializeApp({ projectId }, projectId);
@@ -27,9 +27,8 @@ async function failure(script: string, ...args: string[]) {
   throw new Error(`${script} was expected to fail`);
 }
 
-function member(uid: string, email: string, extra: Record<string, unknown> = {}) {
-  return { userID: uid, email, firstName: 'ann', lastName: 'lee', notificationCount: 0, caCurrentMonth: 0, caAllTime: 0, rankCurrentMonth: 0, rankAllTime: 0, userStatus: 'active', hasBeenApproved: false, ...extra };
-}
+// Onboarded and waiting for staff.
+const member = (uid: string, email: string, extra: Record<string, unknown> = {}) => memberDoc(uid, { email, hasBeenApproved: false, ...extra });
 
 describe('staff scripts', () => {
   const db = () => getFirestore(adminFor('demo-tarvo'));

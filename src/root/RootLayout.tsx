@@ -11,6 +11,7 @@ import { main } from '../main';
 import { APP_FONTS } from './fonts';
 import { MyApp } from './MyApp';
 import { routeTitle } from './routeTitles';
+import { colors } from '../theme';
 
 type Startup = { kind: 'starting' } | { kind: 'running' } | { kind: 'failed' };
 
@@ -61,5 +62,5 @@ export function RootLayout() {
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: '#FFFFFF' },
+  blank: { flex: 1, backgroundColor: colors.white },
 });

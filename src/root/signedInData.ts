@@ -7,6 +7,7 @@ import { setupInteractedMessage } from '../notifications';
 
 export { AuthService } from '../services/AuthService';
 export { DatabaseMembers } from '../services/DatabaseMembers';
+export { databaseAccount } from '../services/accountBackend';
 export { saveTokenToDatabase } from '../notifications';
 export { callable } from '../core/backend';
 

@@ -1,8 +1,9 @@
 import { signOut } from 'firebase/auth';
+import { uniqueId } from 'tarvo_gym_testkit';
+import { openAdmin, signInFreshUser, type Admin } from 'tarvo_gym_testkit/emulator';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { auth } from '../core/backend';
 import { AccountSettings } from '../models/AccountSettings';
-import { openAdmin, signInFreshUser, uniqueId, type Admin } from '../modules/timetable/testkit';
 import { DatabaseAccountSettings, NO_USER_MESSAGE } from './DatabaseAccountSettings';
 import { DatabaseAnalytics } from './DatabaseAnalytics';
 
@@ -12,7 +13,7 @@ const settingsRef = () => admin.db.doc(`members/${uid}/account/settings`);
 
 beforeAll(async () => {
   admin = openAdmin();
-  uid = await signInFreshUser();
+  uid = await signInFreshUser(auth());
 });
 afterAll(async () => {
   await settingsRef().delete();

@@ -1,17 +1,11 @@
-import { failureText, type Class } from 'tarvo_gym_models';
+import { failureText, readMemberData, type Class } from 'tarvo_gym_models';
+import { CLASS_ENTRY_KEYS } from 'tarvo_gym_models/rules';
+import { attendee, classDoc, memberDoc, uniqueId } from 'tarvo_gym_testkit';
+import { holdInSync, openAdmin, signInFreshUser, type Admin } from 'tarvo_gym_testkit/emulator';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import { setLogSink } from '../core/logger';
-import {
-  classDocument,
-  holdInSync,
-  memberDocument,
-  memberRecord,
-  openAdmin,
-  signInFreshUser,
-  uniqueId,
-  type Admin,
-} from '../modules/timetable/testkit';
+import { auth } from '../core/backend';
 import { DatabaseClass, TIMETABLE_SPAN_MS } from './DatabaseClass';
 import { SendMail } from './SendMail';
 
@@ -22,7 +16,7 @@ let uid: string;
 
 beforeAll(async () => {
   admin = openAdmin();
-  uid = await signInFreshUser();
+  uid = await signInFreshUser(auth());
 });
 
 afterAll(async () => {
@@ -43,21 +37,14 @@ afterEach(async () => {
 async function arrange(classExtra: Record<string, unknown> = {}, memberExtra: Record<string, unknown> = {}) {
   const classID = uniqueId('class');
   made.push(classID);
-  const memberDoc = memberDocument(uid, memberExtra);
-  await memberRef().set(memberDoc);
-  await classRef(classID).set(classDocument(classID, classExtra));
+  const member = memberDoc(uid, memberExtra);
+  await memberRef().set(member);
+  await classRef(classID).set(classDoc(classID, classExtra));
   const cls = await new DatabaseClass().getSingleClass(classID);
-  return { classID, cls, member: memberRecord(memberDoc) };
+  return { classID, cls, member: readMemberData(member, Date.now()) };
 }
 
-const attendeeOf = (extra: Record<string, unknown> = {}) => ({
-  userID: uid,
-  displayPhoto: null,
-  firstName: 'ann',
-  lastName: 'lee',
-  checkedIn: false,
-  ...extra,
-});
+const attendeeOf = (extra: Parameters<typeof attendee>[1] = {}) => attendee(uid, extra);
 
 describe('DatabaseClass.classes', () => {
   it('holds the classes strictly inside the window fixed at creation and reports unreadable snapshots', async () => {
@@ -70,10 +57,10 @@ describe('DatabaseClass.classes', () => {
       atEnd: uniqueId('at-end'),
     };
     await Promise.all([
-      classRef(ids.lastHour).set(classDocument(ids.lastHour, { classTimeDay: t0 + 13 * 24 * HOUR + 23 * HOUR })),
-      classRef(ids.atCreation).set(classDocument(ids.atCreation, { classTimeDay: t0 })),
-      classRef(ids.justAfter).set(classDocument(ids.justAfter, { classTimeDay: t0 + 1 })),
-      classRef(ids.atEnd).set(classDocument(ids.atEnd, { classTimeDay: t0 + TIMETABLE_SPAN_MS })),
+      classRef(ids.lastHour).set(classDoc(ids.lastHour, { classTimeDay: t0 + 13 * 24 * HOUR + 23 * HOUR })),
+      classRef(ids.atCreation).set(classDoc(ids.atCreation, { classTimeDay: t0 })),
+      classRef(ids.justAfter).set(classDoc(ids.justAfter, { classTimeDay: t0 + 1 })),
+      classRef(ids.atEnd).set(classDoc(ids.atEnd, { classTimeDay: t0 + TIMETABLE_SPAN_MS })),
     ]);
 
     const service = new DatabaseClass(t0);
@@ -105,7 +92,7 @@ describe('DatabaseClass.getSingleClass', () => {
     await expect(service.getSingleClass(uniqueId('missing'))).rejects.toThrow(/does not exist/);
     const id = uniqueId('malformed');
     made.push(id);
-    const { className: _, ...noName } = classDocument(id);
+    const { className: _, ...noName } = classDoc(id);
     await classRef(id).set(noName);
     await expect(service.getSingleClass(id)).rejects.toThrow(/"className" must be a string/);
   });
@@ -126,21 +113,7 @@ describe('DatabaseClass booking and cancelling', () => {
     expect(classAfter.reserveList).toEqual(after);
     const memberAfter = await read(memberRef());
     expect(memberAfter.classesToAttend).toEqual([cls.toClassEntry()]);
-    expect(Object.keys((memberAfter.classesToAttend as object[])[0]).sort()).toEqual(
-      [
-        'classID',
-        'classIcon',
-        'classTimeDay',
-        'classTimeLength',
-        'className',
-        'classLocation',
-        'instructor',
-        'classLimit',
-        'classLimitNumber',
-        'repeating',
-        'classDescription',
-      ].sort(),
-    );
+    expect(Object.keys((memberAfter.classesToAttend as object[])[0]).sort()).toEqual([...CLASS_ENTRY_KEYS].sort());
   });
 
   it('cancels on time: only the attendee entry and the class entry go', async () => {

@@ -1,6 +1,8 @@
 import { DocumentReadError, readLeaderboard, Rank } from 'tarvo_gym_models';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openAdmin, signInFreshUser, uniqueId, type Admin } from '../modules/timetable/testkit';
+import { uniqueId } from 'tarvo_gym_testkit';
+import { openAdmin, signInFreshUser, type Admin } from 'tarvo_gym_testkit/emulator';
+import { auth } from '../core/backend';
 import { ALL_TIME_BOARD, DatabaseLeaderboard, THIS_MONTH_BOARD } from './DatabaseLeaderboard';
 
 let admin: Admin;
@@ -15,7 +17,7 @@ async function board(data: Record<string, unknown>): Promise<string> {
 
 beforeAll(async () => {
   admin = openAdmin();
-  await signInFreshUser();
+  await signInFreshUser(auth());
 });
 
 afterAll(async () => {

@@ -3,6 +3,7 @@ import { deleteApp, getApps, initializeApp, type App } from 'firebase-admin/app'
 import { getFirestore, type Firestore as AdminFirestore } from 'firebase-admin/firestore';
 import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
 import { readClass, readMemberData, type Class, type MemberData } from 'tarvo_gym_models';
+import { classDoc, memberDoc } from 'tarvo_gym_testkit';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { auth } from '../core/backend';
 import { setLogSink } from '../core/logger';
@@ -22,39 +23,7 @@ let email: string;
 const memberRef = () => adminDb.doc(`members/${uid}`);
 const stored = async () => (await memberRef().get()).data() as Record<string, unknown>;
 
-function baseMember(extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    userID: uid,
-    email,
-    firstName: 'ann',
-    lastName: 'lee',
-    notificationCount: 0,
-    caCurrentMonth: 0,
-    caAllTime: 0,
-    rankCurrentMonth: 0,
-    rankAllTime: 0,
-    userStatus: 'active',
-    ...extra,
-  };
-}
-
-function classDoc(classID: string, startsIn: number): Record<string, unknown> {
-  return {
-    classID,
-    classTimeDay: Date.now() + startsIn,
-    classTimeLength: 45,
-    classIcon: 'assets/svg/classes/spin.svg',
-    className: 'Spin',
-    classLocation: 'City Centre',
-    instructor: 'Mark',
-    classLimit: true,
-    classLimitNumber: 10,
-    repeating: false,
-    classDescription: 'Indoor cycling',
-    classAttendees: [],
-    reserveList: [],
-  };
-}
+const baseMember = (extra: Record<string, unknown> = {}): Record<string, unknown> => memberDoc(uid, { email, ...extra });
 
 /** Stores two booked classes with this member's attendee entry; returns the record that sees them. */
 const createdClassIDs: string[] = [];
@@ -66,7 +35,7 @@ async function bookedMember(extra: Record<string, unknown> = {}): Promise<{ reco
   const doc = baseMember(extra);
   const attendee = readMemberData(doc, Date.now()).toClassAttendee().toJson();
   for (const [i, id] of classIDs.entries()) {
-    const data = { ...classDoc(id, (i + 1) * 3_600_000), classAttendees: [attendee] };
+    const data = classDoc(id, { classTimeDay: Date.now() + (i + 1) * 3_600_000, repeating: false, classAttendees: [attendee] });
     await adminDb.doc(`classTimetable/${id}`).set(data);
     classes.push(readClass(data));
   }

@@ -4,25 +4,14 @@ import { getFirestore, type Firestore as AdminFirestore } from 'firebase-admin/f
 import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { onSnapshot, type Unsubscribe } from 'firebase/firestore';
 import type { MemberData } from 'tarvo_gym_models';
+import { classEntry, newMemberDoc } from 'tarvo_gym_testkit';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { auth } from '../core/backend';
 import { DatabaseMembers } from './DatabaseMembers';
 
 type StreamEvent = { kind: 'data'; value: MemberData | null } | { kind: 'error'; error: Error };
 
-const entry = (classID: string, classTimeDay: number) => ({
-  classID,
-  classIcon: 'assets/svg/spin.svg',
-  classTimeDay,
-  classTimeLength: 45,
-  className: 'Spin',
-  classLocation: 'Tarvo Central',
-  instructor: 'Sam',
-  classLimit: true,
-  classLimitNumber: 10,
-  repeating: false,
-  classDescription: 'desc',
-});
+const entry = (classID: string, classTimeDay: number) => classEntry(classID, { classTimeDay });
 
 let admin: App;
 let adminDb: AdminFirestore;
@@ -78,24 +67,21 @@ describe('DatabaseMembers.memberData', () => {
       expect(await until(() => true)).toEqual({ kind: 'data', value: null });
 
       const now = Date.now();
-      const good = {
-        userID,
-        email: 'ann@example.com',
-        firstName: 'ann',
+      // Without a last name, which reads as empty.
+      const { lastName: _noLastName, ...good } = newMemberDoc(userID, {
         notificationCount: 1,
         notifications: [{ title: 'Hi', notification: 'Welcome', time: now, notificationID: 'm1' }],
         caCurrentMonth: 1,
         caAllTime: 2,
         rankCurrentMonth: 3,
         rankAllTime: 4,
-        userStatus: 'active',
         classesToAttend: [
           entry('past', now - 60_000),
           entry('future', now + 3_600_000),
           entry('starting', now),
           entry('later', now + 7_200_000),
         ],
-      };
+      });
       await ref.set(good);
       const first = await until(isData);
       expect(first.kind).toBe('data');

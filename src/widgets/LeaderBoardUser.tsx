@@ -46,7 +46,7 @@ const styles = StyleSheet.create({
     minHeight: 64,
     paddingRight: 16,
     borderBottomWidth: 1,
-    borderBottomColor: '#D6D6D6',
+    borderBottomColor: colors.listDivider,
     backgroundColor: colors.white,
   },
   place: { width: 50, alignItems: 'center', justifyContent: 'center' },

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { colors } from '../theme';
 
 export interface ThemedButtonProps {
   label: string;
@@ -18,7 +19,7 @@ export function ThemedButton({ label, onPress, backgroundColor, labelColor, bord
       onPress={onPress}
       disabled={disabled}
       testID={testID}
-      style={({ pressed }) => [styles.button, { backgroundColor: pressed ? '#FFFFFF' : backgroundColor, borderColor }]}
+      style={({ pressed }) => [styles.button, { backgroundColor: pressed ? colors.white : backgroundColor, borderColor }]}
     >
       <Text style={[styles.label, { color: labelColor }]}>{label}</Text>
     </Pressable>

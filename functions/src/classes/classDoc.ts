@@ -3,7 +3,7 @@
 import { getFirestore } from 'firebase-admin/firestore';
 
 export { CLASS_TIMETABLE_COLLECTION as CLASS_TIMETABLE } from 'tarvo_gym_models/rules';
-import { CLASS_TIMETABLE_COLLECTION } from 'tarvo_gym_models/rules';
+import { CLASS_TIMETABLE_COLLECTION, classEntryOf, type ClassEntryKey } from 'tarvo_gym_models/rules';
 /** Server-only record of counted check-ins: classTimetable/{classID}/checkIns/{uid}. */
 export const CHECK_INS = 'checkIns';
 
@@ -71,19 +71,7 @@ export function readBookableClass(data: Record<string, unknown> | undefined): Bo
     classLimit: d.classLimit,
     classLimitNumber: limitNumber as number | null,
     chargeIfMissed: d.chargeIfMissed === true,
-    entry: {
-      classID: d.classID,
-      classIcon: d.classIcon,
-      classTimeDay: timing.classTimeDay,
-      classTimeLength: timing.classTimeLength,
-      className: d.className,
-      classLocation: d.classLocation,
-      instructor: d.instructor,
-      classLimit: d.classLimit,
-      classLimitNumber: limitNumber,
-      repeating: d.repeating,
-      classDescription: d.classDescription,
-    },
+    entry: classEntryOf({ ...d, ...timing, classLimitNumber: limitNumber } as Record<ClassEntryKey, unknown>),
   };
 }
 

@@ -1,6 +1,7 @@
 // Creates a new member's document with every key the app requires. A second
 // call for an existing member changes nothing (counts and approval stay).
 import { onCall } from 'firebase-functions/https';
+import { NEW_MEMBER_FIELDS } from 'tarvo_gym_models/rules';
 import { requireSelf, requireUid, runCallable } from '../lib/callable';
 import { asBag, bool, smallMap, str, stringList } from '../lib/validate';
 import { memberRef, storedName } from './memberDoc';
@@ -31,17 +32,7 @@ export const createNewMember = onCall({ cors: true }, (request) =>
     const values = readNewMember(request.data);
     requireSelf(uid, values.userID);
     try {
-      await memberRef(uid).create({
-        ...values,
-        notificationCount: 0,
-        caCurrentMonth: 0,
-        caAllTime: 0,
-        rankCurrentMonth: 0,
-        rankAllTime: 0,
-        userStatus: 'active',
-        isNewUser: true,
-        hasBeenApproved: false,
-      });
+      await memberRef(uid).create({ ...values, ...NEW_MEMBER_FIELDS });
       return { created: true };
     } catch (e) {
       if ((e as { code?: unknown }).code === ALREADY_EXISTS) return { created: false };

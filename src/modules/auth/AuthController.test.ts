@@ -3,6 +3,7 @@ import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore, type Firestore as AdminFirestore } from 'firebase-admin/firestore';
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { reaction } from 'mobx';
+import { memberDoc } from 'tarvo_gym_testkit';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { auth } from '../../core/backend';
 import { setLogSink } from '../../core/logger';
@@ -29,21 +30,6 @@ afterAll(async () => {
   for (const r of removed) if (r.status === 'rejected') console.warn('member document left behind:', r.reason);
   await deleteApp(admin);
 });
-
-function memberDoc(uid: string, extra: Record<string, unknown> = {}) {
-  return {
-    userID: uid,
-    email: `${uid}@example.com`,
-    firstName: 'ann',
-    notificationCount: 0,
-    caCurrentMonth: 0,
-    caAllTime: 0,
-    rankCurrentMonth: 0,
-    rankAllTime: 0,
-    userStatus: 'active',
-    ...extra,
-  };
-}
 
 /** A new Auth user (left signed out) with, unless `withDoc` is false, a member document. */
 async function newMember(withDoc = true): Promise<{ uid: string; email: string }> {

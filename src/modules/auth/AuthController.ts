@@ -10,8 +10,6 @@ import { Controller } from '../../core/registry';
 import { loadSignedIn, signedInStream } from '../../core/signedIn';
 import type { Stream, Unsubscribe } from '../../core/stream';
 import { messaging as defaultMessaging, type MessagingPort } from '../../platform/messaging';
-import { databaseAccount } from '../../services/accountBackend';
-import { DatabaseMembers } from '../../services/DatabaseMembers';
 import { pendingPayments } from '../../services/pendingPayments';
 
 export interface AuthControllerDeps {
@@ -33,8 +31,12 @@ const defaultDeps: AuthControllerDeps = {
   messaging: defaultMessaging,
   saveToken: async (token) => (await loadSignedIn()).saveTokenToDatabase(token),
   replaceRoute: navigation.replace,
-  retryPendingPayments: (userID) => pendingPayments.retry(userID, () => databaseAccount(userID)),
-  ensureMember: (user) => new DatabaseMembers(user.uid).ensureMemberDocument(user.email ?? ''),
+  // Both need the data SDKs: through the signed-in app, so the login page never loads them.
+  retryPendingPayments: async (userID) => {
+    const app = await loadSignedIn();
+    return pendingPayments.retry(userID, () => app.databaseAccount(userID));
+  },
+  ensureMember: async (user) => new (await loadSignedIn()).DatabaseMembers(user.uid).ensureMemberDocument(user.email ?? ''),
 };
 
 export class AuthController extends Controller {

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { TarvoProgressIndicator } from 'tarvo_gym_models';
 import { find } from '../../core/registry';
 import { AuthController } from './AuthController';
+import { colors } from '../../theme';
 
 /** The page of "/auth" and of every unknown route: only the progress indicator. */
 export function AuthView() {
@@ -15,5 +16,5 @@ export function AuthView() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.white },
 });

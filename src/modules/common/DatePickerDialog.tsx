@@ -3,9 +3,10 @@
 // it looks and behaves the same on the phone and in the browser.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { DATE_PATTERNS, formatDate } from '../../format/dates';
 import { colors } from '../../theme';
+import { Dialog } from '../../widgets/overlay/Dialog';
 import {
   addMonths,
   clampDay,
@@ -84,115 +85,119 @@ export function DatePickerDialog(props: DatePickerDialogProps) {
   const last: YearMonth = { year: lastDate.getFullYear(), month: lastDate.getMonth() };
 
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={props.onCancel} aria-label={mode === 'typing' ? 'Enter date' : 'Select date'}>
-      <View style={styles.barrier}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={props.onCancel} accessible={false} />
-        <View style={styles.dialog} testID="date-picker">
-          <View style={styles.header}>
-            <Text style={styles.helpText}>{mode === 'typing' ? 'Enter date' : 'Select date'}</Text>
-            <View style={styles.headerRow}>
-              <Text style={styles.headline}>{formatDate(selected, DATE_PATTERNS.pickerHeadline)}</Text>
-              <Pressable
-                onPress={toggleTyping}
-                accessibilityRole="button"
-                accessibilityLabel={mode === 'typing' ? 'Switch to calendar' : 'Switch to input'}
-                hitSlop={8}
-                testID="date-picker-mode"
-              >
-                <MaterialIcons name={mode === 'typing' ? 'calendar-today' : 'edit'} size={22} color={colors.white} />
-              </Pressable>
-            </View>
-          </View>
-
-          {mode === 'typing' ? (
-            <View style={styles.typing}>
-              <Text style={styles.inputLabel}>Enter Date</Text>
-              <TextInput
-                value={typed}
-                onChangeText={(t) => {
-                  setTyped(t);
-                  setTypedError(null);
-                }}
-                placeholder={props.fieldHintText ?? TYPED_DATE_HINT}
-                placeholderTextColor={colors.label}
-                aria-label="Enter Date"
-                keyboardType="numbers-and-punctuation"
-                autoFocus
-                onSubmitEditing={confirm}
-                style={[styles.input, typedError ? styles.inputError : null]}
-                testID="date-picker-input"
-              />
-              {typedError ? (
-                <Text style={styles.error} accessibilityRole="alert">
-                  {typedError}
-                </Text>
-              ) : null}
-            </View>
-          ) : (
-            <>
-              <View style={styles.monthRow}>
-                <Pressable
-                  onPress={() => setMode(mode === 'years' ? 'days' : 'years')}
-                  accessibilityRole="button"
-                  accessibilityLabel="Select year"
-                  style={styles.monthButton}
-                  testID="date-picker-year-toggle"
-                >
-                  <Text style={styles.monthText}>{formatDate(new Date(shown.year, shown.month, 1), DATE_PATTERNS.pickerMonth)}</Text>
-                  <MaterialIcons name={mode === 'years' ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={colors.white} />
-                </Pressable>
-                {mode === 'days' ? (
-                  <View style={styles.arrows}>
-                    <MonthArrow
-                      icon="chevron-left"
-                      label="Previous month"
-                      disabled={monthIndex(shown) <= monthIndex(first)}
-                      onPress={() => setShown(addMonths(shown, -1))}
-                    />
-                    <MonthArrow
-                      icon="chevron-right"
-                      label="Next month"
-                      disabled={monthIndex(shown) >= monthIndex(last)}
-                      onPress={() => setShown(addMonths(shown, 1))}
-                    />
-                  </View>
-                ) : null}
-              </View>
-              {mode === 'years' ? (
-                <YearList
-                  first={first.year}
-                  last={last.year}
-                  current={shown.year}
-                  onPick={(year) => {
-                    const month = Math.min(Math.max(shown.month, year === first.year ? first.month : 0), year === last.year ? last.month : 11);
-                    setShown({ year, month });
-                    setMode('days');
-                  }}
-                />
-              ) : (
-                <MonthDays shown={shown} selected={selected} firstDate={firstDate} lastDate={lastDate} onPick={setSelected} />
-              )}
-            </>
-          )}
-
-          <View style={styles.actions}>
-            <Pressable onPress={props.onCancel} accessibilityRole="button" style={styles.action} testID="date-picker-cancel">
-              <Text style={styles.actionText}>Cancel</Text>
-            </Pressable>
-            <Pressable onPress={confirm} accessibilityRole="button" style={styles.action} testID="date-picker-ok">
-              <Text style={styles.actionText}>OK</Text>
-            </Pressable>
-          </View>
+    <Dialog
+      visible={visible}
+      onClose={props.onCancel}
+      label={mode === 'typing' ? 'Enter date' : 'Select date'}
+      animationType="none"
+      scrim={colors.scrimDeep}
+      margin={16}
+      style={styles.dialog}
+      testID="date-picker"
+    >
+      <View style={styles.header}>
+        <Text style={styles.helpText}>{mode === 'typing' ? 'Enter date' : 'Select date'}</Text>
+        <View style={styles.headerRow}>
+          <Text style={styles.headline}>{formatDate(selected, DATE_PATTERNS.pickerHeadline)}</Text>
+          <Pressable
+            onPress={toggleTyping}
+            accessibilityRole="button"
+            accessibilityLabel={mode === 'typing' ? 'Switch to calendar' : 'Switch to input'}
+            hitSlop={8}
+            testID="date-picker-mode"
+          >
+            <MaterialIcons name={mode === 'typing' ? 'calendar-today' : 'edit'} size={22} color={colors.white} />
+          </Pressable>
         </View>
       </View>
-    </Modal>
+
+      {mode === 'typing' ? (
+        <View style={styles.typing}>
+          <Text style={styles.inputLabel}>Enter Date</Text>
+          <TextInput
+            value={typed}
+            onChangeText={(t) => {
+              setTyped(t);
+              setTypedError(null);
+            }}
+            placeholder={props.fieldHintText ?? TYPED_DATE_HINT}
+            placeholderTextColor={colors.label}
+            aria-label="Enter Date"
+            keyboardType="numbers-and-punctuation"
+            autoFocus
+            onSubmitEditing={confirm}
+            style={[styles.input, typedError ? styles.inputError : null]}
+            testID="date-picker-input"
+          />
+          {typedError ? (
+            <Text style={styles.error} accessibilityRole="alert">
+              {typedError}
+            </Text>
+          ) : null}
+        </View>
+      ) : (
+        <>
+          <View style={styles.monthRow}>
+            <Pressable
+              onPress={() => setMode(mode === 'years' ? 'days' : 'years')}
+              accessibilityRole="button"
+              accessibilityLabel="Select year"
+              style={styles.monthButton}
+              testID="date-picker-year-toggle"
+            >
+              <Text style={styles.monthText}>{formatDate(new Date(shown.year, shown.month, 1), DATE_PATTERNS.pickerMonth)}</Text>
+              <MaterialIcons name={mode === 'years' ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={colors.white} />
+            </Pressable>
+            {mode === 'days' ? (
+              <View style={styles.arrows}>
+                <MonthArrow
+                  icon="chevron-left"
+                  label="Previous month"
+                  disabled={monthIndex(shown) <= monthIndex(first)}
+                  onPress={() => setShown(addMonths(shown, -1))}
+                />
+                <MonthArrow
+                  icon="chevron-right"
+                  label="Next month"
+                  disabled={monthIndex(shown) >= monthIndex(last)}
+                  onPress={() => setShown(addMonths(shown, 1))}
+                />
+              </View>
+            ) : null}
+          </View>
+          {mode === 'years' ? (
+            <YearList
+              first={first.year}
+              last={last.year}
+              current={shown.year}
+              onPick={(year) => {
+                const month = Math.min(Math.max(shown.month, year === first.year ? first.month : 0), year === last.year ? last.month : 11);
+                setShown({ year, month });
+                setMode('days');
+              }}
+            />
+          ) : (
+            <MonthDays shown={shown} selected={selected} firstDate={firstDate} lastDate={lastDate} onPick={setSelected} />
+          )}
+        </>
+      )}
+
+      <View style={styles.actions}>
+        <Pressable onPress={props.onCancel} accessibilityRole="button" style={styles.action} testID="date-picker-cancel">
+          <Text style={styles.actionText}>Cancel</Text>
+        </Pressable>
+        <Pressable onPress={confirm} accessibilityRole="button" style={styles.action} testID="date-picker-ok">
+          <Text style={styles.actionText}>OK</Text>
+        </Pressable>
+      </View>
+    </Dialog>
   );
 }
 
 function MonthArrow({ icon, label, disabled, onPress }: { icon: 'chevron-left' | 'chevron-right'; label: string; disabled: boolean; onPress: () => void }) {
   return (
     <Pressable onPress={onPress} disabled={disabled} accessibilityRole="button" accessibilityLabel={label} hitSlop={6} style={styles.arrow}>
-      <MaterialIcons name={icon} size={26} color={disabled ? '#555555' : colors.white} />
+      <MaterialIcons name={icon} size={26} color={disabled ? colors.mutedGrey : colors.white} />
     </Pressable>
   );
 }
@@ -280,9 +285,8 @@ function YearList({ first, last, current, onPick }: { first: number; last: numbe
 const CELL = 40;
 
 const styles = StyleSheet.create({
-  barrier: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center', padding: 16 },
-  dialog: { backgroundColor: '#222222', borderRadius: 16, width: 328, maxWidth: '100%', overflow: 'hidden' },
-  header: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 12, borderBottomWidth: 1, borderBottomColor: '#3A3A3A' },
+  dialog: { backgroundColor: colors.surfaceDark, borderRadius: 16, padding: 0, width: 328, maxWidth: '100%', overflow: 'hidden' },
+  header: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 12, borderBottomWidth: 1, borderBottomColor: colors.hairlineDark },
   helpText: { color: colors.label, fontSize: 13 },
   headerRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 18 },
   headline: { color: colors.white, fontSize: 30 },
@@ -300,7 +304,7 @@ const styles = StyleSheet.create({
   dayToday: { borderWidth: 1, borderColor: colors.accent },
   dayText: { color: colors.white, fontSize: 14 },
   dayTextSelected: { color: colors.pageDark, fontWeight: 'bold' },
-  dayTextDisabled: { color: '#555555' },
+  dayTextDisabled: { color: colors.mutedGrey },
   years: { height: YEAR_ROW * 6, marginHorizontal: 12 },
   yearRow: { height: YEAR_ROW, flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center' },
   year: { width: 80, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },

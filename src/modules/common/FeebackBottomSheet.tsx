@@ -5,17 +5,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Controller, useForm, type Control } from 'react-hook-form';
 import {
-  Animated,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   TextInput,
-  useWindowDimensions,
   View,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { TarvoButton, TarvoProgressIndicator, type Gym } from 'tarvo_gym_models';
 import { gymLocationsStream } from 'tarvo_gym_models/firestore';
 import ClipboardIcon from '../../../assets/svg/icons/clipboard-tick.svg';
@@ -24,7 +20,7 @@ import UserIcon from '../../../assets/svg/icons/User.svg';
 import { log } from '../../core/logger';
 import { colors } from '../../theme';
 import { FormTextField } from '../../widgets/forms/FormTextField';
-import { useDragToClose } from '../../widgets/useDragToClose';
+import { Sheet } from '../../widgets/overlay/Sheet';
 import {
   FEEDBACK_MAX_LENGTH,
   FEEDBACK_RULES,
@@ -57,21 +53,20 @@ export interface FeebackBottomSheetProps {
 
 /** The sheet; its form starts afresh each time it opens. */
 export function FeebackBottomSheet({ visible, onClose }: FeebackBottomSheetProps) {
-  const { height } = useWindowDimensions();
-  const { drag, panHandlers } = useDragToClose(visible, onClose);
-
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label={FEEDBACK_TITLE}>
-      <SafeAreaView style={styles.root} edges={['top', 'bottom', 'left', 'right']}>
-        <Pressable style={styles.barrier} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close feedback" />
-        <Animated.View style={[styles.sheet, { height: (height * 5) / 6, transform: [{ translateY: drag }] }]} testID="feedback-sheet">
-          <View style={styles.handleArea} {...panHandlers}>
-            <View style={styles.handle} />
-          </View>
-          {visible ? <FeedbackContent onClose={onClose} /> : null}
-        </Animated.View>
-      </SafeAreaView>
-    </Modal>
+    <Sheet
+      visible={visible}
+      onClose={onClose}
+      label={FEEDBACK_TITLE}
+      outsideLabel="Close feedback"
+      heightFraction={5 / 6}
+      drag="handle"
+      handleColor={colors.grip}
+      safeArea
+      testID="feedback-sheet"
+    >
+      {visible ? <FeedbackContent onClose={onClose} /> : null}
+    </Sheet>
   );
 }
 
@@ -151,7 +146,7 @@ function FeedbackContent({ onClose }: { onClose: () => void }) {
           {FEEDBACK_TITLE}
         </Text>
         <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" hitSlop={8} style={styles.close} testID="feedback-close">
-          <MaterialIcons name="close" size={26} color="#9E9E9E" />
+          <MaterialIcons name="close" size={26} color={colors.iconGrey} />
         </Pressable>
       </View>
       <FormTextField
@@ -256,7 +251,7 @@ function FeedbackTextField({ control, onSubmitEditing }: { control: Control<Feed
               onChangeText={field.onChange}
               onBlur={field.onBlur}
               placeholder={FEEDBACK_HINT}
-              placeholderTextColor="#555555"
+              placeholderTextColor={colors.mutedGrey}
               aria-label={FEEDBACK_HINT}
               multiline
               numberOfLines={10}
@@ -287,11 +282,6 @@ function lengthHint(text: string | undefined) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end' },
-  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.55)' },
-  sheet: { backgroundColor: colors.white, borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
-  handleArea: { alignItems: 'center', paddingVertical: 10 },
-  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: '#CCCCCC' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 20 },
   progress: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   sent: { fontSize: 20, textAlign: 'center', color: colors.black },
@@ -314,9 +304,9 @@ const styles = StyleSheet.create({
   boxError: { borderColor: colors.error },
   prefix: { marginRight: 10 },
   boxText: { flex: 1, fontSize: 16, color: colors.black },
-  hint: { color: '#555555' },
-  lengthHint: { alignSelf: 'flex-end', marginTop: 4, fontSize: 12, color: '#555555' },
-  lengthOver: { color: '#B00020' },
+  hint: { color: colors.mutedGrey },
+  lengthHint: { alignSelf: 'flex-end', marginTop: 4, fontSize: 12, color: colors.mutedGrey },
+  lengthOver: { color: colors.overLimit },
   multiline: { minHeight: 200, paddingVertical: 12, fontSize: 16, color: colors.black, textAlignVertical: 'top', outlineStyle: 'none' } as object,
   menu: { borderWidth: 1, borderColor: colors.label, borderRadius: 8, marginTop: 4, backgroundColor: colors.white },
   menuItem: { paddingHorizontal: 16, paddingVertical: 12 },

@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
-import { Gym, readMemberData } from 'tarvo_gym_models';
+import { Gym } from 'tarvo_gym_models';
+import { memberRecord } from 'tarvo_gym_testkit/records';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AccountSettings } from '../../models/AccountSettings';
 import { REQUIRED_MESSAGE } from '../../widgets/forms/validators';
@@ -19,11 +20,7 @@ import {
 const gym = (id: string, name: string) => new Gym({ id, name, latitude: 0, longitude: 0, qRcode: id });
 const GYMS = [gym('g1', 'City Centre'), gym('g2', 'Northside'), gym('g2', 'Duplicate Id')];
 
-const member = (firstName: string, lastName: string) =>
-  readMemberData(
-    { userID: 'u1', email: 'mary@example.com', firstName, lastName, notificationCount: 0, caCurrentMonth: 0, caAllTime: 0, rankCurrentMonth: 0, rankAllTime: 0, userStatus: 'active' },
-    Date.now(),
-  );
+const member = (firstName: string, lastName: string) => memberRecord({ email: 'mary@example.com', firstName, lastName });
 
 describe('feedback form', () => {
   it.each([

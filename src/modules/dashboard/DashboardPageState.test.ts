@@ -1,27 +1,11 @@
 import { when } from 'mobx';
-import { readMemberData } from 'tarvo_gym_models';
+import { memberRecord } from 'tarvo_gym_testkit/records';
 import { describe, expect, it, vi } from 'vitest';
 import type { StoreUpdate } from '../../platform/store_version';
 import { DashboardPageState, UPDATE_MESSAGE_DELAY_MS, type DashboardMembers, type DashboardPageDeps } from './DashboardPageState';
 
 const member = (extra: Record<string, unknown> = {}) =>
-  readMemberData(
-    {
-      userID: 'u1',
-      email: 'u1@example.com',
-      firstName: 'sam',
-      lastName: 'murphy',
-      notificationCount: 0,
-      caCurrentMonth: 0,
-      caAllTime: 0,
-      rankCurrentMonth: 0,
-      rankAllTime: 0,
-      userStatus: 'active',
-      notificationsEnabled: true,
-      ...extra,
-    },
-    0,
-  );
+  memberRecord({ userID: 'u1', firstName: 'sam', lastName: 'murphy', notificationsEnabled: true, ...extra }, 0);
 
 function harness(opts: { message?: { title: string | null; message: string | null } | Error; update?: StoreUpdate | null } = {}) {
   const calls: string[] = [];

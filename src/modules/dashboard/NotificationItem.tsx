@@ -19,7 +19,7 @@ export function NotificationItem({ notification, now = Date.now() }: { notificat
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', marginVertical: 5, borderRadius: 8, backgroundColor: '#EEEEEE', overflow: 'hidden' },
+  row: { flexDirection: 'row', marginVertical: 5, borderRadius: 8, backgroundColor: colors.rowGrey, overflow: 'hidden' },
   bar: { width: 3, backgroundColor: colors.accent },
   body: { flex: 1, paddingHorizontal: 12, paddingVertical: 8 },
   title: { fontSize: 14, color: colors.black },

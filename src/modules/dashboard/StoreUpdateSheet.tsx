@@ -1,14 +1,12 @@
 // Offered when a newer version of the app is out.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../theme';
-import { BottomSheetModal } from '../../widgets/BottomSheetModal';
+import { Sheet } from '../../widgets/overlay/Sheet';
 import { TEXTS } from './texts';
-
-const GREEN = '#4CAF50';
 
 export function StoreUpdateSheet({ visible, onUpdate, onClose }: { visible: boolean; onUpdate: () => void; onClose: () => void }) {
   return (
-    <BottomSheetModal visible={visible} onClose={onClose} heightFraction={0.25} testID="store-update-sheet" label={TEXTS.updateTitle}>
+    <Sheet visible={visible} outsideLabel="Close" onClose={onClose} heightFraction={0.25} testID="store-update-sheet" label={TEXTS.updateTitle}>
       <View style={styles.body}>
         <Text style={styles.title}>{TEXTS.updateTitle}</Text>
         <Text style={styles.text}>{TEXTS.updateText}</Text>
@@ -16,7 +14,7 @@ export function StoreUpdateSheet({ visible, onUpdate, onClose }: { visible: bool
           <Text style={styles.buttonLabel}>{TEXTS.update}</Text>
         </Pressable>
       </View>
-    </BottomSheetModal>
+    </Sheet>
   );
 }
 
@@ -24,6 +22,6 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly', paddingHorizontal: 24 },
   title: { fontSize: 20, fontWeight: 'bold', color: colors.black },
   text: { fontSize: 15, color: colors.black, textAlign: 'center' },
-  button: { backgroundColor: GREEN, borderRadius: 8, paddingHorizontal: 32, paddingVertical: 10 },
+  button: { backgroundColor: colors.snackbarGreen, borderRadius: 8, paddingHorizontal: 32, paddingVertical: 10 },
   buttonLabel: { color: colors.white, fontSize: 16 },
 });

@@ -1,4 +1,5 @@
-import { Class, Notification } from 'tarvo_gym_models';
+import { Notification, type ClassFields } from 'tarvo_gym_models';
+import { classRecord } from 'tarvo_gym_testkit/records';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   buildUpcomingClasses,
@@ -24,20 +25,7 @@ const DAY = 24 * HOUR;
 const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) => new Date(y, mo - 1, d, h, mi, s, ms).getTime();
 
 let seq = 0;
-const cls = (classTimeDay: number, extra: Partial<ConstructorParameters<typeof Class>[0]> = {}) =>
-  new Class({
-    classID: `c${++seq}`,
-    classTimeDay,
-    classTimeLength: 45,
-    classIcon: 'assets/svg/classes/spin.svg',
-    className: 'Spin',
-    classLocation: 'City Centre',
-    classLimit: false,
-    repeating: false,
-    instructor: 'Mark',
-    classDescription: '',
-    ...extra,
-  });
+const cls = (classTimeDay: number, extra: Partial<ClassFields> = {}) => classRecord({ classID: `c${++seq}`, classTimeDay, ...extra });
 
 describe('greeting', () => {
   it.each([

@@ -6,6 +6,7 @@ import { classEndTime } from 'tarvo_gym_models';
 import { checkInTiming } from 'tarvo_gym_models/rules';
 import { DATE_PATTERNS, formatDate } from '../../format/dates';
 import { TEXTS } from './texts';
+import { colors } from '../../theme';
 
 /** The greeting for an hour of the local day (0 to 23). */
 export function greeting(hour: number): string {
@@ -22,10 +23,10 @@ export function displayName(firstName: string, lastName: string): string {
 }
 
 export const RANK_COLORS = {
-  gold: 'rgb(255, 215, 0)',
-  silver: 'rgb(213, 213, 215)',
-  bronze: 'rgb(205, 127, 50)',
-  other: '#FFFFFF',
+  gold: colors.medal.gold,
+  silver: colors.medal.silver,
+  bronze: colors.medal.bronze,
+  other: colors.white,
 } as const;
 
 /** Colour of the overall rank figure; a rank of 0 is not shown at all. */

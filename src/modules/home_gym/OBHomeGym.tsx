@@ -3,7 +3,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TarvoProgressIndicator, type Gym } from 'tarvo_gym_models';
 import { gymLocationsStream } from 'tarvo_gym_models/firestore';
 import { log } from '../../core/logger';
@@ -11,6 +11,7 @@ import { AccountSettings } from '../../models/AccountSettings';
 import { CheckboxGroup } from '../timetable/CheckboxGroup';
 import { DatabaseAccountSettings } from '../../services/DatabaseAccountSettings';
 import { colors } from '../../theme';
+import { Dialog } from '../../widgets/overlay/Dialog';
 import { ThemedButton } from '../../widgets/ThemedButton';
 import { HOME_GYM_TEXTS as T, homeGymSections } from './homeGymPage';
 
@@ -118,26 +119,22 @@ function Dropdown({ name, hint, options, value, onChange }: { name: string; hint
         <Text style={chosen ? styles.fieldValue : styles.fieldHint}>{chosen ? chosen.label : hint}</Text>
         <MaterialIcons name="arrow-drop-down" size={26} color={colors.white} />
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
-        <Pressable style={styles.barrier} onPress={() => setOpen(false)}>
-          <View style={styles.menu}>
-            {options.map((o) => (
-              <Pressable
-                key={o.value}
-                style={styles.menuItem}
-                onPress={() => {
-                  onChange(o.value);
-                  setOpen(false);
-                }}
-                accessibilityRole="menuitem"
-                testID={`${name}-choice-${o.value}`}
-              >
-                <Text style={styles.menuText}>{o.label}</Text>
-              </Pressable>
-            ))}
-          </View>
-        </Pressable>
-      </Modal>
+      <Dialog visible={open} onClose={() => setOpen(false)} label={hint} scrim={colors.scrimDeep} margin={0} style={styles.menu}>
+        {options.map((o) => (
+          <Pressable
+            key={o.value}
+            style={styles.menuItem}
+            onPress={() => {
+              onChange(o.value);
+              setOpen(false);
+            }}
+            accessibilityRole="menuitem"
+            testID={`${name}-choice-${o.value}`}
+          >
+            <Text style={styles.menuText}>{o.label}</Text>
+          </Pressable>
+        ))}
+      </Dialog>
     </>
   );
 }
@@ -170,29 +167,34 @@ function MultiSelect({ label, options, value, onConfirm }: { label: string; opti
           ))}
         </View>
       ) : null}
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
-        <View style={styles.barrier}>
-          <View style={styles.dialog} testID="gyms-to-see-dialog">
-            <Text style={styles.dialogTitle}>{label}</Text>
-            <CheckboxGroup name="gymsToSee" options={options} value={ticked} onChange={setTicked} />
-            <View style={styles.dialogButtons}>
-              <Pressable onPress={() => setOpen(false)} accessibilityRole="button" testID="gyms-to-see-cancel">
-                <Text style={styles.dialogButton}>CANCEL</Text>
-              </Pressable>
-              <Pressable
-                onPress={() => {
-                  onConfirm([...ticked]);
-                  setOpen(false);
-                }}
-                accessibilityRole="button"
-                testID="gyms-to-see-ok"
-              >
-                <Text style={styles.dialogButton}>OK</Text>
-              </Pressable>
-            </View>
-          </View>
+      <Dialog
+        visible={open}
+        onClose={() => setOpen(false)}
+        label={label}
+        tapOutsideCloses={false}
+        scrim={colors.scrimDeep}
+        margin={0}
+        style={styles.dialog}
+        testID="gyms-to-see-dialog"
+      >
+        <Text style={styles.dialogTitle}>{label}</Text>
+        <CheckboxGroup name="gymsToSee" options={options} value={ticked} onChange={setTicked} />
+        <View style={styles.dialogButtons}>
+          <Pressable onPress={() => setOpen(false)} accessibilityRole="button" testID="gyms-to-see-cancel">
+            <Text style={styles.dialogButton}>CANCEL</Text>
+          </Pressable>
+          <Pressable
+            onPress={() => {
+              onConfirm([...ticked]);
+              setOpen(false);
+            }}
+            accessibilityRole="button"
+            testID="gyms-to-see-ok"
+          >
+            <Text style={styles.dialogButton}>OK</Text>
+          </Pressable>
         </View>
-      </Modal>
+      </Dialog>
     </>
   );
 }
@@ -220,11 +222,10 @@ const styles = StyleSheet.create({
   chipText: { color: colors.pageDark, fontSize: 14 },
   error: { color: colors.error, fontSize: 15, textAlign: 'center' },
   next: { alignItems: 'center', marginTop: 8 },
-  barrier: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center' },
-  menu: { backgroundColor: '#222222', borderRadius: 8, minWidth: 240, paddingVertical: 6 },
+  menu: { backgroundColor: colors.surfaceDark, borderRadius: 8, minWidth: 240, width: 'auto', padding: 0, paddingVertical: 6 },
   menuItem: { paddingHorizontal: 18, paddingVertical: 12 },
   menuText: { color: colors.white, fontSize: 16 },
-  dialog: { backgroundColor: '#222222', borderRadius: 10, padding: 20, minWidth: 280 },
+  dialog: { backgroundColor: colors.surfaceDark, borderRadius: 10, padding: 20, minWidth: 280, width: 'auto' },
   dialogTitle: { color: colors.white, fontSize: 18, fontWeight: 'bold', marginBottom: 8 },
   dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 24, marginTop: 12 },
   dialogButton: { color: colors.accent, fontSize: 15, fontWeight: 'bold' },

@@ -11,11 +11,7 @@ import { Controller } from '../../core/registry';
 import { loadSignedIn } from '../../core/signedIn';
 import type { AuthService } from '../../services/AuthService';
 import { email, required, validators } from '../../widgets/forms/validators';
-import { installTestHooks } from './testHooks';
 import { PASSWORDS_DO_NOT_MATCH, UNEXPECTED_FAILURE } from './texts';
-
-// Emulator builds only; loaded with the controller at application init.
-installTestHooks();
 
 export interface LoginFormValues {
   email: string;

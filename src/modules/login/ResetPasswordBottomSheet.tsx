@@ -1,77 +1,77 @@
 import { observer } from 'mobx-react-lite';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CircularProgress } from 'tarvo_gym_models';
 import { colors, fonts, themeData } from '../../theme';
 import { FormTextField } from '../../widgets/forms/FormTextField';
 import { RESET_RULES, type LoginController } from './LoginController';
 import { EMAIL_LABEL, RESET_BUTTON, RESET_PROMPT, RESET_SENT, RESET_TITLE } from './texts';
 import { GlyphIcon } from '../../widgets/GlyphIcon';
+import { Sheet } from '../../widgets/overlay/Sheet';
 
 /** The reset-password form in a white bottom sheet; open while `resetSheet` is set. */
 export const ResetPasswordBottomSheet = observer(function ResetPasswordBottomSheet({ controller }: { controller: LoginController }) {
   const close = () => controller.closeResetSheet();
   return (
-    <Modal visible={controller.resetSheet !== 0} transparent animationType="slide" onRequestClose={close} aria-label={RESET_TITLE}>
-      <View style={styles.scrim}>
-        <Pressable style={styles.outside} onPress={close} accessibilityRole="button" accessibilityLabel="Close reset password" />
-        <View style={styles.sheet} testID="reset-password-sheet">
-          <View style={styles.row}>
-            <Text style={styles.title}>{RESET_TITLE}</Text>
-            <Pressable onPress={close} accessibilityRole="button" accessibilityLabel="Close" hitSlop={8} testID="reset-close">
-              <GlyphIcon name="close" size={26} color={colors.black} />
-            </Pressable>
-          </View>
-          {controller.resetLoading ? (
-            <View style={styles.center}>
-              <CircularProgress color={colors.black} strokeWidth={4} size={40} />
-            </View>
-          ) : controller.resetEmailSent ? (
-            <Text style={styles.sent}>{RESET_SENT}</Text>
-          ) : (
-            <View>
-              <Text style={styles.prompt}>{RESET_PROMPT}</Text>
-              <FormTextField
-                control={controller.resetFormKey.control}
-                name="email"
-                label={EMAIL_LABEL}
-                validate={RESET_RULES.email}
-                keyboardType="email-address"
-                autoComplete="email"
-                variant="light"
-                returnKeyType="send"
-                onSubmitEditing={() => void controller.resetPassword()}
-                testID="reset-email"
-              />
-              {controller.resetErrorMessage !== null ? (
-                <Text style={styles.error} accessibilityRole="alert" testID="reset-error">
-                  {controller.resetErrorMessage}
-                </Text>
-              ) : null}
-              <Pressable
-                onPress={() => void controller.resetPassword()}
-                accessibilityRole="button"
-                style={({ pressed }) => [styles.button, { opacity: pressed ? 0.85 : 1 }]}
-                testID="reset-submit"
-              >
-                <Text style={styles.buttonText}>{RESET_BUTTON}</Text>
-              </Pressable>
-            </View>
-          )}
-        </View>
+    <Sheet
+      visible={controller.resetSheet !== 0}
+      onClose={close}
+      label={RESET_TITLE}
+      outsideLabel="Close reset password"
+      drag="none"
+      scrim={colors.scrimLight}
+      style={styles.sheet}
+      testID="reset-password-sheet"
+    >
+      <View style={styles.row}>
+        <Text style={styles.title}>{RESET_TITLE}</Text>
+        <Pressable onPress={close} accessibilityRole="button" accessibilityLabel="Close" hitSlop={8} testID="reset-close">
+          <GlyphIcon name="close" size={26} color={colors.black} />
+        </Pressable>
       </View>
-    </Modal>
+      {controller.resetLoading ? (
+        <View style={styles.center}>
+          <CircularProgress color={colors.black} strokeWidth={4} size={40} />
+        </View>
+      ) : controller.resetEmailSent ? (
+        <Text style={styles.sent}>{RESET_SENT}</Text>
+      ) : (
+        <View>
+          <Text style={styles.prompt}>{RESET_PROMPT}</Text>
+          <FormTextField
+            control={controller.resetFormKey.control}
+            name="email"
+            label={EMAIL_LABEL}
+            validate={RESET_RULES.email}
+            keyboardType="email-address"
+            autoComplete="email"
+            variant="light"
+            returnKeyType="send"
+            onSubmitEditing={() => void controller.resetPassword()}
+            testID="reset-email"
+          />
+          {controller.resetErrorMessage !== null ? (
+            <Text style={styles.error} accessibilityRole="alert" testID="reset-error">
+              {controller.resetErrorMessage}
+            </Text>
+          ) : null}
+          <Pressable
+            onPress={() => void controller.resetPassword()}
+            accessibilityRole="button"
+            style={({ pressed }) => [styles.button, { opacity: pressed ? 0.85 : 1 }]}
+            testID="reset-submit"
+          >
+            <Text style={styles.buttonText}>{RESET_BUTTON}</Text>
+          </Pressable>
+        </View>
+      )}
+    </Sheet>
   );
 });
 
 const button = themeData().outlinedButton;
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
-  outside: { flex: 1 },
   sheet: {
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
     padding: 20,
     paddingBottom: 32,
     minHeight: 260,

@@ -12,9 +12,6 @@ import { svgAsset } from './svgAssets';
 import { swipeGuard } from './swipeGuard';
 import { TEXTS } from './texts';
 
-const RED = '#E53935';
-const GREEN = '#2E7D32';
-const DARK_GREY = '#555555';
 
 export function TimeTableClass({ cls, member, bookingOpen }: { cls: Class; member: MemberData; bookingOpen: boolean }) {
   const tile = classTile(cls, member, bookingOpen, config.testMemberUserId);
@@ -32,7 +29,7 @@ export function TimeTableClass({ cls, member, bookingOpen }: { cls: Class; membe
       <View style={styles.right}>
         <Text style={styles.title}>{tile.title}</Text>
         <Text style={styles.text}>{tile.times}</Text>
-        <Text style={[styles.text, { color: DARK_GREY }]}>{tile.location}</Text>
+        <Text style={[styles.text, { color: colors.mutedGrey }]}>{tile.location}</Text>
         <_InformationAndButton area={tile.area} cls={cls} member={member} onOpen={open} />
       </View>
     </Pressable>
@@ -63,9 +60,9 @@ function _InformationAndButton({ area, cls, member, onOpen }: { area: TileArea; 
             {area.information}
           </Text>
           {area.action === 'checkedIn' ? (
-            <MaterialIcons name="check-circle" size={44} color={GREEN} accessibilityLabel="Checked in" />
+            <MaterialIcons name="check-circle" size={44} color={colors.positive} accessibilityLabel="Checked in" />
           ) : area.action === 'cancel' ? (
-            <TarvoButton label={TEXTS.cancel} onPress={onOpen} backgroundColor={RED} labelColor={colors.white} testID={`cancel-button-${cls.classID}`} />
+            <TarvoButton label={TEXTS.cancel} onPress={onOpen} backgroundColor={colors.alert} labelColor={colors.white} testID={`cancel-button-${cls.classID}`} />
           ) : (
             <TarvoButton label={TEXTS.book} onPress={onOpen} testID={`book-button-${cls.classID}`} />
           )}
@@ -80,17 +77,17 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#BDBDBD',
+    borderBottomColor: colors.divider,
     backgroundColor: colors.white,
   },
   left: { alignItems: 'center', marginRight: 14 },
-  icon: { width: 120, height: 120, borderRadius: 12, overflow: 'hidden', backgroundColor: '#F2F2F2' },
-  classType: { color: RED, fontWeight: 'bold', marginTop: 6, fontSize: 13 },
+  icon: { width: 120, height: 120, borderRadius: 12, overflow: 'hidden', backgroundColor: colors.imageWell },
+  classType: { color: colors.alert, fontWeight: 'bold', marginTop: 6, fontSize: 13 },
   right: { flex: 1, justifyContent: 'center', gap: 4 },
   title: { fontWeight: 'bold', fontSize: 16, color: colors.black },
   text: { fontSize: 14, color: colors.black },
   fullRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 6, gap: 8 },
-  full: { color: RED, fontWeight: 'bold', fontSize: 14 },
+  full: { color: colors.alert, fontWeight: 'bold', fontSize: 14 },
   information: { marginTop: 6, gap: 6, alignItems: 'flex-start' },
   small: { fontSize: 12, color: colors.black },
 });

@@ -1,10 +1,12 @@
 import { GeoPoint } from 'firebase-admin/firestore';
 import { collection } from 'firebase/firestore';
-import type { Class } from 'tarvo_gym_models';
+import { readMemberData, type Class } from 'tarvo_gym_models';
 import { gymLocationsStream } from 'tarvo_gym_models/firestore';
+import { classDoc, memberDoc, uniqueId } from 'tarvo_gym_testkit';
+import { holdInSync, openAdmin, signInFreshUser, type Admin, type SyncGuard } from 'tarvo_gym_testkit/emulator';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEMO_GYMS, storedGym } from '../../../scripts/demo/fixtures';
-import { db } from '../../core/backend';
+import { auth, db } from '../../core/backend';
 import { formatDate } from '../../format/dates';
 import { Registry } from '../../core/registry';
 import { AccountSettings } from '../../models/AccountSettings';
@@ -12,7 +14,6 @@ import { DatabaseAccountSettings } from '../../services/DatabaseAccountSettings'
 import { DatabaseAnalytics } from '../../services/DatabaseAnalytics';
 import { DatabaseClass } from '../../services/DatabaseClass';
 import { dayOfMonth, DAY_MS } from './rules';
-import { classDocument, holdInSync, memberDocument, memberRecord, openAdmin, signInFreshUser, uniqueId, type Admin, type SyncGuard } from './testkit';
 import { TimeTableController, type TimeTableControllerDeps } from './TimeTableController';
 
 const HOUR = 3_600_000;
@@ -24,7 +25,7 @@ const settingsRef = () => admin.db.doc(`members/${uid}/account/settings`);
 
 beforeAll(async () => {
   admin = openAdmin();
-  uid = await signInFreshUser();
+  uid = await signInFreshUser(auth());
   for (const g of DEMO_GYMS) {
     const ref = admin.db.doc(`gym-locations/${g.id}`);
     if (!(await ref.get()).exists) {
@@ -62,7 +63,7 @@ async function start(opts: { days?: number | null; approved?: boolean; classes?:
   const addClass = async (dayIndex: number, extra: Record<string, unknown> = {}) => {
     const id = uniqueId('tt-class');
     classIds.push(id);
-    await admin.db.doc(`classTimetable/${id}`).set(classDocument(id, { classTimeDay: now + dayIndex * DAY_MS + HOUR, ...extra }));
+    await admin.db.doc(`classTimetable/${id}`).set(classDoc(id, { classTimeDay: now + dayIndex * DAY_MS + HOUR, ...extra }));
     return id;
   };
   for (const [day, extra] of opts.classes ?? []) await addClass(day, extra);
@@ -75,7 +76,7 @@ async function start(opts: { days?: number | null; approved?: boolean; classes?:
     getDaysAllowedToBook: () => new DatabaseAnalytics(bookingSettingId).getDaysAllowedToBook(),
     getAccountSettings: () => new DatabaseAccountSettings().getAccountSettings(),
     createAccountSettings: (s) => new DatabaseAccountSettings().createAccountSettings(s),
-    member: { memberData: memberRecord(memberDocument(uid, { hasBeenApproved: opts.approved ?? true })) },
+    member: { memberData: readMemberData(memberDoc(uid, { hasBeenApproved: opts.approved ?? true }), Date.now()) },
     now: () => now,
   };
   const registry = new Registry();

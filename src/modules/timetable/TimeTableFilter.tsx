@@ -84,10 +84,10 @@ function _Section({ title, open, onToggle, children }: { title: string; open: bo
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, backgroundColor: '#141414', paddingTop: 24 },
+  panel: { flex: 1, backgroundColor: colors.pageDark, paddingTop: 24 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingBottom: 16 },
   title: { color: colors.white, fontSize: 22, fontWeight: 'bold' },
-  section: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#3A3A3A' },
+  section: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.hairlineDark },
   sectionHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingVertical: 14 },
   sectionTitle: { color: colors.white, fontSize: 17 },
   sectionBody: { paddingHorizontal: 20, paddingBottom: 12 },

@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useController } from '../../core/registry';
 import { colors } from '../../theme';
+import { Sheet } from '../../widgets/overlay/Sheet';
 import { HomeGymSheet } from './HomeGymSheet';
-import { SideSheet } from './SideSheet';
 import { TimeTableController } from './TimeTableController';
 import { TimeTableFilter } from './TimeTableFilter';
 import { TimetableClassList } from './TimetableClassList';
@@ -19,9 +19,16 @@ export function Timetable() {
       <TimeTableHeader onOpenFilter={() => setFilterOpen(true)} />
       <TimetableDays controller={controller} />
       <TimetableClassList controller={controller} />
-      <SideSheet visible={filterOpen} onClose={() => setFilterOpen(false)} testID="timetable-filter-sheet" label="Filter Classes">
+      <Sheet
+        placement="side"
+        visible={filterOpen}
+        onClose={() => setFilterOpen(false)}
+        outsideLabel="Close filter"
+        testID="timetable-filter-sheet"
+        label="Filter Classes"
+      >
         {filterOpen ? <TimeTableFilter controller={controller} onClose={() => setFilterOpen(false)} /> : null}
-      </SideSheet>
+      </Sheet>
       <HomeGymSheet controller={controller} />
     </View>
   );

@@ -1,7 +1,8 @@
 // Local time for these cases is Dublin's, clock changes included.
 process.env.TZ = 'Europe/Dublin';
 
-import { Class, ClassAttendee, MemberData, type ClassFields } from 'tarvo_gym_models';
+import { ClassAttendee, type Class, type ClassFields, type MemberData } from 'tarvo_gym_models';
+import { classRecord, memberRecord } from 'tarvo_gym_testkit/records';
 import { describe, expect, it } from 'vitest';
 import {
   buildDaysForScrolling,
@@ -21,21 +22,7 @@ const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m
 
 let seq = 0;
 function cls(fields: Partial<ClassFields> = {}): Class {
-  return new Class({
-    classID: `c${++seq}`,
-    classTimeDay: local(2024, 3, 4, 18),
-    classTimeLength: 60,
-    classIcon: 'assets/svg/classes/spin.svg',
-    className: 'Spin',
-    classLocation: 'City Centre',
-    classLimit: false,
-    repeating: true,
-    instructor: 'Mark',
-    classDescription: '',
-    classAttendees: [],
-    reserveList: [],
-    ...fields,
-  });
+  return classRecord({ classID: `c${++seq}`, classTimeDay: local(2024, 3, 4, 18), classTimeLength: 60, classLimit: false, ...fields });
 }
 
 const ME = 'member-1';
@@ -44,17 +31,8 @@ const attendee = (userID: string, checkedIn = false) =>
 const others = (n: number) => Array.from({ length: n }, (_, i) => attendee(`other-${i}`));
 
 function member(booked: Class[] = []): MemberData {
-  return new MemberData({
-    userID: ME,
-    email: 'm@example.com',
-    notificationCount: 0,
-    caCurrentMonth: 0,
-    caAllTime: 0,
-    rankCurrentMonth: 0,
-    rankAllTime: 0,
-    userStatus: 'active',
-    classesToAttend: booked.map((c) => Class.fromClassEntry(c.toClassEntry())),
-  });
+  // Read at the epoch, so every booked entry counts as to come.
+  return memberRecord({ userID: ME, classesToAttend: booked.map((c) => c.toClassEntry()) }, 0);
 }
 
 describe('passesFilter', () => {

@@ -3,7 +3,9 @@ import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
 import { observable, runInAction } from 'mobx';
-import { MemberData } from 'tarvo_gym_models';
+import type { MemberData } from 'tarvo_gym_models';
+import { memberDoc } from 'tarvo_gym_testkit';
+import { memberRecord } from 'tarvo_gym_testkit/records';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { auth } from '../../core/backend';
 import { Controller, Registry } from '../../core/registry';
@@ -15,19 +17,7 @@ import { WrapperController, type WrapperControllerDeps } from './WrapperControll
 
 const BODY_SCANS_URL = 'https://gym.example/scans/';
 
-function record(fields: { hasBeenApproved?: boolean; isNewUser?: boolean | null }): MemberData {
-  return new MemberData({
-    userID: 'member-1',
-    email: 'ann@example.com',
-    notificationCount: 0,
-    caCurrentMonth: 0,
-    caAllTime: 0,
-    rankCurrentMonth: 0,
-    rankAllTime: 0,
-    userStatus: 'active',
-    ...fields,
-  });
-}
+const record = (fields: { hasBeenApproved?: boolean; isNewUser?: boolean | null }): MemberData => memberRecord(fields);
 
 /** Ports the test drives by hand. */
 function fakes(initial: MemberData | null) {
@@ -218,18 +208,7 @@ describe('WrapperController with the live member record', () => {
     const adminDb = getFirestore(admin);
     const uid = (await createUserWithEmailAndPassword(auth(), `shell-${randomUUID()}@example.com`, 'secret-password')).user.uid;
     const ref = adminDb.doc(`members/${uid}`);
-    await ref.set({
-      userID: uid,
-      email: 'shell@example.com',
-      isNewUser: false,
-      hasBeenApproved: false,
-      notificationCount: 0,
-      caCurrentMonth: 0,
-      caAllTime: 0,
-      rankCurrentMonth: 0,
-      rankAllTime: 0,
-      userStatus: 'active',
-    });
+    await ref.set(memberDoc(uid, { hasBeenApproved: false }));
     const gate = new AuthController({ replaceRoute: () => {} });
     gate.onInit();
     try {

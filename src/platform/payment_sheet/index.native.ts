@@ -28,8 +28,3 @@ export const paymentSheet: PaymentSheetPort = {
 export function currentPaymentSettings(): PaymentSettings | null {
   return settings;
 }
-
-/** Stripe's sheet draws itself; nothing to mount. */
-export function PaymentSheetHost(): null {
-  return null;
-}

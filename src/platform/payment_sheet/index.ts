@@ -5,7 +5,8 @@ import { localPaymentSheet } from './localSheet';
 import type { PaymentSettings, PaymentSheetPort } from './types';
 
 export * from './types';
-export { LocalPaymentSheetView as PaymentSheetHost } from './LocalPaymentSheetView';
+/** What the local sheet is asked to show, for the view that draws it. */
+export { localPaymentSheet } from './localSheet';
 
 let settings: PaymentSettings | null = null;
 

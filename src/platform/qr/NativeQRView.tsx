@@ -4,6 +4,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { scanEvents } from './scanEvents';
 import type { QRViewController, QRViewProps } from './types';
+import { colors } from '../../theme';
 
 const ALL_FORMATS: BarcodeType[] = [
   'qr', 'aztec', 'datamatrix', 'pdf417', 'ean13', 'ean8', 'upc_a', 'upc_e', 'code39', 'code93', 'code128', 'codabar', 'itf14',
@@ -89,7 +90,7 @@ export function NativeQRView({ onQRViewCreated, style, testID }: QRViewProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#000', overflow: 'hidden' },
+  box: { backgroundColor: colors.black, overflow: 'hidden' },
   failure: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 40 },
-  failureText: { color: '#fff', fontSize: 16, textAlign: 'center' },
+  failureText: { color: colors.white, fontSize: 16, textAlign: 'center' },
 });

@@ -5,6 +5,7 @@ import { log } from '../../core/logger';
 import type { decodeFrame as DecodeFrame } from './decode';
 import { scanEvents } from './scanEvents';
 import type { QRViewController, QRViewProps } from './types';
+import { colors } from '../../theme';
 
 /** Frames are scaled down to this width before decoding; plenty for a code filling the scan square. */
 const DECODE_WIDTH = 640;
@@ -109,7 +110,7 @@ export function WebQRView({ onQRViewCreated, style, testID }: QRViewProps) {
 const videoStyle = { width: '100%', height: '100%', objectFit: 'cover', display: 'block' } as const;
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#000', overflow: 'hidden' },
+  box: { backgroundColor: colors.black, overflow: 'hidden' },
   failure: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 40 },
-  failureText: { color: '#fff', fontSize: 16, textAlign: 'center' },
+  failureText: { color: colors.white, fontSize: 16, textAlign: 'center' },
 });

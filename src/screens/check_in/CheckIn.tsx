@@ -11,7 +11,7 @@ import { checkInDeps } from './checkInDeps';
 import { CheckInState, type CheckInDeps } from './CheckInState';
 import { RingSpinner } from './RingSpinner';
 import { checkInView, failureActions } from './rules';
-import { SimpleDialog } from './SimpleDialog';
+import { Dialog } from '../../widgets/overlay/Dialog';
 import * as T from './texts';
 
 export interface CheckInNavigation {
@@ -30,7 +30,6 @@ export interface CheckInProps {
   deps?: CheckInDeps;
 }
 
-const CONFETTI_COLORS = ['#4CAF50', '#2196F3', '#E91E63', '#FF9800', '#9C27B0'];
 /** The burst plays for 4 seconds: the explosion and the fall together. */
 const CONFETTI_EXPLOSION_MS = 400;
 const CONFETTI_FALL_MS = 3600;
@@ -107,7 +106,7 @@ function SuccessfullCheckedIn({ shots }: { shots: number }) {
           origin={{ x: width / 2, y: height / 2 }}
           autoStart={false}
           fadeOut
-          colors={CONFETTI_COLORS}
+          colors={[...colors.confetti]}
           explosionSpeed={CONFETTI_EXPLOSION_MS}
           fallSpeed={CONFETTI_FALL_MS}
         />
@@ -152,7 +151,7 @@ const FailedToCheckIn = observer(function FailedToCheckIn({
     <View style={styles.failure} testID="check-in-failure">
       <View style={styles.closeRow}>
         <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={8}>
-          <MaterialIcons name="close" size={32} color="#9E9E9E" />
+          <MaterialIcons name="close" size={32} color={colors.iconGrey} />
         </Pressable>
       </View>
       <View style={styles.centre}>
@@ -186,7 +185,15 @@ const FailedToCheckIn = observer(function FailedToCheckIn({
 
 const SettingsDialog = observer(function SettingsDialog({ state }: { state: CheckInState }) {
   return (
-    <SimpleDialog visible={state.settingsDialogVisible} onDismiss={() => state.cancelSettingsDialog()} testID="settings-dialog">
+    <Dialog
+      visible={state.settingsDialogVisible}
+      onClose={() => state.cancelSettingsDialog()}
+      label={T.SETTINGS_DIALOG_TITLE}
+      animationType="none"
+      margin={40}
+      style={styles.dialogCard}
+      testID="settings-dialog"
+    >
       <Text style={styles.dialogTitle}>{T.SETTINGS_DIALOG_TITLE}</Text>
       <Text style={[styles.text, styles.centred, styles.dialogText]}>{T.SETTINGS_DIALOG_TEXT}</Text>
       <View style={styles.dialogButtons}>
@@ -205,16 +212,17 @@ const SettingsDialog = observer(function SettingsDialog({ state }: { state: Chec
           <Text style={styles.dialogButtonLabel}>{T.SETTINGS_DIALOG_OPEN}</Text>
         </Pressable>
       </View>
-    </SimpleDialog>
+    </Dialog>
   );
 });
 
 const styles = StyleSheet.create({
+  dialogCard: { borderRadius: 4, maxWidth: 400 },
   page: { flex: 1, backgroundColor: colors.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   failure: { flex: 1 },
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end', padding: 12 },
-  text: { fontFamily: fonts.numans, color: '#000000DE', fontSize: 14 },
+  text: { fontFamily: fonts.numans, color: colors.textOnLight, fontSize: 14 },
   centred: { textAlign: 'center' },
   large: { fontSize: 25 },
   title: { fontSize: 20 },
@@ -225,7 +233,7 @@ const styles = StyleSheet.create({
   textButton: { backgroundColor: colors.accent, paddingHorizontal: 16, paddingVertical: 8, borderRadius: 4, minHeight: 36, justifyContent: 'center' },
   textButtonLabel: { fontFamily: fonts.numans, color: colors.pageDark, fontSize: 14, textAlign: 'center' },
   pressed: { opacity: 0.8 },
-  dialogTitle: { fontFamily: fonts.numans, fontSize: 20, color: '#000000DE', marginBottom: 16 },
+  dialogTitle: { fontFamily: fonts.numans, fontSize: 20, color: colors.textOnLight, marginBottom: 16 },
   dialogText: { marginBottom: 24 },
   dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, flexWrap: 'wrap' },
   dialogButton: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 4 },

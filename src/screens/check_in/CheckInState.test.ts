@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Class, Gym, readMemberData, type MemberData } from 'tarvo_gym_models';
+import { Gym, type MemberData } from 'tarvo_gym_models';
+import { classRecord, memberRecord } from 'tarvo_gym_testkit/records';
 import type { Position } from '../../platform/location/types';
 import {
   LOCATION_PERMISSIONS_DENIED,
@@ -12,36 +13,9 @@ import { DATABASE_ISSUE, gymMissing, NO_INTERNET, TOO_FAR } from './texts';
 
 const gym = new Gym({ id: 'g1', name: 'City Centre', latitude: 53.34, longitude: -6.26, qRcode: 'code-1' });
 
-const member = (locationServices: boolean): MemberData =>
-  readMemberData(
-    {
-      userID: 'm1',
-      email: 'm1@example.com',
-      firstName: 'ann',
-      lastName: 'lee',
-      locationServices,
-      notificationCount: 0,
-      caCurrentMonth: 0,
-      caAllTime: 0,
-      rankCurrentMonth: 0,
-      rankAllTime: 0,
-      userStatus: 'active',
-    },
-    0,
-  );
+const member = (locationServices: boolean): MemberData => memberRecord({ userID: 'm1', locationServices }, 0);
 
-const cls = new Class({
-  classID: 'c1',
-  classTimeDay: Date.now() + 10 * 60_000,
-  classTimeLength: 45,
-  classIcon: 'assets/svg/classes/spin.svg',
-  className: 'Spin',
-  classLocation: 'City Centre',
-  classLimit: false,
-  repeating: false,
-  instructor: 'Mark',
-  classDescription: '',
-});
+const cls = classRecord({ classID: 'c1', classTimeDay: Date.now() + 10 * 60_000 });
 
 const deferred = <T>() => {
   let resolve!: (v: T) => void;

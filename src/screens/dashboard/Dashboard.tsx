@@ -13,7 +13,7 @@ import { StoreUpdateSheet } from '../../modules/dashboard/StoreUpdateSheet';
 import { TEXTS } from '../../modules/dashboard/texts';
 import { UpdateMessageDialog } from '../../modules/dashboard/UpdateMessageDialog';
 import { colors } from '../../theme';
-import { BottomSheetModal } from '../../widgets/BottomSheetModal';
+import { Sheet } from '../../widgets/overlay/Sheet';
 import { DashboardHeader } from './DashboardHeader';
 import { DayList } from './DayList';
 
@@ -70,15 +70,16 @@ export const Dashboard = observer(function Dashboard() {
           </ScrollView>
         )}
       </View>
-      <BottomSheetModal
+      <Sheet
         visible={notificationsOpen}
+        outsideLabel="Close"
         onClose={() => setNotificationsOpen(false)}
         heightFraction={NOTIFICATIONS_SHEET_HEIGHT}
         testID="notifications-bottom-sheet"
         label={TEXTS.notifications}
       >
         {notificationsOpen ? <NotificationsBottomSheet onClose={() => setNotificationsOpen(false)} /> : null}
-      </BottomSheetModal>
+      </Sheet>
       <UpdateMessageDialog dialog={state.updateDialog} onClose={() => state.closeUpdateDialog()} />
       <StoreUpdateSheet
         visible={state.storeUpdate !== null}

@@ -66,7 +66,7 @@ function Figure({ value, caption, color = colors.white, testID }: { value: strin
 function Bell({ count, onPress }: { count: number; onPress: () => void }) {
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={count >= 1 ? `${TEXTS.notifications}, ${count} unread` : TEXTS.notifications} testID="dashboard-bell" hitSlop={6}>
-      <MaterialIcons name="notifications" size={35} color="grey" />
+      <MaterialIcons name="notifications" size={35} color={colors.bellGrey} />
       {count >= 1 ? <CountBadge count={count} /> : null}
     </Pressable>
   );
@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
     height: 20,
     borderRadius: 10,
     paddingHorizontal: 5,
-    backgroundColor: '#FF0000',
+    backgroundColor: colors.error,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 8,
-    backgroundColor: '#EEEEEE',
+    backgroundColor: colors.rowGrey,
     overflow: 'hidden',
     marginVertical: 4,
   },

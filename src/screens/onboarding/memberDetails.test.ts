@@ -2,7 +2,8 @@ import { randomUUID } from 'node:crypto';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
-import { readMemberData } from 'tarvo_gym_models';
+import { newMemberDoc } from 'tarvo_gym_testkit';
+import { memberRecord } from 'tarvo_gym_testkit/records';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { auth } from '../../core/backend';
 import { setLogSink } from '../../core/logger';
@@ -18,11 +19,7 @@ import {
   type SubmitOnboardingDeps,
 } from './memberDetails';
 
-const member = (firstName: string, lastName: string) =>
-  readMemberData(
-    { userID: 'u1', email: 'jane@example.com', firstName, lastName, notificationCount: 0, caCurrentMonth: 0, caAllTime: 0, rankCurrentMonth: 0, rankAllTime: 0, userStatus: 'active' },
-    Date.now(),
-  );
+const member = (firstName: string, lastName: string) => memberRecord({ email: 'jane@example.com', firstName, lastName });
 
 describe('member details page rules', () => {
   it('starts with the stored names capitalised and an empty phone number', () => {
@@ -127,22 +124,8 @@ describe('submitOnboarding against the emulators', () => {
     db = getFirestore(admin);
     const email = `onboarding-${randomUUID().slice(0, 8)}@example.com`;
     uid = (await createUserWithEmailAndPassword(auth(), email, 'onboarding-password')).user.uid;
-    await db.doc(`members/${uid}`).set({
-      userID: uid,
-      email,
-      firstName: '',
-      lastName: '',
-      isNewUser: true,
-      isFBAuth: true,
-      hasBeenApproved: false,
-      notificationCount: 0,
-      caCurrentMonth: 0,
-      caAllTime: 0,
-      rankCurrentMonth: 0,
-      rankAllTime: 0,
-      userStatus: 'active',
-      tokens: [],
-    });
+    // A Facebook registration: no names yet.
+    await db.doc(`members/${uid}`).set(newMemberDoc(uid, { email, firstName: '', lastName: '', isFBAuth: true }));
   });
 
   afterAll(async () => {

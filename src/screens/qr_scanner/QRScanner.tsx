@@ -9,7 +9,7 @@ import { QRView } from '../../platform/qr';
 import { DatabaseClass } from '../../services/DatabaseClass';
 import { sha256Hex } from '../../services/crypto';
 import { colors, fonts } from '../../theme';
-import { SimpleDialog } from '../check_in/SimpleDialog';
+import { Dialog } from '../../widgets/overlay/Dialog';
 import { QRScannerState, type QRScannerDeps } from './QRScannerState';
 import { ScanOverlay } from './ScanOverlay';
 import * as T from './texts';
@@ -67,13 +67,21 @@ const ScannerBody = observer(function ScannerBody({ state }: { state: QRScannerS
           <Text style={styles.hintText}>{T.SCAN_HINT}</Text>
         )}
       </View>
-      <SimpleDialog visible={state.dialogVisible} onDismiss={() => state.dismissDialog()} style={styles.dialog} testID="qr-result">
+      <Dialog
+        visible={state.dialogVisible}
+        onClose={() => state.dismissDialog()}
+        label={state.result === 'checkedIn' ? T.CHECKED_IN : T.ERROR_HEADING}
+        animationType="none"
+        margin={40}
+        style={styles.dialog}
+        testID="qr-result"
+      >
         {state.result === 'checkedIn' ? (
           <DialogContent icon="check-circle" iconColor={colors.snackbarGreen} heading={T.CHECKED_IN} text={T.ENJOY} />
         ) : (
           <DialogContent icon="error" iconColor={colors.error} heading={T.ERROR_HEADING} text={T.ERROR_TEXT} />
         )}
-      </SimpleDialog>
+      </Dialog>
     </>
   );
 });
@@ -92,9 +100,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   camera: { flex: 5, backgroundColor: colors.black, overflow: 'hidden' },
   hint: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
-  hintText: { fontFamily: fonts.numans, fontSize: 20, color: '#000000DE', textAlign: 'center' },
+  hintText: { fontFamily: fonts.numans, fontSize: 20, color: colors.textOnLight, textAlign: 'center' },
   wrong: { fontSize: 16, color: colors.error },
-  dialog: { backgroundColor: colors.pageDark },
+  dialog: { backgroundColor: colors.pageDark, borderRadius: 4, maxWidth: 400 },
   dialogContent: { alignItems: 'center', gap: 12 },
   dialogHeading: { fontWeight: 'bold' },
   dialogText: { fontFamily: fonts.numans, fontSize: 20, color: colors.white, textAlign: 'center' },

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Class, Gym, readMemberData } from 'tarvo_gym_models';
+import { Gym } from 'tarvo_gym_models';
+import { classRecord, memberRecord } from 'tarvo_gym_testkit/records';
 import { scanEvents } from '../../platform/qr/scanEvents';
 import type { QRViewController } from '../../platform/qr/types';
 import { LEAVE_AFTER_RESULT_MS, QRScannerState } from './QRScannerState';
@@ -14,14 +15,8 @@ const gym = new Gym({
   qRcodeSha256: createHash('sha256').update(CODE).digest('hex'),
 });
 const plainGym = new Gym({ ...gym, qRcode: CODE, qRcodeSha256: null });
-const member = readMemberData(
-  { userID: 'm1', email: 'm1@example.com', notificationCount: 0, caCurrentMonth: 0, caAllTime: 0, rankCurrentMonth: 0, rankAllTime: 0, userStatus: 'active' },
-  0,
-);
-const cls = new Class({
-  classID: 'c1', classTimeDay: 1, classTimeLength: 45, classIcon: '', className: 'Spin', classLocation: 'City Centre',
-  classLimit: false, repeating: false, instructor: 'Mark', classDescription: '',
-});
+const member = memberRecord({ userID: 'm1' }, 0);
+const cls = classRecord({ classID: 'c1', classTimeDay: 1 });
 
 function setup(checkIn: () => Promise<boolean> = async () => true, hash = sha256Hex) {
   vi.useFakeTimers();

@@ -1,5 +1,6 @@
 // Dims the camera picture outside the scan square and marks its corners.
 import { StyleSheet, View } from 'react-native';
+import { colors } from '../../theme';
 
 export interface ScanOverlayProps {
   cutOutSize: number;
@@ -9,7 +10,7 @@ export interface ScanOverlayProps {
   overlayColor?: string;
 }
 
-export function ScanOverlay({ cutOutSize, borderColor, borderWidth, borderLength, overlayColor = 'rgba(0, 0, 0, 0.5)' }: ScanOverlayProps) {
+export function ScanOverlay({ cutOutSize, borderColor, borderWidth, borderLength, overlayColor = colors.scrimLight }: ScanOverlayProps) {
   const dim = { backgroundColor: overlayColor };
   const line = { position: 'absolute', backgroundColor: borderColor } as const;
   const h = { ...line, width: borderLength, height: borderWidth };

@@ -194,7 +194,7 @@ function appSettingsDialog(): Promise<void> {
             accessibilityRole="button"
             style={styles.dialogAction}
           >
-            <Text style={[styles.dialogActionText, { color: '#2E7D32' }]}>{OPEN_APP_SETTINGS}</Text>
+            <Text style={[styles.dialogActionText, { color: colors.positive }]}>{OPEN_APP_SETTINGS}</Text>
           </Pressable>
         </View>
       </View>
@@ -269,8 +269,8 @@ function SwitchTile({
         value={value}
         onValueChange={onChange}
         aria-label={title}
-        trackColor={{ false: '#555555', true: '#7A6F00' }}
-        thumbColor={value ? colors.accent : '#DDDDDD'}
+        trackColor={{ false: colors.mutedGrey, true: colors.switchTrackOn }}
+        thumbColor={value ? colors.accent : colors.switchThumbOff}
         // The browser's switch colours its thumb by this when on.
         {...({ activeThumbColor: colors.accent } as object)}
         testID={testID}
@@ -294,16 +294,16 @@ const styles = StyleSheet.create({
   title: { color: colors.white, fontSize: 22, fontWeight: '600' },
   body: { paddingHorizontal: 16, paddingBottom: 32 },
   progress: { height: 200, alignItems: 'center', justifyContent: 'center' },
-  section: { backgroundColor: '#1F1F1F', borderRadius: 12, overflow: 'hidden', marginTop: 8 },
+  section: { backgroundColor: colors.sectionDark, borderRadius: 12, overflow: 'hidden', marginTop: 8 },
   tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, minHeight: 56 },
-  tileDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#3A3A3A' },
-  tilePressed: { backgroundColor: '#2A2A2A' },
+  tileDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.hairlineDark },
+  tilePressed: { backgroundColor: colors.pressedDark },
   tileText: { flex: 1, marginRight: 12 },
   tileTitle: { color: colors.white, fontSize: 16 },
   tileDescription: { color: colors.label, fontSize: 13, marginTop: 4 },
   deleteRow: { alignItems: 'center', marginTop: 28 },
   deleteButton: { borderWidth: 1.5, borderColor: colors.error, borderRadius: 8, paddingHorizontal: 24, paddingVertical: 10 },
-  deletePressed: { backgroundColor: 'rgba(255,0,0,0.12)' },
+  deletePressed: { backgroundColor: colors.errorPressed },
   deleteText: { color: colors.error, fontSize: 16, fontWeight: '600' },
   dialogTitle: { fontSize: 20, fontWeight: 'bold', color: colors.black, marginBottom: 12 },
   dialogText: { fontSize: 16, color: colors.black },

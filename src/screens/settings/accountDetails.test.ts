@@ -1,4 +1,4 @@
-import { readMemberData } from 'tarvo_gym_models';
+import { memberRecord } from 'tarvo_gym_testkit/records';
 import { describe, expect, it } from 'vitest';
 import { DATE_OF_BIRTH_MESSAGE } from '../../modules/common/dateOfBirth';
 import { EMAIL_MESSAGE, REQUIRED_MESSAGE } from '../../widgets/forms/validators';
@@ -7,22 +7,8 @@ import { ACCOUNT_DETAILS_RULES, accountDetailsStartValues, dateToSaveError, upda
 
 const BIRTH = new Date(1988, 4, 20).getTime();
 const member = (extra: Record<string, unknown> = {}) =>
-  readMemberData(
-    {
-      userID: 'u1',
-      email: 'jane@example.com',
-      firstName: 'jane',
-      lastName: 'doe',
-      phoneNumber: '0871234567',
-      dateOfBirth: BIRTH,
-      notificationCount: 0,
-      caCurrentMonth: 0,
-      caAllTime: 0,
-      rankCurrentMonth: 0,
-      rankAllTime: 0,
-      userStatus: 'active',
-      ...extra,
-    },
+  memberRecord(
+    { userID: 'u1', email: 'jane@example.com', firstName: 'jane', lastName: 'doe', phoneNumber: '0871234567', dateOfBirth: BIRTH, ...extra },
     Date.now(),
   );
 

@@ -89,6 +89,6 @@ const styles = StyleSheet.create({
   progress: { height: 80 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
   action: { paddingHorizontal: 12, paddingVertical: 10 },
-  cancel: { fontSize: 15, color: '#333333', fontWeight: '600' },
+  cancel: { fontSize: 15, color: colors.secondaryDark, fontWeight: '600' },
   delete: { fontSize: 15, color: colors.error, fontWeight: '600' },
 });

@@ -55,7 +55,7 @@ export function FormTextField<T extends FieldValues>(props: FormTextFieldProps<T
               {props.prefix ? <View style={styles.prefix}>{props.prefix}</View> : null}
               <View style={styles.body}>
                 {floated ? (
-                  <Text style={[styles.floatingLabel, { color: light ? '#555555' : input.labelColor }]}>{props.label}</Text>
+                  <Text style={[styles.floatingLabel, { color: light ? colors.mutedGrey : input.labelColor }]}>{props.label}</Text>
                 ) : null}
                 <TextInput
                   ref={field.ref}
@@ -69,7 +69,7 @@ export function FormTextField<T extends FieldValues>(props: FormTextFieldProps<T
                   // The placeholder stays (pages and journeys find the field by it); once the
                   // label floats above it is simply not drawn.
                   placeholder={props.label}
-                  placeholderTextColor={floated ? 'transparent' : light ? '#555555' : input.labelColor}
+                  placeholderTextColor={floated ? 'transparent' : light ? colors.mutedGrey : input.labelColor}
                   aria-label={props.label}
                   secureTextEntry={props.secureTextEntry}
                   keyboardType={props.keyboardType}

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { CircularProgress } from 'tarvo_gym_models';
 import { loadingOverlay } from './store';
 import { GlyphIcon } from '../GlyphIcon';
+import { colors } from '../../theme';
 
 /** Covers the page while busy, or shows a short success or error message. Mount once, at the app root. */
 export const LoadingOverlay = observer(function LoadingOverlay() {
@@ -13,10 +14,10 @@ export const LoadingOverlay = observer(function LoadingOverlay() {
     <View style={styles.mask} testID="loading-overlay">
       <View style={styles.box}>
         {state.kind === 'progress' ? (
-          <CircularProgress color="#FFFFFF" strokeWidth={3} size={40} />
+          <CircularProgress color={colors.white} strokeWidth={3} size={40} />
         ) : (
           <>
-            <GlyphIcon name={state.kind === 'success' ? 'done' : 'clear'} size={40} color="#FFFFFF" />
+            <GlyphIcon name={state.kind === 'success' ? 'done' : 'clear'} size={40} color={colors.white} />
             <Text style={styles.message}>{state.message}</Text>
           </>
         )}
@@ -39,9 +40,9 @@ const styles = StyleSheet.create({
     maxWidth: '80%',
     padding: 20,
     borderRadius: 5,
-    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+    backgroundColor: colors.toast,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  message: { marginTop: 10, color: '#FFFFFF', fontSize: 15, textAlign: 'center' },
+  message: { marginTop: 10, color: colors.white, fontSize: 15, textAlign: 'center' },
 });

@@ -5,13 +5,14 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { Animated, FlatList, PanResponder, StyleSheet, View } from 'react-native';
 import { CircularProgress } from 'tarvo_gym_models';
 import type { RefreshableListProps } from './types';
+import { colors } from '../../theme';
 
 export type { RefreshableListProps } from './types';
 
 const TRIGGER = 70;
 const INDICATOR = 40;
 
-export function RefreshableList<T>({ data, renderItem, keyExtractor, onRefresh, empty, indicatorColor = '#000000', style, testID }: RefreshableListProps<T>) {
+export function RefreshableList<T>({ data, renderItem, keyExtractor, onRefresh, empty, indicatorColor = colors.black, style, testID }: RefreshableListProps<T>) {
   const [refreshing, setRefreshing] = useState(false);
   const pull = useRef(new Animated.Value(0)).current;
   const atTop = useRef(true);
@@ -91,10 +92,10 @@ const styles = StyleSheet.create({
     width: INDICATOR,
     height: INDICATOR,
     borderRadius: INDICATOR / 2,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.25,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },

@@ -1,8 +1,8 @@
 import { initializeApp } from 'firebase/app';
 import { getFirestore } from 'firebase/firestore';
 import { getFunctions } from 'firebase/functions';
+import { memberRecord } from 'tarvo_gym_testkit/records';
 import { describe, expect, it } from 'vitest';
-import { MemberData } from '../memberdata/member_data';
 import { DatabaseAccount, failureText, PaymentSheetException } from '../services/database_account/database_account';
 import { AccountTransaction, DocumentReadError, ParseToString, readAccount, readAccountTransaction, TransactionType, TRANSACTION_TYPES } from '..';
 
@@ -50,18 +50,7 @@ describe('readers', () => {
 
 describe('createPaymentSheet', () => {
   const app = initializeApp({ projectId: 'demo-tarvo', apiKey: 'k', appId: 'a' }, 'account-credit-test');
-  const member = new MemberData({
-    userID: 'u1',
-    firstName: 'jane',
-    lastName: 'mcKay',
-    email: 'jane+gym@example.com',
-    notificationCount: 0,
-    caCurrentMonth: 0,
-    caAllTime: 0,
-    rankCurrentMonth: 0,
-    rankAllTime: 0,
-    userStatus: 'active',
-  });
+  const member = memberRecord({ userID: 'u1', firstName: 'jane', lastName: 'mcKay', email: 'jane+gym@example.com' });
 
   function service(body: string) {
     const calls: Array<{ url: string; init: RequestInit }> = [];

@@ -1,14 +1,10 @@
+import { attendee as validAttendee } from 'tarvo_gym_testkit';
 import { describe, expect, it } from 'vitest';
+import { CLASS_ENTRY_KEYS } from '../rules';
 import { attendeesToJson, Class, ClassAttendee, DocumentReadError, readClass, readClassEntry } from '.';
 
-const attendee = (userID: string, extra: Record<string, unknown> = {}) => ({
-  userID,
-  displayPhoto: null,
-  firstName: 'ann',
-  lastName: 'lee',
-  checkedIn: false,
-  ...extra,
-});
+// A malformed attendee needs a wrong type in one key.
+const attendee = (userID: string, extra: Record<string, unknown> = {}) => ({ ...validAttendee(userID), ...extra });
 
 // A minimal valid class document: required keys only.
 const baseDoc = (): Record<string, unknown> => ({
@@ -24,19 +20,7 @@ const baseDoc = (): Record<string, unknown> => ({
   classDescription: 'Hard work',
 });
 
-const ENTRY_KEYS = [
-  'classID',
-  'classIcon',
-  'classTimeDay',
-  'classTimeLength',
-  'className',
-  'classLocation',
-  'instructor',
-  'classLimit',
-  'classLimitNumber',
-  'repeating',
-  'classDescription',
-];
+const ENTRY_KEYS = [...CLASS_ENTRY_KEYS];
 
 const CLASS_MAP_KEYS = [
   'classID',

@@ -1,3 +1,4 @@
+import { classEntryOf } from '../rules/classEntry';
 import { attendeesToJson, readClassAttendee, type ClassAttendee, type ClassAttendeeMap } from './class_attendee';
 import { DocumentFields, isMap, readStringElement } from './document_fields';
 
@@ -164,19 +165,7 @@ export class Class {
    * built at cancelling equals the one written at booking.
    */
   toClassEntry(): ClassEntryMap {
-    return {
-      classID: this.classID,
-      classIcon: this.classIcon,
-      classTimeDay: this.classTimeDay,
-      classTimeLength: this.classTimeLength,
-      className: this.className,
-      classLocation: this.classLocation,
-      instructor: this.instructor,
-      classLimit: this.classLimit,
-      classLimitNumber: this.classLimitNumber,
-      repeating: this.repeating,
-      classDescription: this.classDescription,
-    };
+    return classEntryOf(this);
   }
 }
 

@@ -1,6 +1,7 @@
+import { classRecord } from 'tarvo_gym_testkit/records';
 import { describe, expect, it } from 'vitest';
 import {
-  Class,
+  type Class,
   ClassAttendee,
   classEndTime,
   isBookedInto,
@@ -14,21 +15,7 @@ const attendees = (n: number) =>
   Array.from({ length: n }, (_, i) => new ClassAttendee({ checkedIn: false, firstName: 'a', lastName: 'b', userID: `u${i}` }));
 
 const make = (classLimit: boolean, classLimitNumber: number | null, booked: number | null, extra: Partial<ConstructorParameters<typeof Class>[0]> = {}) =>
-  new Class({
-    classID: 'c1',
-    classTimeDay: 0,
-    classTimeLength: 60,
-    classIcon: 'i',
-    className: 'Spin',
-    classLocation: 'Gym',
-    instructor: 'Sam',
-    classLimit,
-    classLimitNumber,
-    repeating: false,
-    classDescription: '',
-    classAttendees: booked === null ? null : attendees(booked),
-    ...extra,
-  });
+  classRecord({ classID: 'c1', classTimeDay: 0, classTimeLength: 60, classLimit, classLimitNumber, classAttendees: booked === null ? null : attendees(booked), ...extra });
 
 describe('capacity', () => {
   it.each<[string, boolean, number | null, number | null, boolean, number | null]>([

@@ -1,21 +1,10 @@
+import { classEntry } from 'tarvo_gym_testkit';
 import { describe, expect, it } from 'vitest';
 import { Class, ClassAttendee, DocumentReadError, MemberData, readMemberData } from '..';
 
 const NOW = 1_700_000_000_000;
 
-const entry = (classID: string, classTimeDay: number): Record<string, unknown> => ({
-  classID,
-  classIcon: 'assets/svg/spin.svg',
-  classTimeDay,
-  classTimeLength: 45,
-  className: 'Spin',
-  classLocation: 'Tarvo Central',
-  instructor: 'Sam',
-  classLimit: true,
-  classLimitNumber: 10,
-  repeating: true,
-  classDescription: 'desc',
-});
+const entry = (classID: string, classTimeDay: number) => classEntry(classID, { classTimeDay });
 
 const note = (title: string, time: number) => ({ title, notification: `${title} body`, time, notificationID: 'm1' });
 

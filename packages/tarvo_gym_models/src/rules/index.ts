@@ -4,3 +4,5 @@ export * from './cancellation';
 export * from './money';
 export * from './collections';
 export * from './checkIn';
+export * from './classEntry';
+export * from './newMember';

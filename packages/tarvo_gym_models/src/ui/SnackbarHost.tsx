@@ -2,11 +2,11 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Animated, Easing, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
 import { CheckCircleIcon } from './CheckCircleIcon';
 import { snackbarQueue, type SnackbarMessage } from './snackbar';
+import { uiColors } from './colors';
 
 const SHOW_MS = 3000;
 const SLIDE_MS = 1000;
 const MARGIN = 20;
-const GREEN = '#4CAF50';
 const OFFSCREEN = 400;
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -80,7 +80,7 @@ function SnackbarBar({ item }: { item: SnackbarMessage }) {
           { transform: [{ translateY: slide }, { translateX: drag.x }, { translateY: drag.y }] },
         ]}
       >
-        <CheckCircleIcon size={48} color="#FFFFFF" cutColor={GREEN} />
+        <CheckCircleIcon size={48} color={uiColors.white} cutColor={uiColors.success} />
         <Text style={styles.text} allowFontScaling={false}>
           {item.message}
         </Text>
@@ -95,10 +95,10 @@ const styles = StyleSheet.create({
     margin: MARGIN,
     padding: 30,
     borderRadius: 15,
-    backgroundColor: GREEN,
+    backgroundColor: uiColors.success,
     flexDirection: 'row',
     alignItems: 'center',
     boxShadow: '0px 10px 2px 2px rgba(158, 158, 158, 0.5)',
   },
-  text: { flex: 1, marginLeft: 16, color: '#FFFFFF', fontSize: 18 },
+  text: { flex: 1, marginLeft: 16, color: uiColors.white, fontSize: 18 },
 });

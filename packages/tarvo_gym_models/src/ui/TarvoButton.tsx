@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { uiColors } from './colors';
 
 export interface TarvoButtonProps {
   label: string;
@@ -15,8 +16,8 @@ export interface TarvoButtonProps {
 export function TarvoButton({
   label,
   onPress,
-  backgroundColor = '#FFE600',
-  labelColor = '#141414',
+  backgroundColor = uiColors.accent,
+  labelColor = uiColors.dark,
   paddingHorizontal = 16,
   paddingVertical = 0,
   disabled,

@@ -12,8 +12,6 @@ import type { ClassScreenController } from './ClassScreenController';
 import { CLASS_SCREEN_TEXTS as T } from './texts';
 import { YouTubePlayer } from './YouTubePlayer';
 
-const DARK_RED = '#8B0000';
-const GREY = '#757575';
 
 export const ClassScreen = observer(function ClassScreen({ controller, onBack }: { controller: ClassScreenController; onBack: () => void }) {
   const cls = controller.cls;
@@ -71,7 +69,7 @@ const ActionArea = observer(function ActionArea({ controller }: { controller: Cl
             {controller.showBookInButton ? (
               <OutlinedButton label={T.bookNow} colour={colors.accent} labelColour={colors.black} onPress={() => void controller.bookNowButtonFunction()} />
             ) : null}
-            <OutlinedButton label={T.cancel} colour={DARK_RED} labelColour={DARK_RED} onPress={() => void controller.cancelButtonFunction()} />
+            <OutlinedButton label={T.cancel} colour={colors.darkRed} labelColour={colors.darkRed} onPress={() => void controller.cancelButtonFunction()} />
           </View>
         ) : (
           <Text style={styles.opens}>{controller.bookingOpensText}</Text>
@@ -109,14 +107,14 @@ const styles = StyleSheet.create({
   content: { padding: 24, gap: 10, alignItems: 'center' },
   title: { fontSize: 22, fontWeight: 'bold', textAlign: 'center', color: colors.black },
   times: { fontSize: 16, color: colors.black },
-  location: { fontSize: 16, color: '#C9B400', fontWeight: '600' },
-  description: { fontSize: 15, color: GREY, textAlign: 'center' },
+  location: { fontSize: 16, color: colors.gymName, fontWeight: '600' },
+  description: { fontSize: 15, color: colors.buttonGrey, textAlign: 'center' },
   actionWrap: { paddingHorizontal: 16, paddingBottom: 16 },
   actionBox: {
     backgroundColor: colors.white,
     borderRadius: 12,
     justifyContent: 'center',
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.15,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 2 },

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Class, ClassAttendee, MemberData } from 'tarvo_gym_models';
+import { ClassAttendee, type Class, type MemberData } from 'tarvo_gym_models';
 import type { CancellationRuleName } from 'tarvo_gym_models/rules';
+import { classRecord, memberRecord } from 'tarvo_gym_testkit/records';
 import { Registry } from '../../../core/registry';
 import { ClassScreenController, type ClassScreenDeps } from './ClassScreenController';
 import { keyForOpening } from './openingKey';
@@ -9,39 +10,18 @@ const H = 3_600_000;
 const start = new Date(2026, 2, 12, 18, 0).getTime(); // local 18:00, a Thursday
 
 function makeClass(extra: Partial<ConstructorParameters<typeof Class>[0]> = {}) {
-  return new Class({
+  return classRecord({
     classID: 'spin-1',
     classTimeDay: start,
-    classTimeLength: 45,
-    classIcon: 'assets/svg/classes/spin.svg',
-    className: 'Spin',
-    classLocation: 'Tarvo Central',
-    classLimit: true,
     classLimitNumber: 2,
-    repeating: false,
-    instructor: 'Sam',
-    classDescription: 'Hard work',
     classAttendees: [new ClassAttendee({ userID: 'u1', firstName: 'jane', lastName: 'doe', checkedIn: false })],
-    reserveList: [],
-    chargeIfMissed: false,
     ...extra,
   });
 }
 
 const member = (booked: boolean) =>
-  new MemberData({
-    userID: 'u1',
-    firstName: 'jane',
-    lastName: 'doe',
-    email: 'jane@example.com',
-    notificationCount: 0,
-    caCurrentMonth: 0,
-    caAllTime: 0,
-    rankCurrentMonth: 0,
-    rankAllTime: 0,
-    userStatus: 'active',
-    classesToAttend: booked ? [makeClass({ classAttendees: null, reserveList: null, chargeIfMissed: null })] : [],
-  });
+  // Read just before the start, so the booked entry still counts as to come.
+  memberRecord({ userID: 'u1', firstName: 'jane', lastName: 'doe', classesToAttend: booked ? [makeClass().toClassEntry()] : [] }, start - 1);
 
 // What the server answers, call by call: the rule that applies and whether it cancelled.
 type ServerRound = { rule: CancellationRuleName; cancelled: boolean };

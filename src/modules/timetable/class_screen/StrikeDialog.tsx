@@ -3,9 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ThemedButton } from '../../../widgets/ThemedButton';
 import { openDialog } from '../../../widgets/dialogs/dialogStore';
 import { CLASS_SCREEN_TEXTS as T } from './texts';
+import { colors } from '../../../theme';
 
-const RED = '#D32F2F';
-const GREEN = '#388E3C';
 
 /** True for "I'm Sure"; "Cancel" or closing the dialog any other way is false. */
 export function strikeDialog(message: string): Promise<boolean> {
@@ -15,8 +14,8 @@ export function strikeDialog(message: string): Promise<boolean> {
         <Text style={styles.title}>{T.strikeTitle}</Text>
         <Text style={styles.message}>{message}</Text>
         <View style={styles.row}>
-          <ThemedButton label={T.strikeCancel} onPress={() => close(false)} backgroundColor={RED} labelColor="#FFFFFF" borderColor={RED} />
-          <ThemedButton label={T.strikeSure} onPress={() => close(true)} backgroundColor={GREEN} labelColor="#FFFFFF" borderColor={GREEN} />
+          <ThemedButton label={T.strikeCancel} onPress={() => close(false)} backgroundColor={colors.confirmRed} labelColor={colors.white} borderColor={colors.confirmRed} />
+          <ThemedButton label={T.strikeSure} onPress={() => close(true)} backgroundColor={colors.confirmGreen} labelColor={colors.white} borderColor={colors.confirmGreen} />
         </View>
       </View>
     ),
@@ -26,7 +25,7 @@ export function strikeDialog(message: string): Promise<boolean> {
 
 const styles = StyleSheet.create({
   body: { alignItems: 'center', gap: 16 },
-  title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', color: '#141414' },
-  message: { fontSize: 15, textAlign: 'center', color: '#141414' },
+  title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', color: colors.pageDark },
+  message: { fontSize: 15, textAlign: 'center', color: colors.pageDark },
   row: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch', gap: 12 },
 });

@@ -8,6 +8,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import YoutubePlayer from 'react-native-youtube-iframe';
 import { config } from '../../../config';
 import type { YouTubePlayerController } from './ClassScreenController';
+import { colors } from '../../../theme';
 
 export function YouTubePlayer({ controller }: { controller: YouTubePlayerController }) {
   const [width, setWidth] = useState(0);
@@ -35,5 +36,5 @@ export function YouTubePlayer({ controller }: { controller: YouTubePlayerControl
 }
 
 const styles = StyleSheet.create({
-  frame: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000000', borderRadius: 8, overflow: 'hidden' },
+  frame: { width: '100%', aspectRatio: 16 / 9, backgroundColor: colors.black, borderRadius: 8, overflow: 'hidden' },
 });

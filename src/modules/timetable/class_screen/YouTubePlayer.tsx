@@ -3,6 +3,7 @@
 import { createElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { YouTubePlayerController } from './ClassScreenController';
+import { colors } from '../../../theme';
 
 export function YouTubePlayer({ controller }: { controller: YouTubePlayerController }) {
   const params = new URLSearchParams({
@@ -29,5 +30,5 @@ export function YouTubePlayer({ controller }: { controller: YouTubePlayerControl
 }
 
 const styles = StyleSheet.create({
-  frame: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000000', borderRadius: 8, overflow: 'hidden' },
+  frame: { width: '100%', aspectRatio: 16 / 9, backgroundColor: colors.black, borderRadius: 8, overflow: 'hidden' },
 });

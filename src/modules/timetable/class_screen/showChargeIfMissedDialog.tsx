@@ -5,11 +5,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TarvoProgressIndicator, type Account, type Class, type MemberData } from 'tarvo_gym_models';
 import { log } from '../../../core/logger';
 import { showTopUp } from '../../account_credit/navigation';
-import { installCreditTestHooks } from '../../account_credit/testHooks';
 import { databaseAccount } from '../../../services/accountBackend';
 import { ThemedButton } from '../../../widgets/ThemedButton';
 import { openDialog, type DialogHandle } from '../../../widgets/dialogs/dialogStore';
 import { hasCreditForChargedClass } from 'tarvo_gym_models/rules';
+import { colors } from '../../../theme';
 
 export const CHARGE_IF_MISSED_TEXTS = {
   refused: 'Error booking the class',
@@ -24,13 +24,6 @@ export const CHARGE_IF_MISSED_TEXTS = {
 } as const;
 
 
-
-// Journeys reach the balance page through this until the settings page links to it.
-installCreditTestHooks();
-
-const YELLOW = '#FFE600';
-const DARK = '#141414';
-const GREY = '#757575';
 
 /**
  * Null when booking may go ahead (no charge, or the member agreed); the
@@ -72,14 +65,14 @@ function ChargeIfMissedContent({ member, close, handle }: { member: MemberData; 
       <View style={styles.divider} />
       {enough ? null : (
         <View style={styles.topUp}>
-          <ThemedButton label={CHARGE_IF_MISSED_TEXTS.topUp} onPress={() => void topUp()} backgroundColor={YELLOW} labelColor={DARK} borderColor={YELLOW} />
+          <ThemedButton label={CHARGE_IF_MISSED_TEXTS.topUp} onPress={() => void topUp()} backgroundColor={colors.accent} labelColor={colors.pageDark} borderColor={colors.accent} />
         </View>
       )}
       <Text style={styles.text}>{enough ? CHARGE_IF_MISSED_TEXTS.warning : CHARGE_IF_MISSED_TEXTS.needsTopUp}</Text>
       {enough ? (
         <View style={styles.row}>
-          <ThemedButton label={CHARGE_IF_MISSED_TEXTS.goBack} onPress={() => close(CHARGE_IF_MISSED_TEXTS.refused)} backgroundColor={GREY} labelColor="#FFFFFF" borderColor={GREY} />
-          <ThemedButton label={CHARGE_IF_MISSED_TEXTS.understand} onPress={() => close(null)} backgroundColor={YELLOW} labelColor={DARK} borderColor={YELLOW} />
+          <ThemedButton label={CHARGE_IF_MISSED_TEXTS.goBack} onPress={() => close(CHARGE_IF_MISSED_TEXTS.refused)} backgroundColor={colors.buttonGrey} labelColor={colors.white} borderColor={colors.buttonGrey} />
+          <ThemedButton label={CHARGE_IF_MISSED_TEXTS.understand} onPress={() => close(null)} backgroundColor={colors.accent} labelColor={colors.pageDark} borderColor={colors.accent} />
         </View>
       ) : null}
     </View>
@@ -100,10 +93,10 @@ function useBalance(userID: string): Account | null {
 const styles = StyleSheet.create({
   loading: { alignItems: 'center', justifyContent: 'center', paddingVertical: 32 },
   body: { alignItems: 'center' },
-  balance: { fontSize: 56, fontWeight: 'bold', color: DARK, textAlign: 'center' },
-  caption: { fontSize: 16, color: DARK, textAlign: 'center' },
-  divider: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginVertical: 12 },
+  balance: { fontSize: 56, fontWeight: 'bold', color: colors.pageDark, textAlign: 'center' },
+  caption: { fontSize: 16, color: colors.pageDark, textAlign: 'center' },
+  divider: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginVertical: 12 },
   topUp: { marginBottom: 12 },
-  text: { fontSize: 15, color: DARK, textAlign: 'center', marginBottom: 16 },
+  text: { fontSize: 15, color: colors.pageDark, textAlign: 'center', marginBottom: 16 },
   row: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch', gap: 12 },
 });

@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: colors.white, borderTopLeftRadius: 20, borderTopRightRadius: 20, paddingTop: 24 },
   balance: { fontSize: 56, fontWeight: 'bold', textAlign: 'center', color: colors.black },
   caption: { fontSize: 16, textAlign: 'center', color: colors.black },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginHorizontal: 24, marginVertical: 16 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginHorizontal: 24, marginVertical: 16 },
   topUp: { alignItems: 'center' },
   heading: { fontSize: 20, fontWeight: 'bold', color: colors.black, marginHorizontal: 16, marginTop: 24, marginBottom: 12 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },

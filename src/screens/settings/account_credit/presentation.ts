@@ -1,10 +1,11 @@
 // How the credit pages show money and ledger entries, in one place.
 import { TransactionType, type AccountTransaction } from 'tarvo_gym_models';
+import { colors } from '../../../theme';
 
 export const TYPE_COLOURS = {
-  green: '#4CAF50',
-  orange: '#FF9800',
-  red: '#F44336',
+  green: colors.snackbarGreen,
+  orange: colors.orange,
+  red: colors.red,
 } as const;
 
 export interface TypePresentation {

@@ -1,22 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AccountTransaction, MemberData, PaymentSheetException, TransactionType } from 'tarvo_gym_models';
+import { AccountTransaction, PaymentSheetException, TransactionType } from 'tarvo_gym_models';
+import { memberRecord } from 'tarvo_gym_testkit/records';
 import { buildConfig } from '../../../config';
 import type { PaymentSheetResult } from '../../../platform/payment_sheet/types';
 import { amountText, balanceText, newestFirst, realNumberText, typePresentation } from './presentation';
 import { NOT_RECORDED_PREFIX, runTopUp, type TopUpDeps } from './topUpPayment';
 
-const member = new MemberData({
-  userID: 'u1',
-  firstName: 'jane',
-  lastName: 'mcKay',
-  email: 'jane@example.com',
-  notificationCount: 0,
-  caCurrentMonth: 0,
-  caAllTime: 0,
-  rankCurrentMonth: 0,
-  rankAllTime: 0,
-  userStatus: 'active',
-});
+const member = memberRecord({ userID: 'u1', firstName: 'jane', lastName: 'mcKay', email: 'jane@example.com' });
 
 const ANSWER = { paymentIntent: 'pi_1_secret_x', customer: 'cus_1', ephemeralKey: 'ek_1', paymentID: 'pi_1' };
 
