@@ -40,9 +40,14 @@ const boundaryZones = [
     message: 'Widgets are reusable UI: their callers hand them the data they show.',
   },
   {
-    target: 'packages/tarvo_gym_models',
+    target: 'packages',
     from: ['app', 'src', 'functions', 'scripts', 'e2e', 'rules'],
-    message: 'The models library imports nothing from the app or its tools.',
+    message: 'The models library and the test-document kit import nothing from the app or its tools.',
+  },
+  {
+    target: 'packages/tarvo_gym_models',
+    from: 'packages/tarvo_gym_testkit',
+    message: 'The models library ships; the test-document kit is for tests only.',
   },
   {
     target: 'functions/src',

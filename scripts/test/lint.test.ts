@@ -24,6 +24,8 @@ describe('the linter', () => {
     ['core uses a service', 'src/core/thing.ts', "import { SendMail } from '../services/SendMail';"],
     ['a platform port uses the app root', 'src/platform/thing/index.ts', "import { MyApp } from '../../root/MyApp';"],
     ['the models library uses the app', 'packages/tarvo_gym_models/src/thing.ts', "import { config } from '../../../src/config';"],
+    ['the models library uses the test kit', 'packages/tarvo_gym_models/src/thing.ts', "import { memberDoc } from 'tarvo_gym_testkit';"],
+    ['the test kit uses the app', 'packages/tarvo_gym_testkit/src/thing.ts', "import { config } from '../../../src/config';"],
     ['a function uses the app', 'functions/src/thing.ts', "import { config } from '../../src/config';"],
   ])('refuses an import up the layers: %s', async (_name, file, code) => {
     expect(await problems(file, `${code}\nexport const used = 1;\n`)).toContain('import-x/no-restricted-paths');
