@@ -1,35 +1,49 @@
-// axe-core on the main screens and their sheets, as the demo member sees
-// them: no critical or serious violation on what is shown.
-import type { Browser, Page } from 'playwright-core';
+// axe-core on the main screens and their sheets and dialogs, as members see
+// them: no critical or serious violation on what is shown, controls a finger
+// can hit, one heading per page, and nothing out of reach at 200 % zoom.
+import { randomUUID } from 'node:crypto';
+import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_MEMBERS } from '../scripts/demo/fixtures';
+import { DEMO_GYMS, DEMO_MEMBERS } from '../scripts/demo/fixtures';
 import { seedDemoData } from '../scripts/demo/seed';
-import { axeViolations, type AxeFinding } from './support/axe';
-import { appUrl, atRest, expectShown, launchBrowser, newAppContext, waitForPath } from './support/browser';
+import { axeViolations, shownHeadings, smallTargets, unreachableControls, type AxeFinding } from './support/axe';
+import { appUrl, atRest, eventually, expectShown, launchBrowser, newAppContext, screenshot, waitForPath } from './support/browser';
+import { JourneyMembers } from './support/fixtures';
 import { signIn } from './support/session';
 
 const DEMO = DEMO_MEMBERS.approved;
+const PASSWORD = 'journey-password-1';
 
 let browser: Browser;
 let page: Page;
 
 /**
- * Violations still open, by state and rule id, each to be fixed; anything not
- * listed fails. Keep this list shrinking.
+ * Findings allowed, by state: axe rule ids, "color-contrast: FG on BG" for one
+ * colour pair, or "touch-target: NAME" for a control below 44 × 44 (a pattern
+ * where names vary). Each says why; anything not listed fails.
  */
-const OPEN: Record<string, string[]> = {
-  // grey on #EEEEEE in the upcoming-class rows (3.4:1), and the page behind a sheet is not yet hidden from axe
-  home: ['color-contrast'],
-  'notifications sheet': ['color-contrast', 'label-content-name-mismatch'],
-  // aria-selected on the day buttons; the tiles' gym and places-left colours
-  timetable: ['aria-allowed-attr', 'color-contrast'],
-  'filter sheet': ['aria-allowed-attr', 'aria-required-children', 'color-contrast'],
-  // the pull-to-refresh spinner has no name
-  leaderboard: ['aria-progressbar-name'],
-  // the date-of-birth field's name differs from its text
-  'account details': ['label-content-name-mismatch'],
-  // an alert card with aria-modal, aria-selected on day buttons
-  'date picker': ['aria-allowed-attr', 'aria-dialog-name', 'label-content-name-mismatch'],
+const OPEN: Record<string, (string | RegExp)[]> = {
+  // Kept: the class's gym is in the accent yellow on the white panel. #C9B400, the darker shade
+  // already in use, measures 2.09:1 (the accent #FFE600 itself 1.27:1).
+  'class screen': ['color-contrast: #c9b400 on #ffffff'],
+  'charge dialog': ['color-contrast: #c9b400 on #ffffff'],
+  // Also the dialog's "I'm Sure", white on #388E3C, 4.11:1: a dialog's own colours, for the lead (#2E7D32 gives 5.13:1).
+  'strike dialog': ['color-contrast: #c9b400 on #ffffff', 'color-contrast: #ffffff on #388e3c'],
+  // Kept: a transaction's type text is in its type colour on a 40 % tint of that colour, 1.88:1 for
+  // green #4CAF50; no green shade reaches 4.5:1 on its own tint (#1B5E20: 3.97:1).
+  'account credit': ['color-contrast: #4caf50 on #b7dfb9'],
+  // The sheets' close icons (26–28 px) and the date picker's controls (days 40 px, arrows 34 px,
+  // mode switch 22 px, actions 37 px high): the sheet and dialog components' own, for the lead.
+  'reset sheet': ['touch-target: Close'],
+  'notifications sheet': ['touch-target: Close'],
+  'feedback sheet': ['touch-target: Close'],
+  'date picker': [/^touch-target: \d+ \w+ \d{4}$/, /^touch-target: .*Select year$/, 'touch-target: Switch to input', 'touch-target: Previous month', 'touch-target: Next month', 'touch-target: Cancel', 'touch-target: OK'],
+  // The local payment sheet is a role=alert card with aria-modal inside an unnamed dialog (the sheet's own, for the lead).
+  'payment sheet': ['aria-allowed-attr', 'aria-dialog-name'],
+  // A second modal on the page loses its dialog role but keeps aria-modal (react-native-web's modal stack, for the lead).
+  'onboarding gyms to see': ['aria-allowed-attr'],
 };
 
 /** Focusable controls outside the viewport and not made inert: the hidden tabs' contents, if they leak. */
@@ -45,12 +59,23 @@ function offScreenFocusable(p: Page): Promise<string[]> {
   );
 }
 
-async function check(state: string): Promise<void> {
-  const found: AxeFinding[] = await axeViolations(page);
-  const open = new Set(OPEN[state] ?? []);
-  const fresh = found.filter((v) => !open.has(v.id));
+/**
+ * Checks what is shown in `state`: axe, and the size of every control on
+ * screen; for a page (not a sheet or dialog over one) also that it has one heading.
+ */
+async function check(state: string, p: Page = page, { isPage = false } = {}): Promise<void> {
+  const found: AxeFinding[] = [...(await axeViolations(p)), ...(await smallTargets(p))];
+  const open = OPEN[state] ?? [];
+  const fresh = found.filter((v) => !open.some((o) => (typeof o === 'string' ? o === v.id : o.test(v.id))));
   if (process.env.E2E_AXE_SURVEY) console.log(`axe ${state}: ${JSON.stringify(found, null, 1)}`);
   expect.soft(fresh, `${state}: ${JSON.stringify(fresh, null, 1)}`).toEqual([]);
+  if (isPage) expect.soft(await shownHeadings(p), `${state}: one heading`).toHaveLength(1);
+}
+
+/** Taps a shell tab and waits until the pager has slid its page (`pageID`) fully in. */
+async function openTab(p: Page, tab: string, pageID: string): Promise<void> {
+  await p.getByTestId(`tab-${tab}`).click();
+  await eventually(async () => expect((await p.getByTestId(pageID).boundingBox())?.x).toBe(0));
 }
 
 /** Escape closes the top sheet; waits until `sheet` has gone from the screen. */
@@ -59,15 +84,80 @@ async function closeTopSheet(sheet: string): Promise<void> {
   await page.getByTestId(sheet).waitFor({ state: 'hidden' });
 }
 
+let admin: App;
+let db: Firestore;
+let members: JourneyMembers;
+const madeClasses: string[] = [];
+
 beforeAll(async () => {
   await seedDemoData({});
+  admin = initializeApp({ projectId: 'demo-tarvo' }, `accessibility-journey-${randomUUID()}`);
+  db = getFirestore(admin);
+  members = new JourneyMembers(admin, 'a11y');
   browser = await launchBrowser();
   page = await (await newAppContext(browser)).newPage();
 });
 
 afterAll(async () => {
   await browser?.close();
+  await members?.cleanUp();
+  for (const id of madeClasses) await db.doc(`classTimetable/${id}`).delete();
+  if (admin) await deleteApp(admin);
 });
+
+/** A fresh page of its own for `fn`, closed afterwards; `extra` adds context options. */
+async function withPage(fn: (p: Page, context: BrowserContext) => Promise<void>, extra: Parameters<Browser['newContext']>[0] = {}, on = () => browser): Promise<void> {
+  const context = await newAppContext(on(), extra);
+  try {
+    await fn(await context.newPage(), context);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Tomorrow at `hour`:00 local time (the browser shares this machine's zone). */
+function tomorrowAt(hour: number): number {
+  const d = new Date();
+  d.setDate(d.getDate() + 1);
+  d.setHours(hour, 0, 0, 0);
+  return d.getTime();
+}
+
+/**
+ * A charged class at the first demo gym; `attendee` is booked into it. At 5 am
+ * it comes first in its day: the list renders tiles as they scroll near.
+ */
+async function chargedClass(startsAt: number, attendee?: string) {
+  const id = `e2e-a11y-charged-${randomUUID().slice(0, 8)}`;
+  const cls = {
+    classID: id,
+    classTimeDay: startsAt,
+    classTimeLength: 45,
+    classIcon: 'assets/svg/classes/spin.svg',
+    className: `Spin ${id.slice(-4)}`,
+    classLocation: DEMO_GYMS[0].name,
+    instructor: 'Sam',
+    classLimit: true,
+    classLimitNumber: 12,
+    repeating: false,
+    classDescription: 'Missing it costs $5.00 of credit.',
+    videoURL: '',
+    chargeIfMissed: true,
+    reserveList: [],
+    classAttendees: attendee ? [{ checkedIn: false, displayPhoto: null, firstName: 'jo', lastName: 'walsh', userID: attendee }] : [],
+  };
+  madeClasses.push(id);
+  await db.doc(`classTimetable/${id}`).set(cls);
+  return cls;
+}
+
+/** The credit page, through the emulator build's hook (as the settings page pushes it). */
+async function openAccountCredit(p: Page): Promise<void> {
+  await p.waitForFunction(() => typeof (window as { __tarvoCredit?: unknown }).__tarvoCredit === 'object');
+  await p.evaluate(() => (window as unknown as { __tarvoCredit: { openAccountCredit(): void } }).__tarvoCredit.openAccountCredit());
+  await waitForPath(p, '/account_credit');
+  await expectShown(p.getByTestId('account-credit'));
+}
 
 // Its steps share one page, each starting where the last ended: a retry would start elsewhere.
 describe('accessibility', { retry: 0 }, () => {
@@ -75,11 +165,11 @@ describe('accessibility', { retry: 0 }, () => {
     await page.goto(appUrl('/login'));
     await waitForPath(page, '/login');
     await expectShown(page.getByRole('button', { name: 'Login', exact: true }));
-    await check('login');
+    await check('login', page, { isPage: true });
     expect(await page.title()).toBe('Login - Tarvo Gym');
     await page.getByText('Sign Up', { exact: true }).click();
     await atRest(page.getByLabel('Re-enter Password', { exact: true }));
-    await check('register');
+    await check('register', page, { isPage: true });
     await page.getByText('Login', { exact: true }).first().click();
     await page.getByText('Forgot password?', { exact: true }).click();
     await atRest(page.getByRole('button', { name: 'Reset Password' }).first());
@@ -90,7 +180,7 @@ describe('accessibility', { retry: 0 }, () => {
   it('the home tab and its notifications sheet', async () => {
     await signIn(page, DEMO.email, DEMO.password);
     await expectShown(page.getByText('Upcoming Classes', { exact: true }), 30_000);
-    await check('home');
+    await check('home', page, { isPage: true });
     expect(await page.title()).toBe('Home - Tarvo Gym');
     // Every tab stays mounted; only the shown one may take focus.
     expect(await offScreenFocusable(page)).toEqual([]);
@@ -107,20 +197,21 @@ describe('accessibility', { retry: 0 }, () => {
   it('the timetable with its filter sheet, and the leaderboard', async () => {
     await page.getByTestId('tab-timetable').click();
     await expectShown(page.getByTestId('timetable-date-bar'));
-    await check('timetable');
+    await check('timetable', page, { isPage: true });
     await page.getByTestId('timetable-filter-button').click();
     await atRest(page.getByTestId('timetable-filter-sheet'));
     await check('filter sheet');
     await closeTopSheet('timetable-filter-sheet');
-    await page.getByTestId('tab-leaderboard').click();
+    await expectShown(page.getByTestId('timetable-date-bar'));
+    await openTab(page, 'leaderboard', 'leaderboard');
     await expectShown(page.getByRole('tab', { name: 'This Month' }));
-    await check('leaderboard');
+    await check('leaderboard', page, { isPage: true });
   });
 
   it('settings, the feedback sheet, account details and the date picker', async () => {
     await page.getByTestId('tab-settings').click();
     await expectShown(page.getByText('Account Details', { exact: true }));
-    await check('settings');
+    await check('settings', page, { isPage: true });
     await page.getByText('Send Feedback', { exact: true }).click();
     await atRest(page.getByText("We'd love to hear from you!", { exact: true }));
     await check('feedback sheet');
@@ -128,10 +219,203 @@ describe('accessibility', { retry: 0 }, () => {
     await page.getByText('Account Details', { exact: true }).click();
     await waitForPath(page, '/account_settings');
     await expectShown(page.getByText('Account Settings', { exact: true }));
-    await check('account details');
+    await check('account details', page, { isPage: true });
     expect(await page.title()).toBe('Account Settings - Tarvo Gym');
-    await page.getByRole('button', { name: 'Date of Birth', exact: true }).click();
+    await page.getByRole('button', { name: /^Date of Birth( |$)/ }).click();
     await atRest(page.getByTestId('date-picker'));
     await check('date picker');
+  });
+});
+
+describe('the class screen and its dialogs, credit and top-up', () => {
+  it('booking warns of the charge; cancelling late warns of the rule', async () => {
+    const { uid, email } = await members.member({ password: PASSWORD });
+    await db.doc(`members/${uid}/account/account`).set({ accountBalance: 10 });
+    const later = await chargedClass(tomorrowAt(5));
+    // Within two hours of its start, cancelling a charged class costs credit.
+    const soon = await chargedClass(Date.now() + 90 * 60_000, uid);
+    const { classAttendees: _a, reserveList: _r, ...entry } = soon;
+    await db.doc(`members/${uid}`).update({ classesToAttend: [entry] });
+    await withPage(async (p) => {
+      await signIn(p, email, PASSWORD, 60_000);
+      await p.getByTestId('tab-timetable').click();
+      await expectShown(p.getByTestId('timetable-date-bar'));
+      await p.getByTestId('timetable-day-1').click();
+      await p.getByTestId(`book-button-${later.classID}`).click();
+      await waitForPath(p, '/class_screen');
+      await expectShown(p.getByRole('button', { name: 'Book Now', exact: true }));
+      await check('class screen', p, { isPage: true });
+      expect(await p.title()).toBe('Class - Tarvo Gym');
+      await p.getByRole('button', { name: 'Book Now', exact: true }).click();
+      await atRest(p.getByTestId('charge-if-missed-dialog'));
+      await check('charge dialog', p);
+      await p.keyboard.press('Escape');
+      await p.getByTestId('charge-if-missed-dialog').waitFor({ state: 'detached' });
+      await p.getByRole('button', { name: 'Back' }).click();
+      await waitForPath(p, '/dashboard');
+
+      await p.getByTestId('timetable-day-0').click();
+      await p.getByTestId(`cancel-button-${soon.classID}`).click();
+      await waitForPath(p, '/class_screen');
+      await p.getByTestId('class-screen').getByRole('button', { name: 'Cancel', exact: true }).click();
+      await atRest(p.getByTestId('strike-dialog'));
+      await check('strike dialog', p);
+    });
+  });
+
+  it('the credit page, the top-up page and the payment sheet', async () => {
+    const { uid, email } = await members.member({ password: PASSWORD });
+    await db.doc(`members/${uid}/account/account`).set({ accountBalance: 10 });
+    await db.doc(`members/${uid}/account/account/transactions/${uid}`).set({ transactionID: uid, transactionTime: Date.now() - 86_400_000, transactionAmount: 5, transactionType: 'freeCredit' });
+    await withPage(async (p) => {
+      await signIn(p, email, PASSWORD, 60_000);
+      await openAccountCredit(p);
+      await expectShown(p.getByText('Free Credit'));
+      await check('account credit', p, { isPage: true });
+      expect(await p.title()).toBe('Account Credit - Tarvo Gym');
+      await p.getByRole('button', { name: 'Top Up', exact: true }).click();
+      await expectShown(p.getByTestId('top-up'));
+      await check('top up', p, { isPage: true });
+      await p.getByLabel('Amount to top up').fill('20');
+      await p.getByTestId('top-up-button').click();
+      await atRest(p.getByTestId('payment-sheet'));
+      await check('payment sheet', p);
+    });
+  });
+});
+
+describe('check-in and the scanner', () => {
+  it('the check-in page and the scanner', async () => {
+    const b = await members.booked({ password: PASSWORD, startsAt: Date.now() + 10 * 60_000, className: 'Journey Strength', member: { locationServices: false } });
+    // The browser's fake camera stands in for the phone's.
+    const camera = await launchBrowser({ args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] });
+    try {
+      await withPage(
+        async (p) => {
+          await signIn(p, b.email, PASSWORD, 60_000);
+          await p.getByTestId(`check-in-${b.classID}`).click();
+          await waitForPath(p, '/check_in');
+          await expectShown(p.getByRole('button', { name: 'Scan QR Code', exact: true }));
+          await check('check in', p, { isPage: true });
+          await p.getByRole('button', { name: 'Scan QR Code', exact: true }).click();
+          await waitForPath(p, '/qr_scanner');
+          await expectShown(p.getByText('Scan the QR Code at the gym', { exact: true }));
+          await check('qr scanner', p, { isPage: true });
+        },
+        { permissions: ['camera'] },
+        () => camera,
+      );
+    } finally {
+      await camera.close();
+    }
+  });
+});
+
+describe('onboarding, not approved and offline', () => {
+  it('each onboarding page', async () => {
+    const { email } = await members.member({ password: PASSWORD, member: { isNewUser: true, hasBeenApproved: false, firstName: '', lastName: '' } });
+    await withPage(async (p) => {
+      await signIn(p, email, PASSWORD, 60_000);
+      await expectShown(p.getByTestId('ob-welcome'));
+      await check('onboarding welcome', p, { isPage: true });
+      await p.getByRole('button', { name: 'Next', exact: true }).click();
+      await atRest(p.getByText('Recieve notifications for reminders and updates about the classes.', { exact: true }));
+      await check('onboarding notifications', p, { isPage: true });
+      await p.getByRole('button', { name: "No, I don't want any notifications", exact: true }).click();
+      await atRest(p.getByText('Check in with location', { exact: true }));
+      await check('onboarding location', p, { isPage: true });
+      await p.getByRole('button', { name: 'No, I want to manually scan the QR Code every time.', exact: true }).click();
+      await atRest(p.getByText('Home Gym', { exact: true }));
+      await check('onboarding home gym', p, { isPage: true });
+      await p.getByTestId('field-gym').click();
+      await p.getByTestId(`gym-choice-${DEMO_GYMS[0].id}`).click();
+      await p.getByTestId('field-gymsToSee').click();
+      await p.getByTestId(`gymsToSee-option-${DEMO_GYMS[0].id}`).click();
+      await check('onboarding gyms to see', p);
+      await p.getByTestId('gyms-to-see-ok').click();
+      await p.getByTestId('home-gym-next').click();
+      await atRest(p.getByText('Customize your profile with a photo of yourself', { exact: true }));
+      await check('onboarding photo', p, { isPage: true });
+      await p.getByRole('button', { name: "No, I don't want to have a Profile Photo", exact: true }).click();
+      await atRest(p.getByText('We need a few more details before you start.', { exact: true }));
+      await check('onboarding details', p, { isPage: true });
+    });
+  });
+
+  it('not approved, and no internet', async () => {
+    await withPage(async (p, context) => {
+      await signIn(p, DEMO_MEMBERS.unapproved.email, DEMO_MEMBERS.unapproved.password);
+      await expectShown(p.getByText('Thanks for signing up to the Tarvo Gym app!', { exact: true }));
+      await check('not approved', p, { isPage: true });
+      await context.setOffline(true);
+      await expectShown(p.getByText('No Internet Connection Detected', { exact: true }));
+      await check('no internet', p, { isPage: true });
+      await context.setOffline(false);
+    });
+  });
+});
+
+// Browser zoom at 200 % halves the CSS viewport and doubles the pixel ratio.
+describe('at 200 % zoom', () => {
+  const ZOOM = { viewport: { width: 206, height: 430 }, deviceScaleFactor: 2 };
+
+  /** Controls still out of reach at 200 %, by state and name, each with why. */
+  const ZOOM_OPEN: Record<string, string[]> = {
+    // The sheet's title row does not wrap: "Clear" is pushed past the left edge (the sheet's own layout, for the lead).
+    'notifications sheet': ['Clear'],
+  };
+
+  async function reachable(p: Page, state: string): Promise<void> {
+    if (process.env.E2E_AXE_SURVEY) await screenshot(p, `zoom-${state.replace(/\W+/g, '-')}`);
+    const open = ZOOM_OPEN[state] ?? [];
+    const found = (await unreachableControls(p)).filter((f) => !open.some((name) => f.startsWith(`${name}: `)));
+    expect.soft(found, `${state} at 200 %`).toEqual([]);
+  }
+
+  it('nothing a member must press is cut off or covered', async () => {
+    await withPage(async (p) => {
+      await p.goto(appUrl('/login'));
+      await p.getByRole('button', { name: 'Login', exact: true }).waitFor();
+      await reachable(p, 'login');
+      await signIn(p, DEMO.email, DEMO.password);
+      await p.getByText('Upcoming Classes', { exact: true }).waitFor({ timeout: 30_000 });
+      await reachable(p, 'home');
+      await p.getByTestId('dashboard-bell').click();
+      await atRest(p.getByTestId('notifications-sheet'));
+      await reachable(p, 'notifications sheet');
+      await p.keyboard.press('Escape');
+      await p.getByTestId('notifications-sheet').waitFor({ state: 'hidden' });
+      for (const [tab, pageID] of [['timetable', 'timetable'], ['leaderboard', 'leaderboard'], ['settings', 'settings-page']]) {
+        await openTab(p, tab, pageID);
+        await reachable(p, tab);
+      }
+      await p.getByText('Account Details', { exact: true }).click();
+      await waitForPath(p, '/account_settings');
+      await atRest(p.getByText('Account Settings', { exact: true }));
+      await reachable(p, 'account details');
+      await p.getByRole('button', { name: 'Back' }).click();
+      await waitForPath(p, '/dashboard');
+      await openAccountCredit(p);
+      await reachable(p, 'account credit');
+      await p.getByRole('button', { name: 'Top Up', exact: true }).click();
+      await atRest(p.getByTestId('top-up'));
+      await reachable(p, 'top up');
+    }, ZOOM);
+  });
+
+  it('the class screen', async () => {
+    const { uid, email } = await members.member({ password: PASSWORD });
+    await db.doc(`members/${uid}/account/account`).set({ accountBalance: 10 });
+    const later = await chargedClass(tomorrowAt(5));
+    await withPage(async (p) => {
+      await signIn(p, email, PASSWORD, 60_000);
+      await p.getByTestId('tab-timetable').click();
+      await expectShown(p.getByTestId('timetable-date-bar'));
+      await p.getByTestId('timetable-day-1').click();
+      await p.getByTestId(`class-tile-open-${later.classID}`).click();
+      await waitForPath(p, '/class_screen');
+      await atRest(p.getByRole('button', { name: 'Book Now', exact: true }));
+      await reachable(p, 'class screen');
+    }, ZOOM);
   });
 });

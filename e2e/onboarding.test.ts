@@ -187,7 +187,7 @@ describe('a new member', { retry: 0 }, () => {
 });
 
 async function pickDate(p: Page, typed: string): Promise<void> {
-  await p.getByRole('button', { name: 'Date of Birth', exact: true }).click();
+  await p.getByRole('button', { name: /^Date of Birth( |$)/ }).click();
   await p.getByTestId('date-picker').waitFor();
   await p.getByTestId('date-picker-mode').click();
   await p.getByLabel('Enter Date', { exact: true }).fill(typed);

@@ -135,7 +135,7 @@ describe('settings tab', { retry: 0 }, () => {
   it('refuses a date of birth after 2020 and saves nothing', async () => {
     await page.getByText('Account Details', { exact: true }).click();
     await waitForPath(page, '/account_settings');
-    await page.getByRole('button', { name: 'Date of Birth', exact: true }).click();
+    await page.getByRole('button', { name: /^Date of Birth( |$)/ }).click();
     await page.getByTestId('date-picker').waitFor();
     await screenshot(page, 'account-settings-date-picker');
     await page.getByTestId('date-picker-mode').click();

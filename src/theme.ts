@@ -18,7 +18,8 @@ export const colors = {
   /** Booked, checked in, "Open App Settings". */
   positive: '#2E7D32',
   /** "Cancel" on a tile, the class type, "Class Full!". */
-  alert: '#E53935',
+  // White on it reads at 4.98:1 (the brighter #E53935 gave 4.22:1).
+  alert: '#D32F2F',
   /** The class screen's "Cancel". */
   darkRed: '#8B0000',
   /** The strike dialog's "Cancel" and "I'm Sure". */

@@ -18,20 +18,21 @@ export interface LeaderBoardUserProps {
 
 export function LeaderBoardUser({ rank, name, classesAttended }: LeaderBoardUserProps) {
   const medal = MEDALS[rank];
+  // Read as one line; the parts inside are for the eye.
   return (
-    <View style={styles.row} testID="leaderboard-row">
-      <View style={styles.place}>
+    <View style={styles.row} role="group" accessible aria-label={`Rank ${rank}, ${name}, ${classesAttended} ${CLASSES_LABEL}`} testID="leaderboard-row">
+      <View style={styles.place} aria-hidden>
         {medal !== undefined ? (
-          <Image source={medal} style={styles.medal} accessibilityLabel={`Rank ${rank}`} testID={`medal-${rank}`} />
+          <Image source={medal} style={styles.medal} testID={`medal-${rank}`} />
         ) : (
           <Text style={styles.rank}>{rank}</Text>
         )}
       </View>
       <View style={styles.line} />
-      <Text style={styles.name} numberOfLines={1}>
+      <Text style={styles.name} numberOfLines={1} aria-hidden>
         {name}
       </Text>
-      <View style={styles.count}>
+      <View style={styles.count} aria-hidden>
         <Text style={styles.number}>{classesAttended}</Text>
         <Text style={styles.caption}>{CLASSES_LABEL}</Text>
       </View>

@@ -29,7 +29,8 @@ export function ThemedButton({ label, onPress, backgroundColor, labelColor, bord
 const styles = StyleSheet.create({
   button: {
     minWidth: 64,
-    minHeight: 40,
+    // A finger-sized target on the web too, where there is no hit slop.
+    minHeight: 44,
     justifyContent: 'center',
     paddingHorizontal: 16,
     paddingVertical: 0,

@@ -10,7 +10,9 @@ import { setLogSink } from '../../core/logger';
 import type { RouteName } from '../../core/navigation';
 import { saveTokenToDatabase } from '../../notifications';
 import type { MessagingPort } from '../../platform/messaging';
-import { AuthController } from './AuthController';
+import { mapStream } from '../../core/stream';
+import { DatabaseMembers } from '../../services/DatabaseMembers';
+import { AuthController, type AuthControllerDeps } from './AuthController';
 
 const PASSWORD = 'secret-password';
 
@@ -50,7 +52,7 @@ async function tokensOf(uid: string): Promise<string[]> {
 }
 
 /** The gate with its routes recorded and token refreshes under the test's control. */
-function startGate() {
+function startGate(overrides: Partial<AuthControllerDeps> = {}) {
   const routes: RouteName[] = [];
   const refreshListeners: Array<(token: string) => void> = [];
   const saves: Promise<void>[] = [];
@@ -76,6 +78,7 @@ function startGate() {
       saves.push(p);
       return p;
     },
+    ...overrides,
   });
   gate.onInit();
   const refresh = async (token: string) => {
@@ -117,12 +120,15 @@ describe('AuthController', () => {
 
   it('keeps a new member on "/login" until the member document exists', async () => {
     const c = await newMember(false);
-    const { gate, routes } = startGate();
+    const heard: unknown[] = [];
+    const { gate, routes } = startGate({
+      memberStream: (uid) => mapStream(new DatabaseMembers(uid).memberData, (record) => (heard.push(record), record)),
+    });
     current = gate;
     await vi.waitFor(() => expect(routes).toEqual(['/login']));
     await signInWithEmailAndPassword(auth(), c.email, PASSWORD);
     // The missing document reads as no record: still no way in.
-    await new Promise((r) => setTimeout(r, 500));
+    await vi.waitFor(() => expect(heard).toContain(null), { timeout: 10_000 });
     expect(routes).toEqual(['/login']);
     expect(gate.isLoggedIn).toBe(false);
 

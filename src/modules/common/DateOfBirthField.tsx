@@ -36,6 +36,7 @@ export function DateOfBirthField<T extends FieldValues>(props: DateOfBirthFieldP
         const raw: unknown = field.value;
         const value = raw instanceof Date ? raw : null;
         const error = fieldState.error?.message;
+        const shown = value ? formatDate(value, DATE_PATTERNS.dateOfBirth) : null;
         const change = (next: Date | null) => {
           field.onChange(next);
           props.onChanged?.(next);
@@ -53,12 +54,11 @@ export function DateOfBirthField<T extends FieldValues>(props: DateOfBirthFieldP
                 style={styles.body}
                 onPress={() => setOpen(true)}
                 accessibilityRole="button"
-                accessibilityLabel={props.label}
                 testID={props.testID}
               >
                 {value ? <Text style={[styles.floatingLabel, { color: input.labelColor }]}>{props.label}</Text> : null}
                 <Text style={value ? styles.value : [styles.hint, { color: input.labelColor }]}>
-                  {value ? formatDate(value, DATE_PATTERNS.dateOfBirth) : props.label}
+                  {shown ?? props.label}
                 </Text>
               </Pressable>
               {value ? (
@@ -66,7 +66,7 @@ export function DateOfBirthField<T extends FieldValues>(props: DateOfBirthFieldP
                   onPress={() => change(null)}
                   accessibilityRole="button"
                   accessibilityLabel={`Clear ${props.label}`}
-                  hitSlop={8}
+                  style={styles.clear}
                   testID={props.testID && `${props.testID}-clear`}
                 >
                   <MaterialIcons name="close" size={22} color={colors.label} />
@@ -102,4 +102,6 @@ const styles = StyleSheet.create({
   floatingLabel: { fontSize: 12 },
   value: { color: colors.white, fontSize: 16, paddingVertical: 4 },
   hint: { fontSize: 16, paddingVertical: 8 },
+  // A finger-sized target around the small icon, without moving it.
+  clear: { width: 44, height: 44, marginRight: -11, alignItems: 'center', justifyContent: 'center' },
 });

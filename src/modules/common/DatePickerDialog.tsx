@@ -141,7 +141,7 @@ export function DatePickerDialog(props: DatePickerDialogProps) {
             <Pressable
               onPress={() => setMode(mode === 'years' ? 'days' : 'years')}
               accessibilityRole="button"
-              accessibilityLabel="Select year"
+              accessibilityLabel={`${formatDate(new Date(shown.year, shown.month, 1), DATE_PATTERNS.pickerMonth)}, Select year`}
               style={styles.monthButton}
               testID="date-picker-year-toggle"
             >

@@ -6,12 +6,14 @@ import { colors } from '../../theme';
 import { timeAgo } from './rules';
 
 export function NotificationItem({ notification, now = Date.now() }: { notification: Notification; now?: number }) {
+  const age = timeAgo(notification.time, now);
+  // Read as one line; the parts inside are for the eye.
   return (
-    <View style={styles.row} testID="notification-item">
+    <View style={styles.row} role="group" accessible aria-label={`${notification.title}, ${age}, ${notification.notification}`} testID="notification-item">
       <View style={styles.bar} />
-      <View style={styles.body}>
+      <View style={styles.body} aria-hidden>
         <Text style={styles.title}>{notification.title}</Text>
-        <Text style={styles.age}>{timeAgo(notification.time, now)}</Text>
+        <Text style={styles.age}>{age}</Text>
         <Text style={styles.text}>{notification.notification}</Text>
       </View>
     </View>

@@ -12,6 +12,7 @@ import { CheckboxGroup } from '../timetable/CheckboxGroup';
 import { DatabaseAccountSettings } from '../../services/DatabaseAccountSettings';
 import { colors } from '../../theme';
 import { Dialog } from '../../widgets/overlay/Dialog';
+import { touchTarget } from '../../widgets/touchTarget';
 import { ThemedButton } from '../../widgets/ThemedButton';
 import { HOME_GYM_TEXTS as T, homeGymSections } from './homeGymPage';
 
@@ -59,7 +60,9 @@ export function OBHomeGym({ onSaved, onboarding }: OBHomeGymProps) {
 
   return (
     <ScrollView contentContainerStyle={styles.content} testID="home-gym-page">
-      <Text style={styles.title}>{T.title}</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        {T.title}
+      </Text>
       {show.expansionTexts ? <Text style={styles.text}>{T.expanding}</Text> : null}
       <Text style={styles.text}>{T.selectHomeGym}</Text>
       {show.expansionTexts ? <Text style={styles.text}>{T.notListed}</Text> : null}
@@ -115,25 +118,27 @@ function Dropdown({ name, hint, options, value, onChange }: { name: string; hint
   const chosen = options.find((o) => o.value === value);
   return (
     <>
-      <Pressable style={styles.field} onPress={() => setOpen(true)} accessibilityRole="button" accessibilityLabel={hint} testID={`field-${name}`}>
+      <Pressable style={styles.field} onPress={() => setOpen(true)} accessibilityRole="button" accessibilityLabel={chosen ? `${hint}, ${chosen.label}` : hint} testID={`field-${name}`}>
         <Text style={chosen ? styles.fieldValue : styles.fieldHint}>{chosen ? chosen.label : hint}</Text>
         <MaterialIcons name="arrow-drop-down" size={26} color={colors.white} />
       </Pressable>
       <Dialog visible={open} onClose={() => setOpen(false)} label={hint} scrim={colors.scrimDeep} margin={0} style={styles.menu}>
-        {options.map((o) => (
-          <Pressable
-            key={o.value}
-            style={styles.menuItem}
-            onPress={() => {
-              onChange(o.value);
-              setOpen(false);
-            }}
-            accessibilityRole="menuitem"
-            testID={`${name}-choice-${o.value}`}
-          >
-            <Text style={styles.menuText}>{o.label}</Text>
-          </Pressable>
-        ))}
+        <View accessibilityRole="menu">
+          {options.map((o) => (
+            <Pressable
+              key={o.value}
+              style={styles.menuItem}
+              onPress={() => {
+                onChange(o.value);
+                setOpen(false);
+              }}
+              accessibilityRole="menuitem"
+              testID={`${name}-choice-${o.value}`}
+            >
+              <Text style={styles.menuText}>{o.label}</Text>
+            </Pressable>
+          ))}
+        </View>
       </Dialog>
     </>
   );
@@ -180,7 +185,7 @@ function MultiSelect({ label, options, value, onConfirm }: { label: string; opti
         <Text style={styles.dialogTitle}>{label}</Text>
         <CheckboxGroup name="gymsToSee" options={options} value={ticked} onChange={setTicked} />
         <View style={styles.dialogButtons}>
-          <Pressable onPress={() => setOpen(false)} accessibilityRole="button" testID="gyms-to-see-cancel">
+          <Pressable onPress={() => setOpen(false)} accessibilityRole="button" style={styles.dialogAction} testID="gyms-to-see-cancel">
             <Text style={styles.dialogButton}>CANCEL</Text>
           </Pressable>
           <Pressable
@@ -189,6 +194,7 @@ function MultiSelect({ label, options, value, onConfirm }: { label: string; opti
               setOpen(false);
             }}
             accessibilityRole="button"
+            style={styles.dialogAction}
             testID="gyms-to-see-ok"
           >
             <Text style={styles.dialogButton}>OK</Text>
@@ -227,6 +233,7 @@ const styles = StyleSheet.create({
   menuText: { color: colors.white, fontSize: 16 },
   dialog: { backgroundColor: colors.surfaceDark, borderRadius: 10, padding: 20, minWidth: 280, width: 'auto' },
   dialogTitle: { color: colors.white, fontSize: 18, fontWeight: 'bold', marginBottom: 8 },
-  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 24, marginTop: 12 },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginBottom: -13 },
+  dialogAction: { ...touchTarget, paddingHorizontal: 8 },
   dialogButton: { color: colors.accent, fontSize: 15, fontWeight: 'bold' },
 });

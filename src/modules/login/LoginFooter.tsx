@@ -4,6 +4,7 @@ import FacebookIcon from '../../../assets/svg/ui/login-facebook.svg';
 import LeftLine from '../../../assets/svg/ui/left-line.svg';
 import RightLine from '../../../assets/svg/ui/right-line.svg';
 import { colors, fonts } from '../../theme';
+import { MIN_TOUCH } from '../../widgets/touchTarget';
 import type { LoginController } from './LoginController';
 import { FEEDBACK, HAVE_ACCOUNT, LOGIN_BUTTON, NO_ACCOUNT, OR_LOGIN_WITH, SIGN_UP } from './texts';
 
@@ -49,8 +50,8 @@ const styles = StyleSheet.create({
   footer: { alignItems: 'center', marginTop: 24 },
   divider: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
   dividerText: { color: colors.label, fontFamily: fonts.numans, marginHorizontal: 12, fontSize: 14 },
-  switch: { marginTop: 20, paddingVertical: 6 },
+  switch: { marginTop: 13, minHeight: MIN_TOUCH, justifyContent: 'center' },
   switchText: { color: colors.white, fontFamily: fonts.numans, fontSize: 15 },
   switchAction: { color: colors.accent, fontWeight: 'bold', textDecorationLine: 'underline' },
-  feedback: { color: colors.label, fontFamily: fonts.numans, fontSize: 14, marginTop: 16, paddingVertical: 6 },
+  feedback: { color: colors.label, fontFamily: fonts.numans, fontSize: 14, marginTop: 16, paddingVertical: 13 },
 });

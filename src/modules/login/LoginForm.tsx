@@ -7,6 +7,7 @@ import PasswordIcon from '../../../assets/svg/icons/password-icon.svg';
 import ViewPasswordIcon from '../../../assets/svg/icons/view-password-icon.svg';
 import { colors, fonts, themeData } from '../../theme';
 import { FormTextField } from '../../widgets/forms/FormTextField';
+import { iconTarget, MIN_TOUCH } from '../../widgets/touchTarget';
 import { LOGIN_RULES, type LoginController } from './LoginController';
 import {
   EMAIL_LABEL,
@@ -28,7 +29,7 @@ function IconChip({ children }: { children: ReactNode }) {
 function EyeToggle({ shown, onPress, what }: { shown: boolean; onPress: () => void; what: string }) {
   const Icon = shown ? ViewPasswordIcon : HidePasswordIcon;
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={`${shown ? 'Hide' : 'Show'} ${what}`} hitSlop={8}>
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={`${shown ? 'Hide' : 'Show'} ${what}`} style={iconTarget(28)}>
       <IconChip>
         <Icon width={ICON} height={ICON} />
       </IconChip>
@@ -143,7 +144,7 @@ const button = themeData().outlinedButton;
 const styles = StyleSheet.create({
   form: { width: '100%' },
   chip: { width: 28, height: 28, borderRadius: 6, backgroundColor: colors.label, alignItems: 'center', justifyContent: 'center' },
-  forgot: { alignSelf: 'flex-end', paddingVertical: 6, marginBottom: 12 },
+  forgot: { alignSelf: 'flex-end', minHeight: MIN_TOUCH, justifyContent: 'center', marginTop: -7, marginBottom: 5 },
   forgotText: { color: colors.label, fontFamily: fonts.numans, fontSize: 14 },
   button: {
     width: '100%',

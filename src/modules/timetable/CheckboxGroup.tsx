@@ -29,7 +29,7 @@ export function CheckboxGroup({
     onChange(options.map((o) => o.value).filter((o) => ticked.has(o)));
   };
   return (
-    <View accessibilityRole="list" testID={`checkbox-group-${name}`}>
+    <View role="group" testID={`checkbox-group-${name}`}>
       {options.map((o) => {
         const checked = value.includes(o.value);
         return (
@@ -52,6 +52,6 @@ export function CheckboxGroup({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   label: { marginLeft: 12, fontSize: 16 },
 });

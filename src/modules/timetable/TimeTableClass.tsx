@@ -6,12 +6,11 @@ import { TarvoButton, type Class, type MemberData } from 'tarvo_gym_models';
 import { config } from '../../config';
 import { DatabaseClass } from '../../services/DatabaseClass';
 import { colors } from '../../theme';
-import { classTile, type TileArea } from './rules';
+import { classTile, tileLabel, type TileArea } from './rules';
 import { showClassScreen } from './showClassScreen';
 import { svgAsset } from './svgAssets';
 import { swipeGuard } from './swipeGuard';
 import { TEXTS } from './texts';
-
 
 export function TimeTableClass({ cls, member, bookingOpen }: { cls: Class; member: MemberData; bookingOpen: boolean }) {
   const tile = classTile(cls, member, bookingOpen, config.testMemberUserId);
@@ -20,19 +19,25 @@ export function TimeTableClass({ cls, member, bookingOpen }: { cls: Class; membe
     if (!swipeGuard.isSwiping()) void showClassScreen(cls, bookingOpen);
   };
   const Icon = svgAsset(tile.icon);
+  // One control opens the class; its name carries all the tile says. It lies
+  // under the texts, which let taps through, and beside the action buttons,
+  // so no button sits inside another.
   return (
-    <Pressable onPress={open} style={styles.tile} testID={`class-tile-${cls.classID}`} accessibilityLabel={tile.title}>
-      <View style={styles.left}>
+    <View style={styles.tile} testID={`class-tile-${cls.classID}`}>
+      <Pressable onPress={open} style={StyleSheet.absoluteFill} accessibilityRole="button" accessibilityLabel={tileLabel(tile)} testID={`class-tile-open-${cls.classID}`} />
+      <View style={styles.left} pointerEvents="none" aria-hidden>
         <View style={styles.icon}>{Icon ? <Icon width={120} height={120} /> : null}</View>
         {tile.classType !== null ? <Text style={styles.classType}>{tile.classType}</Text> : null}
       </View>
-      <View style={styles.right}>
-        <Text style={styles.title}>{tile.title}</Text>
-        <Text style={styles.text}>{tile.times}</Text>
-        <Text style={[styles.text, { color: colors.mutedGrey }]}>{tile.location}</Text>
+      <View style={styles.right} pointerEvents="box-none">
+        <View pointerEvents="none" aria-hidden style={styles.texts}>
+          <Text style={styles.title}>{tile.title}</Text>
+          <Text style={styles.text}>{tile.times}</Text>
+          <Text style={[styles.text, { color: colors.mutedGrey }]}>{tile.location}</Text>
+        </View>
         <_InformationAndButton area={tile.area} cls={cls} member={member} onOpen={open} />
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -42,8 +47,10 @@ function _InformationAndButton({ area, cls, member, onOpen }: { area: TileArea; 
       return null;
     case 'full':
       return (
-        <View style={styles.fullRow}>
-          <Text style={styles.full}>{TEXTS.classFull}</Text>
+        <View style={styles.fullRow} pointerEvents="box-none">
+          <Text style={styles.full} pointerEvents="none" aria-hidden>
+            {TEXTS.classFull}
+          </Text>
           <TarvoButton
             label={area.buttonLabel}
             onPress={() => {
@@ -55,12 +62,12 @@ function _InformationAndButton({ area, cls, member, onOpen }: { area: TileArea; 
       );
     case 'information':
       return (
-        <View style={styles.information}>
-          <Text style={styles.small} testID={`class-information-${cls.classID}`}>
+        <View style={styles.information} pointerEvents="box-none">
+          <Text style={styles.small} pointerEvents="none" aria-hidden testID={`class-information-${cls.classID}`}>
             {area.information}
           </Text>
           {area.action === 'checkedIn' ? (
-            <MaterialIcons name="check-circle" size={44} color={colors.positive} accessibilityLabel="Checked in" />
+            <MaterialIcons name="check-circle" size={44} color={colors.positive} aria-hidden />
           ) : area.action === 'cancel' ? (
             <TarvoButton label={TEXTS.cancel} onPress={onOpen} backgroundColor={colors.alert} labelColor={colors.white} testID={`cancel-button-${cls.classID}`} />
           ) : (
@@ -72,8 +79,11 @@ function _InformationAndButton({ area, cls, member, onOpen }: { area: TileArea; 
 }
 
 const styles = StyleSheet.create({
+  // Too narrow for both columns (a zoomed screen), the texts go under the icon.
   tile: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 12,
     paddingVertical: 12,
     paddingHorizontal: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
@@ -83,7 +93,8 @@ const styles = StyleSheet.create({
   left: { alignItems: 'center', marginRight: 14 },
   icon: { width: 120, height: 120, borderRadius: 12, overflow: 'hidden', backgroundColor: colors.imageWell },
   classType: { color: colors.alert, fontWeight: 'bold', marginTop: 6, fontSize: 13 },
-  right: { flex: 1, justifyContent: 'center', gap: 4 },
+  right: { flex: 1, minWidth: 150, justifyContent: 'center', gap: 4 },
+  texts: { gap: 4 },
   title: { fontWeight: 'bold', fontSize: 16, color: colors.black },
   text: { fontSize: 14, color: colors.black },
   fullRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 6, gap: 8 },

@@ -8,6 +8,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { DEMO_GYMS, storedGym } from '../../../scripts/demo/fixtures';
 import { auth, db } from '../../core/backend';
 import { formatDate } from '../../format/dates';
+import { setLogSink } from '../../core/logger';
 import { Registry } from '../../core/registry';
 import { AccountSettings } from '../../models/AccountSettings';
 import { DatabaseAccountSettings } from '../../services/DatabaseAccountSettings';
@@ -174,8 +175,14 @@ describe('TimeTableController', () => {
     await vi.waitFor(() => expect(ids(c.timetable.get(3))).toEqual([h.classIds[1]]), { timeout: 10_000 });
     const lastList = c.timetableClasses;
 
-    await admin.db.doc(`classTimetable/${h.classIds[0]}`).update({ classTimeLength: 'long' });
-    await new Promise((r) => setTimeout(r, 300));
+    const logged: string[] = [];
+    const restoreLog = setLogSink((line) => logged.push(line));
+    try {
+      await admin.db.doc(`classTimetable/${h.classIds[0]}`).update({ classTimeLength: 'long' });
+      await vi.waitFor(() => expect(logged.some((l) => l.startsWith('timetable could not be read:'))).toBe(true), { timeout: 10_000 });
+    } finally {
+      restoreLog();
+    }
     expect(c.timetableClasses).toBe(lastList);
 
     // The stream goes on: an empty list arrives, and the days keep their classes.
@@ -208,6 +215,7 @@ describe('TimeTableController', () => {
     await h.controller.started;
     h.controller.homeGymSheetDismissed();
     h.controller.setSelectedLocations([CITY.name]);
+    // Nothing saved is the behaviour: a bounded wait long enough for a save to land.
     await new Promise((r) => setTimeout(r, 300));
     expect(await savedSettings()).toBeUndefined();
     // Shown at the next rebuild, here from a new class list.
@@ -231,6 +239,7 @@ describe('TimeTableController', () => {
     expect(c.homeGymSheetVisible).toBe(false);
     // Step 9 never happened: a filter change is not saved.
     c.setSelectedLocations([RATHMINES.name]);
+    // Nothing saved is the behaviour: a bounded wait long enough for a save to land.
     await new Promise((r) => setTimeout(r, 300));
     expect(await savedSettings()).toEqual({ homeGym: CITY.id, gymsToSee: [CITY.id] });
     expect([...c.timetable.values()].every((l) => l.length === 0)).toBe(true);

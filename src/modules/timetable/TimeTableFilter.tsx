@@ -4,6 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../theme';
+import { iconTarget } from '../../widgets/touchTarget';
 import { CheckboxGroup } from './CheckboxGroup';
 import { CLASS_TYPES } from './rules';
 import { TEXTS } from './texts';
@@ -27,7 +28,7 @@ export function TimeTableFilter({ controller, onClose }: { controller: TimeTable
     <View style={styles.panel} testID="timetable-filter">
       <View style={styles.titleRow}>
         <Text style={styles.title}>{TEXTS.filterTitle}</Text>
-        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" testID="timetable-filter-close" hitSlop={8}>
+        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" testID="timetable-filter-close" style={iconTarget(28)}>
           <MaterialIcons name="close" size={28} color={colors.white} />
         </Pressable>
       </View>

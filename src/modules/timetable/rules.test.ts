@@ -11,6 +11,7 @@ import {
   classTile,
   dateBarText,
   informationAndButton,
+  tileLabel,
   isHiddenTestClass,
   makeClassFilter,
   passesFilter,
@@ -176,5 +177,18 @@ describe('the tile', () => {
       classType: 'New Class',
     });
     expect(classTile(cls({ className: 'TEST' }), member(), true, 'tester')).toBeNull();
+  });
+
+  // The tile is named as a whole: its texts are hidden from assistive tech.
+  it.each([
+    { name: 'closed day', c: nineBooked, open: false, label: 'Spin with Mark, 6:00 PM - 7:00 PM, City Centre' },
+    { name: 'spots left', c: nineBooked, label: 'Spin with Mark, 6:00 PM - 7:00 PM, City Centre, 3 of 12 spots left!' },
+    { name: 'booked', c: iAmNinth, booked: [iAmNinth], label: 'Spin with Mark, 6:00 PM - 7:00 PM, City Centre, 9 members have booked this class, Booked' },
+    { name: 'full', c: fullClass, label: 'Spin with Mark, 6:00 PM - 7:00 PM, City Centre, Class Full!' },
+    { name: 'full, on the list', c: fullListed, label: 'Spin with Mark, 6:00 PM - 7:00 PM, City Centre, Class Full!, On the reserve list' },
+    { name: 'checked in', c: checkedIn, booked: [checkedIn], label: 'Spin with Mark, 6:00 PM - 7:00 PM, City Centre, You have already checked into this class., Checked in' },
+    { name: 'with a type, nobody booked', c: cls({ classType: 'New Class' }), label: 'Spin with Mark, 6:00 PM - 7:00 PM, City Centre, New Class' },
+  ])('names the tile with its state: $name', ({ c, booked = [], open = true, label }) => {
+    expect(tileLabel(classTile(c, member(booked), open, 'tester')!)).toBe(label);
   });
 });

@@ -173,6 +173,20 @@ export interface ClassTile {
   area: TileArea;
 }
 
+/**
+ * The tile's name for assistive tech: what the eye reads on it, and the
+ * state its button shows.
+ */
+export function tileLabel(tile: ClassTile): string {
+  const parts = [tile.title, tile.times, tile.location, tile.classType];
+  const { area } = tile;
+  if (area.kind === 'full') parts.push(TEXTS.classFull, area.isMemberInReserveList ? TEXTS.onReserveList : null);
+  if (area.kind === 'information') {
+    parts.push(area.information, area.action === 'checkedIn' ? TEXTS.checkedIn : area.action === 'cancel' ? TEXTS.booked : null);
+  }
+  return parts.filter((p) => p).join(', ');
+}
+
 /** The tile of a class, or null when it is a test class this member must not see. */
 export function classTile(cls: Class, member: MemberData, bookingOpen: boolean, testMemberUserId: string): ClassTile | null {
   if (isHiddenTestClass(cls, member.userID, testMemberUserId)) return null;

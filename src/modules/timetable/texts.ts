@@ -18,4 +18,8 @@ export const TEXTS = {
   spotsLeft: ' spots left!',
   alreadyCheckedIn: 'You have already checked into this class.',
   membersBooked: ' members have booked this class',
+  // Heard only: the tile's state, which the eye reads from its button.
+  booked: 'Booked',
+  onReserveList: 'On the reserve list',
+  checkedIn: 'Checked in',
 } as const;

@@ -5,7 +5,9 @@ import { NO_INTERNET_BODY, NO_INTERNET_HINT, NO_INTERNET_TITLE } from './texts';
 export function NoInternetScreen({ textStyle }: { textStyle?: StyleProp<TextStyle> }) {
   return (
     <View style={styles.page} testID="no-internet-screen">
-      <Text style={[styles.heading, textStyle]}>{NO_INTERNET_TITLE}</Text>
+      <Text style={[styles.heading, textStyle]} accessibilityRole="header">
+        {NO_INTERNET_TITLE}
+      </Text>
       <Text style={[styles.body, textStyle]}>{NO_INTERNET_BODY}</Text>
       <Text style={[styles.body, textStyle]}>{NO_INTERNET_HINT}</Text>
     </View>

@@ -6,7 +6,9 @@ import { NOT_APPROVED_THANKS, NOT_APPROVED_WAIT } from './texts';
 export function NotApprovedScreen() {
   return (
     <View style={styles.page} testID="not-approved-screen">
-      <Text style={styles.text}>{NOT_APPROVED_THANKS}</Text>
+      <Text style={styles.text} accessibilityRole="header">
+        {NOT_APPROVED_THANKS}
+      </Text>
       <Text style={[styles.text, styles.gap]}>{NOT_APPROVED_WAIT}</Text>
       <View style={styles.divider} />
     </View>

@@ -13,6 +13,7 @@ import { RingSpinner } from './RingSpinner';
 import { checkInView, failureActions } from './rules';
 import { Dialog } from '../../widgets/overlay/Dialog';
 import * as T from './texts';
+import { MIN_TOUCH } from '../../widgets/touchTarget';
 
 export interface CheckInNavigation {
   /** Closes the check-in page. */
@@ -83,7 +84,9 @@ function TryingToCheckInWithLocation() {
     <View style={styles.centre} testID="check-in-waiting">
       <RingSpinner color={colors.pageDark} lineWidth={7} size={50} turnMs={1200} />
       <View style={styles.gap10} />
-      <Text style={styles.text}>{T.WAITING}</Text>
+      <Text style={styles.text} accessibilityRole="header">
+        {T.WAITING}
+      </Text>
     </View>
   );
 }
@@ -98,7 +101,9 @@ function SuccessfullCheckedIn({ shots }: { shots: number }) {
     <View style={styles.centre} testID="check-in-success">
       <MaterialIcons name="check-circle" size={100} color={colors.snackbarGreen} />
       <View style={styles.gap10} />
-      <Text style={[styles.text, styles.large]}>{T.SUCCESS}</Text>
+      <Text style={[styles.text, styles.large]} accessibilityRole="header">
+        {T.SUCCESS}
+      </Text>
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
         <ConfettiCannon
           ref={cannon}
@@ -126,7 +131,9 @@ function YellowTextButton({ label, onPress }: { label: string; onPress: () => vo
 function ManualCheckIn({ onTurnOn, onScan }: { onTurnOn: () => void; onScan: () => void }) {
   return (
     <View style={styles.centre} testID="check-in-manual">
-      <Text style={[styles.text, styles.centred]}>{T.MANUAL}</Text>
+      <Text style={[styles.text, styles.centred]} accessibilityRole="header">
+        {T.MANUAL}
+      </Text>
       <View style={styles.gap16} />
       <YellowTextButton label={T.TURN_ON_LOCATION} onPress={onTurnOn} />
       <View style={styles.gap10} />
@@ -157,7 +164,9 @@ const FailedToCheckIn = observer(function FailedToCheckIn({
       <View style={styles.centre}>
         <MaterialIcons name="error" size={60} color={colors.error} />
         <View style={styles.gap10} />
-        <Text style={[styles.text, styles.title]}>{T.FAILED_TITLE}</Text>
+        <Text style={[styles.text, styles.title]} accessibilityRole="header">
+          {T.FAILED_TITLE}
+        </Text>
         <View style={styles.gap10} />
         <Text style={[styles.text, styles.message, styles.centred]}>{state.failureMessage}</Text>
         <View style={styles.gap24} />
@@ -230,7 +239,7 @@ const styles = StyleSheet.create({
   gap10: { height: 10 },
   gap16: { height: 16 },
   gap24: { height: 24 },
-  textButton: { backgroundColor: colors.accent, paddingHorizontal: 16, paddingVertical: 8, borderRadius: 4, minHeight: 36, justifyContent: 'center' },
+  textButton: { backgroundColor: colors.accent, paddingHorizontal: 16, paddingVertical: 8, borderRadius: 4, minHeight: MIN_TOUCH, justifyContent: 'center' },
   textButtonLabel: { fontFamily: fonts.numans, color: colors.pageDark, fontSize: 14, textAlign: 'center' },
   pressed: { opacity: 0.8 },
   dialogTitle: { fontFamily: fonts.numans, fontSize: 20, color: colors.textOnLight, marginBottom: 16 },

@@ -7,6 +7,7 @@ import type { MemberData } from 'tarvo_gym_models';
 import { displayName, greeting, rankColor, showsRank } from '../../modules/dashboard/rules';
 import { TEXTS } from '../../modules/dashboard/texts';
 import { colors } from '../../theme';
+import { iconTarget } from '../../widgets/touchTarget';
 import Wave from '../../../assets/svg/icons/wave.svg';
 
 const DEFAULT_PHOTO: ImageSourcePropType = require('../../../assets/images/default-profile-pic.jpeg');
@@ -33,7 +34,7 @@ export function DashboardHeader({ member, pickedPhotoUri, onAvatarPress, onBellP
           <Image source={avatarSource(member, pickedPhotoUri)} style={styles.avatar} resizeMode="cover" testID="dashboard-avatar-image" />
         </Pressable>
         <View style={styles.names}>
-          <Text style={styles.name} numberOfLines={1} testID="dashboard-name">
+          <Text style={styles.name} numberOfLines={1} accessibilityRole="header" testID="dashboard-name">
             {displayName(member.firstName, member.lastName)}
           </Text>
           <Text style={styles.greeting}>{greeting(new Date().getHours())}</Text>
@@ -65,7 +66,7 @@ function Figure({ value, caption, color = colors.white, testID }: { value: strin
 
 function Bell({ count, onPress }: { count: number; onPress: () => void }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={count >= 1 ? `${TEXTS.notifications}, ${count} unread` : TEXTS.notifications} testID="dashboard-bell" hitSlop={6}>
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={count >= 1 ? `${TEXTS.notifications}, ${count} unread` : TEXTS.notifications} testID="dashboard-bell" style={iconTarget(35)}>
       <MaterialIcons name="notifications" size={35} color={colors.bellGrey} />
       {count >= 1 ? <CountBadge count={count} /> : null}
     </Pressable>
@@ -101,9 +102,10 @@ const styles = StyleSheet.create({
   greeting: { color: colors.white, fontSize: 12, marginTop: 2 },
   spacer: { flex: 1 },
   badge: {
+    // On the bell's icon, inside its larger target.
     position: 'absolute',
-    top: -2,
-    right: -4,
+    top: 2,
+    right: 0,
     minWidth: 20,
     height: 20,
     borderRadius: 10,

@@ -44,7 +44,9 @@ export const LeaderBoard = observer(function LeaderBoard() {
         initialLayout={{ width }}
         renderTabBar={(props) => (
           <View style={styles.topBar}>
-            <Text style={styles.title}>{TEXTS.title}</Text>
+            <Text style={styles.title} accessibilityRole="header">
+              {TEXTS.title}
+            </Text>
             <TabBar
               {...props}
               style={styles.tabBar}

@@ -74,7 +74,9 @@ export function CollectUserData({ notificationsChoice, locationChoice, unfinishe
 
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled" testID="collect-user-data">
-      <Text style={styles.intro}>{DETAILS_INTRO}</Text>
+      <Text style={styles.intro} accessibilityRole="header">
+        {DETAILS_INTRO}
+      </Text>
       <FormTextField
         control={control}
         name="email"

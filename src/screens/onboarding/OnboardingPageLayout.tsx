@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { colors } from '../../theme';
 import { ThemedButton } from '../../widgets/ThemedButton';
+import { MIN_TOUCH } from '../../widgets/touchTarget';
 
 export function OnboardingPageLayout({ title, text, picture, children, testID }: { title: string; text: string; picture: ReactNode; children: ReactNode; testID: string }) {
   return (
@@ -45,6 +46,6 @@ const styles = StyleSheet.create({
   picture: { width: '100%', alignItems: 'center', marginVertical: 28 },
   image: { width: '100%', maxWidth: 360, aspectRatio: 4 / 3 },
   actions: { alignItems: 'center', gap: 12 },
-  textButton: { paddingVertical: 10, paddingHorizontal: 8 },
+  textButton: { minHeight: MIN_TOUCH, justifyContent: 'center', paddingVertical: 10, paddingHorizontal: 8 },
   textButtonLabel: { color: colors.label, fontSize: 15, textAlign: 'center', textDecorationLine: 'underline' },
 });

@@ -62,9 +62,9 @@ const ScannerBody = observer(function ScannerBody({ state }: { state: QRScannerS
       </View>
       <View style={styles.hint}>
         {state.wrongCode ? (
-          <Text style={[styles.hintText, styles.wrong]}>{T.WRONG_CODE}</Text>
+          <Text style={[styles.hintText, styles.wrong]} accessibilityRole="header">{T.WRONG_CODE}</Text>
         ) : (
-          <Text style={styles.hintText}>{T.SCAN_HINT}</Text>
+          <Text style={styles.hintText} accessibilityRole="header">{T.SCAN_HINT}</Text>
         )}
       </View>
       <Dialog

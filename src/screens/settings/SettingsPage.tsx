@@ -4,8 +4,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { when } from 'mobx';
-import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { CircularProgress, type Account, type MemberData } from 'tarvo_gym_models';
 import { config } from '../../config';
 import { auth } from '../../core/backend';
@@ -262,20 +262,26 @@ function SwitchTile({
   onChange: (v: boolean) => void;
   testID?: string;
 }) {
+  // The whole row is the switch, as a finger-sized target; the drawn switch
+  // inside is only its picture, kept out of focus and the accessibility tree.
+  const picture = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS === 'web' && picture.current) (picture.current as unknown as HTMLElement).inert = true;
+  }, []);
   return (
-    <View style={[styles.tile, styles.tileDivider]}>
+    <Pressable style={[styles.tile, styles.tileDivider]} role="switch" aria-checked={value} onPress={() => onChange(!value)} testID={testID}>
       <TileText title={title} description={description} />
-      <Switch
-        value={value}
-        onValueChange={onChange}
-        aria-label={title}
-        trackColor={{ false: colors.mutedGrey, true: colors.switchTrackOn }}
-        thumbColor={value ? colors.accent : colors.switchThumbOff}
-        // The browser's switch colours its thumb by this when on.
-        {...({ activeThumbColor: colors.accent } as object)}
-        testID={testID}
-      />
-    </View>
+      <View ref={picture} pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        <Switch
+          value={value}
+          onValueChange={onChange}
+          trackColor={{ false: colors.mutedGrey, true: colors.switchTrackOn }}
+          thumbColor={value ? colors.accent : colors.switchThumbOff}
+          // The browser's switch colours its thumb by this when on.
+          {...({ activeThumbColor: colors.accent } as object)}
+        />
+      </View>
+    </Pressable>
   );
 }
 
@@ -302,7 +308,7 @@ const styles = StyleSheet.create({
   tileTitle: { color: colors.white, fontSize: 16 },
   tileDescription: { color: colors.label, fontSize: 13, marginTop: 4 },
   deleteRow: { alignItems: 'center', marginTop: 28 },
-  deleteButton: { borderWidth: 1.5, borderColor: colors.error, borderRadius: 8, paddingHorizontal: 24, paddingVertical: 10 },
+  deleteButton: { borderWidth: 1.5, borderColor: colors.error, borderRadius: 8, paddingHorizontal: 24, paddingVertical: 12 },
   deletePressed: { backgroundColor: colors.errorPressed },
   deleteText: { color: colors.error, fontSize: 16, fontWeight: '600' },
   dialogTitle: { fontSize: 20, fontWeight: 'bold', color: colors.black, marginBottom: 12 },

@@ -55,6 +55,8 @@ export function RefreshableList<T>({ data, renderItem, keyExtractor, onRefresh, 
     <View style={[styles.root, styles.noSelect, style]} testID={testID} {...responder.panHandlers}>
       <Animated.View
         pointerEvents="none"
+        // Until it refreshes it is only the pull's feedback, for the eye.
+        aria-hidden={!refreshing}
         style={[
           styles.indicator,
           { opacity: pull.interpolate({ inputRange: [0, 20, TRIGGER], outputRange: [0, 0.4, 1], extrapolate: 'clamp' }), transform: [{ translateY: pull }] },
@@ -62,7 +64,7 @@ export function RefreshableList<T>({ data, renderItem, keyExtractor, onRefresh, 
         testID={`${testID ?? 'list'}-pull`}
       >
         <View style={styles.disc} testID={refreshing ? `${testID ?? 'list'}-refreshing` : undefined}>
-          <CircularProgress color={indicatorColor} strokeWidth={3} size={24} />
+          <CircularProgress color={indicatorColor} strokeWidth={3} size={24} accessibilityLabel="Refreshing" />
         </View>
       </Animated.View>
       <FlatList

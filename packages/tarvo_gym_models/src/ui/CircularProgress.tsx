@@ -7,10 +7,12 @@ export interface CircularProgressProps {
   size: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** What assistive tech announces; a progress bar needs a name. */
+  accessibilityLabel?: string;
 }
 
 /** An indeterminate circular progress indicator: a three-quarter ring turning once a second. */
-export function CircularProgress({ color, strokeWidth, size, style, testID }: CircularProgressProps) {
+export function CircularProgress({ color, strokeWidth, size, style, testID, accessibilityLabel = 'Loading' }: CircularProgressProps) {
   const turn = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     const loop = Animated.loop(
@@ -29,6 +31,7 @@ export function CircularProgress({ color, strokeWidth, size, style, testID }: Ci
     <View
       style={[{ width: size, height: size }, style]}
       accessibilityRole="progressbar"
+      accessibilityLabel={accessibilityLabel}
       aria-busy
       testID={testID}
     >

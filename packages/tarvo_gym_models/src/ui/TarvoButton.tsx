@@ -47,7 +47,8 @@ const styles = StyleSheet.create({
   button: {
     alignSelf: 'center',
     minWidth: 64,
-    minHeight: 40,
+    // A finger-sized target on the web too, where there is no hit slop.
+    minHeight: 44,
     justifyContent: 'center',
     borderRadius: 5,
     borderWidth: 2,

@@ -38,7 +38,7 @@ export const ClassScreen = observer(function ClassScreen({ controller, onBack }:
       <View style={styles.iconArea}>{Icon ? <Icon width={120} height={120} /> : null}</View>
       <View style={styles.panel}>
         <ScrollView contentContainerStyle={styles.content}>
-          <Text style={styles.title}>
+          <Text style={styles.title} accessibilityRole="header">
             {cls.className}
             {T.with}
             {cls.instructor}
@@ -63,7 +63,7 @@ const ActionArea = observer(function ActionArea({ controller }: { controller: Cl
   const open = controller.bookingOpen;
   return (
     <View style={styles.actionWrap}>
-      <View style={[styles.actionBox, { height: open ? 150 : 100 }]} testID="class-action-area">
+      <View style={[styles.actionBox, { minHeight: open ? 150 : 100 }]} testID="class-action-area">
         {open ? (
           <View style={styles.buttons}>
             {controller.showBookInButton ? (
@@ -120,7 +120,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
-  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
+  // On a narrow or zoomed screen the buttons wrap instead of running off the edge.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly', alignItems: 'center', gap: 10, paddingVertical: 10 },
   outlined: { width: 140, height: 45, borderWidth: 2, borderRadius: 8, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   outlinedLabel: { fontSize: 16, fontWeight: '600' },
   opens: { fontSize: 16, textAlign: 'center', color: colors.black, paddingHorizontal: 16 },

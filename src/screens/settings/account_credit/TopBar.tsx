@@ -6,7 +6,7 @@ import { colors } from '../../../theme';
 export function TopBar({ title, onBack }: { title: string; onBack: () => void }) {
   return (
     <View style={styles.bar}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.back} hitSlop={8}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.back}>
         <MaterialIcons name="arrow-back" size={26} color={colors.white} />
       </Pressable>
       <Text style={styles.title} accessibilityRole="header">
@@ -18,7 +18,7 @@ export function TopBar({ title, onBack }: { title: string; onBack: () => void })
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.pageDark, paddingHorizontal: 8 },
-  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.pageDark, paddingHorizontal: 6 },
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center', color: colors.white, fontSize: 20, fontWeight: '600' },
 });
