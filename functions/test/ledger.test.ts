@@ -2,8 +2,8 @@
 // ask at once, deposits only for the caller's own paid intent and only once.
 import { afterEach, describe, expect, it } from 'vitest';
 import { AccountTransaction, TransactionType, type Account } from 'tarvo_gym_models';
-import { callFunction, postHttpFunction } from '../../src/core/functionsClient';
-import { databaseAccount } from '../../src/services/accountBackend';
+import { callFunction, postHttpFunction } from '@/core/functionsClient';
+import { databaseAccount } from '@/services/accountBackend';
 import { accountDoc, memberDoc } from 'tarvo_gym_testkit';
 import { db, newUser, refusal, rnd, signOutAll, type TestUser } from './support';
 

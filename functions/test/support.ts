@@ -9,8 +9,8 @@ import { getStorage as getAdminStorage } from 'firebase-admin/storage';
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { classDoc, classPath, memberPath, rnd } from 'tarvo_gym_testkit';
 import { afterAll } from 'vitest';
-import { auth } from '../../src/core/backend';
-import { isFunctionsError } from '../../src/core/functionsClient';
+import { auth } from '@/core/backend';
+import { isFunctionsError } from '@/core/functionsClient';
 import { GYM_LOCATIONS, GYM_QR_CODES, publicCodeFields } from '../src/gyms/gymCode';
 
 const PASSWORD = 'test-password-1';

@@ -27,7 +27,7 @@ async function main() {
   const { classRecord } = await import('tarvo_gym_testkit/records');
   const { TIMETABLE_SPAN_MS } = await import('tarvo_gym_models/rules');
   const { buildTimeTable, makeClassFilter, passesFilter, CLASS_TYPES, dayOfMonth, TIMETABLE_DAY_COUNT } = await import(
-    '../../src/modules/timetable/rules'
+    '@/modules/timetable/rules'
   );
 
   const now = Date.now();

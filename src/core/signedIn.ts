@@ -5,7 +5,7 @@
 import { log } from './logger';
 import type { Stream } from './stream';
 
-export type SignedInApp = typeof import('../root/signedInApp');
+export type SignedInApp = typeof import('@/root/signedInApp');
 
 let loading: Promise<SignedInApp> | null = null;
 let loaded: SignedInApp | null = null;
@@ -14,7 +14,7 @@ let loaded: SignedInApp | null = null;
 export function loadSignedIn(): Promise<SignedInApp> {
   // The one import that points up the layers: the signed-in app, loaded when first asked for.
   // eslint-disable-next-line import-x/no-restricted-paths -- a dynamic import, run after every start-path module has loaded
-  loading ??= import('../root/signedInApp').then(
+  loading ??= import('@/root/signedInApp').then(
     (m) => {
       loaded = m;
       return m;

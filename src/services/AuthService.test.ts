@@ -6,11 +6,11 @@ import { FirebaseError } from 'firebase/app';
 import { initializeApp as initializeClientApp } from 'firebase/app';
 import { AuthErrorCodes, connectAuthEmulator, createUserWithEmailAndPassword, getAuth, signOut } from 'firebase/auth';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { config } from '../config';
-import { auth } from '../core/backend';
-import { setLogSink } from '../core/logger';
-import type { FacebookLoginPort, FacebookLoginResult } from '../platform/facebook_login';
-import { localFacebookToken } from '../platform/facebook_login';
+import { config } from '@/config';
+import { auth } from '@/core/backend';
+import { setLogSink } from '@/core/logger';
+import type { FacebookLoginPort, FacebookLoginResult } from '@/platform/facebook_login';
+import { localFacebookToken } from '@/platform/facebook_login';
 import {
   ACCOUNT_EXISTS_MESSAGE,
   ACCOUNT_SETUP_MESSAGE,

@@ -13,16 +13,16 @@ import {
   type Auth,
   type AuthCredential,
 } from 'firebase/auth';
-import { config } from '../config';
-import { log } from '../core/logger';
+import { config } from '@/config';
+import { log } from '@/core/logger';
 import {
   describeAccessToken,
   describeLoginResult,
   facebookLogin,
   type FacebookLoginPort,
   type FacebookLoginResult,
-} from '../platform/facebook_login';
-import { messaging as defaultMessaging, type MessagingPort } from '../platform/messaging';
+} from '@/platform/facebook_login';
+import { messaging as defaultMessaging, type MessagingPort } from '@/platform/messaging';
 import { randomBytes, sha256Hex } from './crypto';
 import { DatabaseMembers } from './DatabaseMembers';
 import { SendMail } from './SendMail';

@@ -1,6 +1,6 @@
 // One leaderboard row: medal or rank number, name, classes attended.
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { colors } from '../theme';
+import { colors } from '@/theme';
 
 const MEDALS: Record<number, number> = {
   1: require('../../assets/images/1st.png'),

@@ -4,9 +4,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { DATE_PATTERNS, formatDate } from '../../format/dates';
-import { colors } from '../../theme';
-import { Dialog } from '../../widgets/overlay/Dialog';
+import { DATE_PATTERNS, formatDate } from '@/format/dates';
+import { colors } from '@/theme';
+import { Dialog } from '@/widgets/overlay/Dialog';
 import {
   addMonths,
   clampDay,

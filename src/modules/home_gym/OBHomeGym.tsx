@@ -6,14 +6,14 @@ import { Controller, useForm } from 'react-hook-form';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TarvoProgressIndicator, type Gym } from 'tarvo_gym_models';
 import { gymLocationsStream } from 'tarvo_gym_models/firestore';
-import { log } from '../../core/logger';
-import { AccountSettings } from '../../models/AccountSettings';
-import { CheckboxGroup } from '../timetable/CheckboxGroup';
-import { DatabaseAccountSettings } from '../../services/DatabaseAccountSettings';
-import { colors } from '../../theme';
-import { Dialog } from '../../widgets/overlay/Dialog';
-import { touchTarget } from '../../widgets/touchTarget';
-import { ThemedButton } from '../../widgets/ThemedButton';
+import { log } from '@/core/logger';
+import { AccountSettings } from '@/models/AccountSettings';
+import { CheckboxGroup } from '@/modules/timetable/CheckboxGroup';
+import { DatabaseAccountSettings } from '@/services/DatabaseAccountSettings';
+import { colors } from '@/theme';
+import { Dialog } from '@/widgets/overlay/Dialog';
+import { touchTarget } from '@/widgets/touchTarget';
+import { ThemedButton } from '@/widgets/ThemedButton';
 import { HOME_GYM_TEXTS as T, homeGymSections } from './homeGymPage';
 
 export interface OBHomeGymProps {

@@ -5,12 +5,12 @@ import type { Auth } from 'firebase/auth';
 import { action, makeObservable, observable } from 'mobx';
 import { createFormControl } from 'react-hook-form';
 import { Keyboard } from 'react-native';
-import { auth } from '../../core/authBackend';
-import { log } from '../../core/logger';
-import { Controller } from '../../core/registry';
-import { loadSignedIn } from '../../core/signedIn';
-import type { AuthService } from '../../services/AuthService';
-import { email, required, validators } from '../../widgets/forms/validators';
+import { auth } from '@/core/authBackend';
+import { log } from '@/core/logger';
+import { Controller } from '@/core/registry';
+import { loadSignedIn } from '@/core/signedIn';
+import type { AuthService } from '@/services/AuthService';
+import { email, required, validators } from '@/widgets/forms/validators';
 import { PASSWORDS_DO_NOT_MATCH, UNEXPECTED_FAILURE } from './texts';
 
 export interface LoginFormValues {

@@ -1,7 +1,7 @@
 // The "/check_in" page: finds its member and class, then shows `CheckIn`.
 import { useEffect, useState } from 'react';
-import { log } from '../../core/logger';
-import { PageLoading } from '../../widgets/PageLoading';
+import { log } from '@/core/logger';
+import { PageLoading } from '@/widgets/PageLoading';
 import { CheckIn } from './CheckIn';
 import {
   backToDashboard,

@@ -5,7 +5,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { Animated, FlatList, PanResponder, StyleSheet, View } from 'react-native';
 import { CircularProgress } from 'tarvo_gym_models';
 import type { RefreshableListProps } from './types';
-import { colors } from '../../theme';
+import { colors } from '@/theme';
 
 export type { RefreshableListProps } from './types';
 

@@ -2,7 +2,7 @@
 // page's script against a stand-in for YouTube's iframe API, so a broken
 // script or a player without the video shows up here, not on a phone.
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { config } from '../../../config';
+import { config } from '@/config';
 import type { YouTubePlayerController } from './ClassScreenController';
 import { YouTubePlayer } from './YouTubePlayer.native';
 
