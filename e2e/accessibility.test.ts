@@ -42,8 +42,6 @@ const OPEN: Record<string, (string | RegExp)[]> = {
   'date picker': [/^touch-target: \d+ \w+ \d{4}$/, /^touch-target: .*Select year$/, 'touch-target: Switch to input', 'touch-target: Previous month', 'touch-target: Next month', 'touch-target: Cancel', 'touch-target: OK'],
   // The local payment sheet is a role=alert card with aria-modal inside an unnamed dialog (the sheet's own, for the lead).
   'payment sheet': ['aria-allowed-attr', 'aria-dialog-name'],
-  // A second modal on the page loses its dialog role but keeps aria-modal (react-native-web's modal stack, for the lead).
-  'onboarding gyms to see': ['aria-allowed-attr'],
 };
 
 /** Focusable controls outside the viewport and not made inert: the hidden tabs' contents, if they leak. */
@@ -75,7 +73,7 @@ async function check(state: string, p: Page = page, { isPage = false } = {}): Pr
 /** Taps a shell tab and waits until the pager has slid its page (`pageID`) fully in. */
 async function openTab(p: Page, tab: string, pageID: string): Promise<void> {
   await p.getByTestId(`tab-${tab}`).click();
-  await eventually(async () => expect((await p.getByTestId(pageID).boundingBox())?.x).toBe(0));
+  await eventually(async () => expect((await p.getByTestId(pageID).boundingBox())?.x).toBe(0), 30_000);
 }
 
 /** Escape closes the top sheet; waits until `sheet` has gone from the screen. */
@@ -331,6 +329,8 @@ describe('onboarding, not approved and offline', () => {
       await p.getByTestId(`gym-choice-${DEMO_GYMS[0].id}`).click();
       await p.getByTestId('field-gymsToSee').click();
       await p.getByTestId(`gymsToSee-option-${DEMO_GYMS[0].id}`).click();
+      // The dialog fades in: contrast is measured once it is opaque.
+      await atRest(p.getByTestId('gyms-to-see-dialog'));
       await check('onboarding gyms to see', p);
       await p.getByTestId('gyms-to-see-ok').click();
       await p.getByTestId('home-gym-next').click();
@@ -400,6 +400,33 @@ describe('at 200 % zoom', () => {
       await p.getByRole('button', { name: 'Top Up', exact: true }).click();
       await atRest(p.getByTestId('top-up'));
       await reachable(p, 'top up');
+    }, ZOOM);
+  });
+
+  it('the check-in page and the onboarding pages', async () => {
+    const b = await members.booked({ password: PASSWORD, startsAt: Date.now() + 10 * 60_000, className: 'Journey Strength', member: { locationServices: false } });
+    await withPage(async (p) => {
+      await signIn(p, b.email, PASSWORD, 60_000);
+      await p.getByTestId(`check-in-${b.classID}`).click();
+      await waitForPath(p, '/check_in');
+      await atRest(p.getByRole('button', { name: 'Scan QR Code', exact: true }));
+      await reachable(p, 'check in');
+    }, ZOOM);
+    const { email } = await members.member({ password: PASSWORD, member: { isNewUser: true, hasBeenApproved: false, firstName: '', lastName: '' } });
+    await withPage(async (p) => {
+      await signIn(p, email, PASSWORD, 60_000);
+      await atRest(p.getByTestId('ob-welcome'));
+      await reachable(p, 'onboarding welcome');
+      const pages: [string, string][] = [
+        ['Next', 'Recieve notifications for reminders and updates about the classes.'],
+        ["No, I don't want any notifications", 'Check in with location'],
+        ['No, I want to manually scan the QR Code every time.', 'Home Gym'],
+      ];
+      for (const [answer, next] of pages) {
+        await p.getByRole('button', { name: answer, exact: true }).click();
+        await atRest(p.getByText(next, { exact: true }));
+        await reachable(p, `onboarding: ${next}`);
+      }
     }, ZOOM);
   });
 

@@ -1,7 +1,7 @@
 // The root application: theme, named routes, and the overlays around every page.
 import { StatusBar } from 'expo-status-bar';
-import { DarkTheme, Stack, ThemeProvider, router, useRootNavigationState, type Theme } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { DarkTheme, Stack, ThemeProvider, router, usePathname, useRootNavigationState, type Theme } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SnackbarHost } from 'tarvo_gym_models';
@@ -34,10 +34,15 @@ const _routes = [
 export function MyApp() {
   useState(onApplicationInit);
   const rootKey = useRootNavigationState()?.key;
+  const path = usePathname();
+  const pathname = useRef(path);
+  useEffect(() => {
+    pathname.current = path;
+  }, [path]);
 
   useEffect(() => {
     if (!rootKey) return;
-    setNavigator({ replace: (route) => router.replace(route as never) });
+    setNavigator({ replace: (route) => router.replace(route as never), currentPath: () => pathname.current });
     return () => setNavigator(null);
   }, [rootKey]);
 

@@ -52,6 +52,7 @@ export function CheckboxGroup({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  // Finger-sized whatever the icon font's metrics.
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingVertical: 10 },
   label: { marginLeft: 12, fontSize: 16 },
 });
