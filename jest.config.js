@@ -5,6 +5,7 @@ module.exports = {
   roots: ['<rootDir>/src'],
   testMatch: ['**/*.android.test.ts?(x)'],
   setupFiles: ['<rootDir>/jest.setup.js'],
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   // @firebase/util ships one .mjs file.
   transform: { '\\.mjs$': 'babel-jest' },
   // jest-expo's list (a prefix match, as there), plus the ES-module firebase packages.

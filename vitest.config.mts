@@ -17,7 +17,8 @@ export default defineConfig({
       { find: 'react-native', replacement: 'react-native-web' },
       // The lazy signed-in chunk without its pages: Node-side tests need its
       // data half (SDK handles, services), not the React Native screens.
-      { find: /^\.\.\/root\/signedInApp$/, replacement: fileURLToPath(new URL('./src/root/signedInData.ts', import.meta.url)) },
+      { find: /^(\.\.|@)\/root\/signedInApp$/, replacement: fileURLToPath(new URL('./src/root/signedInData.ts', import.meta.url)) },
+      { find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) },
     ],
   },
   test: {

@@ -1,4 +1,4 @@
-import { AuthView } from '../src/modules/auth/AuthView';
+import { AuthView } from '@/modules/auth/AuthView';
 
 export default function NotFoundRoute() {
   return <AuthView />;

@@ -1,4 +1,4 @@
-import { RootLayout } from '../src/root/RootLayout';
+import { RootLayout } from '@/root/RootLayout';
 
 export default function Layout() {
   return <RootLayout />;

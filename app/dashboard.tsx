@@ -1,3 +1,3 @@
-import { signedInPage } from '../src/root/signedInPage';
+import { signedInPage } from '@/widgets/signedInPage';
 
 export default signedInPage((app) => app.Wrapper);

@@ -1,5 +1,5 @@
 import { Redirect } from 'expo-router';
-import { AuthView } from '../src/modules/auth/AuthView';
+import { AuthView } from '@/modules/auth/AuthView';
 
 // Straight to the login page: the sign-in gate moves a signed-in member on
 // from there once the member document has arrived, as it does from "/auth".

@@ -1,4 +1,4 @@
-import { LoginView } from '../src/modules/login/LoginView';
+import { LoginView } from '@/modules/login/LoginView';
 
 export default function LoginRoute() {
   return <LoginView />;

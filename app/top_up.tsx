@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { signedInPage } from '../src/root/signedInPage';
+import { signedInPage } from '@/widgets/signedInPage';
 
 const TopUpPage = signedInPage((app) => app.TopUpPage);
 

@@ -12,7 +12,7 @@ import { memberDoc, memberPath } from 'tarvo_gym_testkit';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_GYMS, DEMO_MEMBERS, isClassFull, type ClassDoc } from '../scripts/demo/fixtures';
 import { seedDemoData } from '../scripts/demo/seed';
-import { formatDate } from '../src/format/dates';
+import { formatDate } from '@/format/dates';
 import { eventually, expectShown, launchBrowser, newAppContext, screenshot, still } from './support/browser';
 import { JOURNEY_NAMES } from './support/fixtures';
 import { signIn } from './support/session';

@@ -36,7 +36,7 @@ import {
   rnd,
   transactionsPath,
 } from 'tarvo_gym_testkit';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
 
 let env: RulesTestEnvironment;
 
@@ -171,7 +171,6 @@ describe('members/{uid}', () => {
 
 describe('classTimetable/{classID}', () => {
   const classAs = (uid: string) => doc(as(uid), classPath(cls));
-  const memberAs = (uid: string) => doc(as(uid), memberPath(uid));
 
   table('allowed', [
     ['read signed in', () => getDoc(classAs(alice))],

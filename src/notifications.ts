@@ -1,14 +1,14 @@
 // Registering this device on the member document (push token, app version,
 // device information, last login), and recording the push notifications the
 // member opens the app with.
-import { arrayUnion, doc, increment, updateDoc } from 'firebase/firestore';
-import { auth, db, initBackend } from './core/backend';
+import { auth, initBackend } from './core/backend';
 import { log } from './core/logger';
 import { getDeviceInfo, type DeviceInfoMap } from './functions/device_info';
 import { badge as defaultBadge, type BadgePort } from './platform/badge';
 import { messaging as defaultMessaging, type MessagingPort, type PushMessage } from './platform/messaging';
 import { packageInfo as defaultPackageInfo, type PackageInfoPort } from './platform/package_info';
 import { callFunction } from './core/functionsClient';
+import { DatabaseMembers } from './services/DatabaseMembers';
 
 export interface NotificationsDeps {
   messaging: MessagingPort;
@@ -23,8 +23,6 @@ const defaultDeps: NotificationsDeps = {
   packageInfo: defaultPackageInfo,
   deviceInfo: () => getDeviceInfo(),
 };
-
-const memberDocument = (uid: string) => doc(db(), 'members', uid);
 
 /** Records the message that started the app, and each one tapped while it runs in the background. */
 export async function setupInteractedMessage(deps: Partial<NotificationsDeps> = {}): Promise<void> {
@@ -51,16 +49,13 @@ export async function firebaseMessagingBackgroundHandler(message: PushMessage, d
       return;
     }
     try {
-      await updateDoc(memberDocument(uid), {
-        notificationCount: increment(1),
+      await new DatabaseMembers(uid).addOpenedNotification({
         // A missing title or body is stored as empty text: a null would make
         // the whole member document unreadable.
-        notifications: arrayUnion({
-          title: message.notification.title ?? '',
-          notification: message.notification.body ?? '',
-          time: Date.now(),
-          notificationID: message.messageId,
-        }),
+        title: message.notification.title ?? '',
+        notification: message.notification.body ?? '',
+        time: Date.now(),
+        notificationID: message.messageId,
       });
       log('complete');
     } catch (e) {
@@ -82,7 +77,7 @@ async function setBadge(badge: BadgePort): Promise<void> {
 export async function saveTokenToDatabase(token: string): Promise<void> {
   const uid = auth().currentUser?.uid;
   if (!uid) return;
-  await updateDoc(memberDocument(uid), { tokens: arrayUnion(token) });
+  await new DatabaseMembers(uid).addToken(token);
 }
 
 /** Registers this device on the signed-in member's document (token, version, device information, last login); nothing is written without a push token. */

@@ -1,6 +1,6 @@
 // Signing a journey's member in and out through the app itself.
 import type { Page } from 'playwright-core';
-import type { TarvoTestHooks } from '../../src/root/testHooks';
+import type { TarvoTestHooks } from '@/root/testHooks';
 import { appUrl, waitForPath } from './browser';
 
 // What emulator builds of the app put on `window` for journeys.

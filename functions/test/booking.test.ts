@@ -1,7 +1,7 @@
 // Booking and cancelling through the server, as a client that skips the app
 // would call them: every rule the app explains holds here, races included.
 import { afterEach, describe, expect, it } from 'vitest';
-import { callFunction } from '../../src/core/functionsClient';
+import { callFunction } from '@/core/functionsClient';
 import { accountDoc, accountPath, attendee, classEntryOf, classPath, memberDoc, memberPath } from 'tarvo_gym_testkit';
 import { adminAuthHandle, classFields, db, newUser, refusal, rnd, signInAs, signOutAll, type TestUser } from './support';
 

@@ -2,14 +2,13 @@
 // ask at once, deposits only for the caller's own paid intent and only once.
 import { afterEach, describe, expect, it } from 'vitest';
 import { AccountTransaction, TransactionType, type Account } from 'tarvo_gym_models';
-import { callFunction, postHttpFunction } from '../../src/core/functionsClient';
-import { databaseAccount } from '../../src/services/accountBackend';
+import { callFunction, postHttpFunction } from '@/core/functionsClient';
+import { databaseAccount } from '@/services/accountBackend';
 import { accountDoc, memberDoc } from 'tarvo_gym_testkit';
-import { classFields, db, newUser, refusal, rnd, signInAs, signOutAll, type TestUser } from './support';
+import { db, newUser, refusal, rnd, signOutAll, type TestUser } from './support';
 
 afterEach(signOutAll);
 
-const MIN = 60_000;
 const account = (uid: string) => db().doc(`members/${uid}/account/account`);
 const transactions = async (uid: string) =>
   (await account(uid).collection('transactions').get()).docs.map((d) => ({ id: d.id, ...d.data() }) as Record<string, unknown>);

@@ -1,8 +1,8 @@
 // sendMail and feedback: mails land in the outbox in the Trigger Email layout;
 // the unauthenticated endpoint sends only to staff, within limits and a rate.
 import { afterEach, describe, expect, it } from 'vitest';
-import { config } from '../../src/config';
-import { callFunction, postHttpFunction, type QueryArgs } from '../../src/core/functionsClient';
+import { config } from '@/config';
+import { callFunction, postHttpFunction, type QueryArgs } from '@/core/functionsClient';
 import { mailsWith, newUser, refusal, rnd, signOutAll } from './support';
 
 afterEach(signOutAll);

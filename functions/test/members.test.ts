@@ -2,7 +2,7 @@
 // functions client against the emulators.
 import { createHash, randomUUID } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
-import { callFunction, postHttpFunction } from '../../src/core/functionsClient';
+import { callFunction, postHttpFunction } from '@/core/functionsClient';
 import { accountDoc, attendee, classEntryOf, memberDoc, newMemberDoc } from 'tarvo_gym_testkit';
 import { classFields, db, adminAuthHandle, adminStorage, newUser, refusal, rnd, signInAs, signOutAll } from './support';
 

@@ -1,7 +1,7 @@
 // stripe_payment_sheet in the emulator's local test mode, and the local
 // sheet's "pay" that a later deposit check reads like Stripe's status.
 import { afterEach, describe, expect, it } from 'vitest';
-import { postHttpFunction } from '../../src/core/functionsClient';
+import { postHttpFunction } from '@/core/functionsClient';
 import { db, newUser, signOutAll } from './support';
 
 afterEach(signOutAll);

@@ -9,8 +9,8 @@ import { getStorage as getAdminStorage } from 'firebase-admin/storage';
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { classDoc, classPath, memberPath, rnd } from 'tarvo_gym_testkit';
 import { afterAll } from 'vitest';
-import { auth } from '../../src/core/backend';
-import { isFunctionsError } from '../../src/core/functionsClient';
+import { auth } from '@/core/backend';
+import { isFunctionsError } from '@/core/functionsClient';
 import { GYM_LOCATIONS, GYM_QR_CODES, publicCodeFields } from '../src/gyms/gymCode';
 
 const PASSWORD = 'test-password-1';
@@ -105,7 +105,7 @@ export async function newGym(): Promise<TestGym> {
 }
 
 /** A class document the file's clean-up removes: open to all (no capacity), one hour, not repeating. */
-export function classFields<O extends Record<string, unknown> = {}>(classID: string, start: number, extra?: O) {
+export function classFields<O extends Record<string, unknown> = Record<never, never>>(classID: string, start: number, extra?: O) {
   madeClasses.add(classID);
   return classDoc(classID, { classTimeDay: start, classTimeLength: 60, classLimit: false, classLimitNumber: null, repeating: false, ...extra });
 }

@@ -7,7 +7,7 @@ import { resolve } from 'node:path';
 import { promisify } from 'node:util';
 import Stripe from 'stripe';
 import { afterEach, describe, expect, it } from 'vitest';
-import { callFunction, httpFunctionUrl, postHttpFunction } from '../../src/core/functionsClient';
+import { callFunction, httpFunctionUrl, postHttpFunction } from '@/core/functionsClient';
 import { accountDoc, memberDoc } from 'tarvo_gym_testkit';
 import { db, newUser, rnd, type TestUser, signOutAll } from './support';
 

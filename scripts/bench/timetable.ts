@@ -6,7 +6,7 @@
 
 // The models library also exports React Native views; in plain Node they
 // load through react-native-web, as in the test runner.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the CommonJS loader itself, patched before anything loads
 const Module = require('node:module') as { _resolveFilename: (request: string, ...rest: unknown[]) => string };
 const resolveFilename = Module._resolveFilename;
 Module._resolveFilename = function (this: unknown, request: string, ...rest: unknown[]) {
@@ -24,11 +24,10 @@ function median(xs: number[]): number {
 }
 
 async function main() {
-  const { Class } = await import('tarvo_gym_models');
   const { classRecord } = await import('tarvo_gym_testkit/records');
   const { TIMETABLE_SPAN_MS } = await import('tarvo_gym_models/rules');
   const { buildTimeTable, makeClassFilter, passesFilter, CLASS_TYPES, dayOfMonth, TIMETABLE_DAY_COUNT } = await import(
-    '../../src/modules/timetable/rules'
+    '@/modules/timetable/rules'
   );
 
   const now = Date.now();
@@ -50,7 +49,7 @@ async function main() {
   const selectedLocations = GYMS.slice(0, 4);
   const selectedClassTypes = [...CLASS_TYPES];
 
-  type Cls = InstanceType<typeof Class>;
+  type Cls = import('tarvo_gym_models').Class;
   const rebuild = (classes: readonly Cls[]) => {
     const filter = makeClassFilter(selectedLocations, selectedClassTypes);
     return buildTimeTable(classes, now, (c) => passesFilter(c, filter));

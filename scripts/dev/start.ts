@@ -53,8 +53,8 @@ async function main() {
     if (suite) await stopEmulators(suite);
     process.exit(0);
   };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  process.on('SIGINT', () => void stop());
+  process.on('SIGTERM', () => void stop());
   web.once('exit', () => void stop());
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeFrame } from '../../src/platform/qr/decode';
+import { decodeFrame } from '@/platform/qr/decode';
 import { DEMO_GYMS } from '../demo/fixtures';
 import { qrLuma, qrVideo } from './make-qr-video';
 

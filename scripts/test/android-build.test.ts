@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { androidSettings, SIGNING_SETTINGS } from '../../plugins/androidSettings';
-import { NOTIFICATION_CHANNEL } from '../../src/platform/messaging/types';
+import { NOTIFICATION_CHANNEL } from '@/platform/messaging/types';
 
 const ROOT = resolve(__dirname, '../..');
 const EXPO = join(ROOT, 'node_modules', '.bin', 'expo');

@@ -1,5 +1,5 @@
-// The one test command: type checks, Node-side tests against the emulator
-// suite, then the browser journeys against the exported web build.
+// The one test command: the linter, type checks, Node-side tests against the
+// emulator suite, then the browser journeys against the exported web build.
 // Uses an already running suite (from `npm start`) when there is one.
 import { spawnSync } from 'node:child_process';
 import { appendFileSync, existsSync, mkdirSync, readFileSync, rmSync, readdirSync } from 'node:fs';
@@ -40,6 +40,8 @@ function hasFiles(dir, suffix) {
 
 const only = process.argv[2]; // optional: "node" or "e2e"
 let ok = true;
+// Layer breaks and import cycles fail the run like a failing test.
+ok = step('lint', bin('eslint'), ['.']) && ok;
 ok = step('type check (app)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']) && ok;
 ok = step('type check (functions)', bin('tsc'), ['--noEmit', '-p', 'functions/tsconfig.json']) && ok;
 buildFunctions();

@@ -3,7 +3,7 @@
 // signed-in part of the app loads.
 import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, type Auth } from 'firebase/auth';
-import { config } from '../config';
+import { config } from '@/config';
 import { createAuth } from './createAuth';
 
 export interface AuthBackend {

@@ -6,7 +6,7 @@ import type { Auth } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
 import { connectFunctionsEmulator, getFunctions, httpsCallable, type Functions, type HttpsCallable } from 'firebase/functions';
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
-import { config } from '../config';
+import { config } from '@/config';
 import { EMULATOR_PORTS, initAuthBackend } from './authBackend';
 
 export { auth, EMULATOR_PORTS } from './authBackend';

@@ -1,7 +1,7 @@
 // The one door to the backend's server functions: callables by name, HTTP
 // functions by URL (POST, no body, arguments in the query in the order given).
 import { FirebaseError } from 'firebase/app';
-import { config } from '../config';
+import { config } from '@/config';
 import { auth } from './authBackend';
 import { loadSignedIn } from './signedIn';
 

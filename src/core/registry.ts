@@ -51,7 +51,7 @@ export abstract class Controller {
   }
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a controller's constructor may take any parameters; unknown[] would refuse every one that takes some
 export type ControllerKey<T extends Controller> = abstract new (...args: any[]) => T;
 
 export interface PutOptions {

@@ -2,19 +2,19 @@
 // shell, every signed-in page, and the Firestore, Functions and Storage SDKs)
 // loads through here, as one chunk on the web. Start-path code reaches it
 // only through `loadSignedIn`, never by a static import.
-import type { Auth } from 'firebase/auth';
-import type { LoginAuth } from '../modules/login/LoginController';
 import { log } from './logger';
 import type { Stream } from './stream';
 
-export type SignedInApp = typeof import('../root/signedInApp');
+export type SignedInApp = typeof import('@/root/signedInApp');
 
 let loading: Promise<SignedInApp> | null = null;
 let loaded: SignedInApp | null = null;
 
 /** Loads the signed-in app once; a failed load is tried again on the next call. */
 export function loadSignedIn(): Promise<SignedInApp> {
-  loading ??= import('../root/signedInApp').then(
+  // The one import that points up the layers: the signed-in app, loaded when first asked for.
+  // eslint-disable-next-line import-x/no-restricted-paths -- a dynamic import, run after every start-path module has loaded
+  loading ??= import('@/root/signedInApp').then(
     (m) => {
       loaded = m;
       return m;
@@ -75,16 +75,5 @@ export function signedInStream<T>(make: (app: SignedInApp) => Stream<T>): Stream
         stop?.();
       };
     },
-  };
-}
-
-/** The login page's sign-in calls, made by the authentication service once it has loaded. */
-export function signedInLoginAuth(auth: () => Auth): LoginAuth {
-  const service = async () => new (await loadSignedIn()).AuthService(auth());
-  return {
-    signInWithEmailAndPassword: async (email, password) => (await service()).signInWithEmailAndPassword(email, password),
-    register: async (email, password) => (await service()).register(email, password),
-    signInWithFacebook: async () => (await service()).signInWithFacebook(),
-    forgotPassword: async (email) => (await service()).forgotPassword(email),
   };
 }

@@ -1,5 +1,5 @@
 // The device-information map stored on the member document (`deviceInfo`).
-import { deviceInfo, type DeviceInfoMap, type DeviceInfoPort } from '../platform/device_info';
+import { deviceInfo, type DeviceInfoMap, type DeviceInfoPort } from '@/platform/device_info';
 
 export type { DeviceInfoMap };
 

@@ -5,9 +5,9 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SnackbarHost } from 'tarvo_gym_models';
-import { setNavigator } from '../core/navigation';
-import { colors } from '../theme';
-import { LoadingOverlay } from '../widgets/loading_overlay/LoadingOverlay';
+import { setNavigator } from '@/core/navigation';
+import { colors } from '@/theme';
+import { LoadingOverlay } from '@/widgets/loading_overlay/LoadingOverlay';
 import { onApplicationInit } from './onApplicationInit';
 
 export const APP_TITLE = 'Tarvo Gym';

@@ -6,12 +6,12 @@ import Head from 'expo-router/head';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { TarvoProgressIndicator } from 'tarvo_gym_models';
-import { log } from '../core/logger';
-import { main } from '../main';
+import { log } from '@/core/logger';
+import { main } from '@/main';
 import { APP_FONTS } from './fonts';
 import { MyApp } from './MyApp';
 import { routeTitle } from './routeTitles';
-import { colors } from '../theme';
+import { colors } from '@/theme';
 
 type Startup = { kind: 'starting' } | { kind: 'running' } | { kind: 'failed' };
 

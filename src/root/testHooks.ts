@@ -1,12 +1,12 @@
 // Hooks for the browser journeys, put on `window` once at start-up and only in
 // builds that talk to the emulators: a journey can end a session, or open the
 // balance page, without driving the settings page.
-import { config } from '../config';
-import { auth } from '../core/authBackend';
-import { find, isRegistered } from '../core/registry';
-import { loadSignedIn } from '../core/signedIn';
-import { AuthController } from '../modules/auth/AuthController';
-import { showAccountCredit } from '../screens/settings/account_credit/navigation';
+import { config } from '@/config';
+import { auth } from '@/core/authBackend';
+import { find, isRegistered } from '@/core/registry';
+import { loadSignedIn } from '@/core/signedIn';
+import { AuthController } from '@/modules/auth/AuthController';
+import { showAccountCredit } from '@/modules/account_credit/navigation';
 
 export interface TarvoTestHooks {
   signOut(): Promise<void>;

@@ -20,8 +20,11 @@ export function fixTextScale(): void {
   if (done) return;
   done = true;
   try {
+    // Required here, not imported: internal paths that a React Native release may move.
+    /* eslint-disable @typescript-eslint/no-require-imports -- see above */
     wrap(require('react-native/Libraries/Text/Text'), 'Text');
     wrap(require('react-native/Libraries/Components/TextInput/TextInput'), 'TextInput');
+    /* eslint-enable @typescript-eslint/no-require-imports */
   } catch {
     // Keep the platform's components if their modules moved.
   }

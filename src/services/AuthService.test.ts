@@ -6,11 +6,11 @@ import { FirebaseError } from 'firebase/app';
 import { initializeApp as initializeClientApp } from 'firebase/app';
 import { AuthErrorCodes, connectAuthEmulator, createUserWithEmailAndPassword, getAuth, signOut } from 'firebase/auth';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { config } from '../config';
-import { auth } from '../core/backend';
-import { setLogSink } from '../core/logger';
-import type { FacebookLoginPort, FacebookLoginResult } from '../platform/facebook_login';
-import { localFacebookToken } from '../platform/facebook_login';
+import { config } from '@/config';
+import { auth } from '@/core/backend';
+import { setLogSink } from '@/core/logger';
+import type { FacebookLoginPort, FacebookLoginResult } from '@/platform/facebook_login';
+import { localFacebookToken } from '@/platform/facebook_login';
 import {
   ACCOUNT_EXISTS_MESSAGE,
   ACCOUNT_SETUP_MESSAGE,
@@ -123,7 +123,10 @@ describe('generateNonce and sha256ofString', () => {
     expect(new Set(nonces).size).toBe(nonces.length);
     expect([...counts.keys()].sort()).toEqual([...NONCE_ALPHABET].sort());
     // 64,000 draws: 1,000 expected per character; a biased pick would stray far further.
-    for (const count of counts.values()) expect(count).toBeGreaterThan(850), expect(count).toBeLessThan(1150);
+    for (const count of counts.values()) {
+      expect(count).toBeGreaterThan(850);
+      expect(count).toBeLessThan(1150);
+    }
   });
 
   it.each([
@@ -287,7 +290,7 @@ describe('a member document that was never made', () => {
   });
 
   it('turns a registration whose document call failed into a message, not silence', async () => {
-    const members = () => ({ createNewEmptyMember: async () => false, ensureMemberDocument: async () => false });
+    const members = () => ({ createNewEmptyMember: async () => false, ensureMemberDocument: async () => false, removeToken: async () => {} });
     const service = new AuthService(auth(), { members });
     const email = newEmail('setup');
     expect(await service.register(email, 'a-good-password')).toBe(ACCOUNT_SETUP_MESSAGE);

@@ -10,25 +10,23 @@ import {
   sendPasswordResetEmail,
   signInWithCredential,
   signInWithEmailAndPassword,
-  signOut,
   type Auth,
   type AuthCredential,
 } from 'firebase/auth';
-import { arrayRemove, doc, updateDoc } from 'firebase/firestore';
-import { config } from '../config';
-import { db } from '../core/backend';
-import { log } from '../core/logger';
+import { config } from '@/config';
+import { log } from '@/core/logger';
 import {
   describeAccessToken,
   describeLoginResult,
   facebookLogin,
   type FacebookLoginPort,
   type FacebookLoginResult,
-} from '../platform/facebook_login';
-import { messaging as defaultMessaging, type MessagingPort } from '../platform/messaging';
+} from '@/platform/facebook_login';
+import { messaging as defaultMessaging, type MessagingPort } from '@/platform/messaging';
 import { randomBytes, sha256Hex } from './crypto';
-import { DatabaseMembers, MEMBERS_COLLECTION } from './DatabaseMembers';
+import { DatabaseMembers } from './DatabaseMembers';
 import { SendMail } from './SendMail';
+import { signOutEverywhere } from './signOut';
 
 export const ACCOUNT_EXISTS_MESSAGE =
   'The email used with this account already exists. Try resetting the password, or ask at the reception for that account to be deleted so you can login with Facebook';
@@ -68,7 +66,7 @@ export interface AuthServiceDeps {
   facebook: FacebookLoginPort;
   messaging: Pick<MessagingPort, 'getToken'>;
   mailer: Mailer;
-  members: (userID: string) => Pick<DatabaseMembers, 'createNewEmptyMember' | 'ensureMemberDocument'>;
+  members: (userID: string) => Pick<DatabaseMembers, 'createNewEmptyMember' | 'ensureMemberDocument' | 'removeToken'>;
   sleep: (ms: number) => Promise<void>;
 }
 
@@ -322,18 +320,14 @@ export class AuthService {
   /** Takes this device's push token off the member document, then signs out everywhere. */
   async logOut(userID: string): Promise<void> {
     const token = await this.deps.messaging.getToken();
-    if (token) {
-      await updateDoc(doc(db(), MEMBERS_COLLECTION, userID), { tokens: arrayRemove(token) });
-    }
+    if (token) await this.deps.members(userID).removeToken(token);
     await this.deps.sleep(LOG_OUT_DELAY_MS);
-    await this.deps.facebook.logOut();
-    await signOut(this.auth);
+    await signOutEverywhere(this.auth, this.deps.facebook);
   }
 
   /** Signs out without touching the member document (it may be gone already). */
-  async forcedLogOut(): Promise<void> {
-    await this.deps.facebook.logOut();
-    await signOut(this.auth);
+  forcedLogOut(): Promise<void> {
+    return signOutEverywhere(this.auth, this.deps.facebook);
   }
 
   async _firebaseErrorManagement(error: FirebaseError): Promise<string> {

@@ -2,8 +2,8 @@ import { signOut } from 'firebase/auth';
 import { uniqueId } from 'tarvo_gym_testkit';
 import { openAdmin, signInFreshUser, type Admin } from 'tarvo_gym_testkit/emulator';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { auth } from '../core/backend';
-import { AccountSettings } from '../models/AccountSettings';
+import { auth } from '@/core/backend';
+import { AccountSettings } from '@/models/AccountSettings';
 import { DatabaseAccountSettings, NO_USER_MESSAGE } from './DatabaseAccountSettings';
 import { DatabaseAnalytics } from './DatabaseAnalytics';
 

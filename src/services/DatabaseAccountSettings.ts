@@ -2,9 +2,9 @@
 // always written whole.
 import type { Auth } from 'firebase/auth';
 import { collection, doc, getDoc, setDoc, type CollectionReference, type DocumentReference } from 'firebase/firestore';
-import { auth as backendAuth, db } from '../core/backend';
-import { log } from '../core/logger';
-import { AccountSettings } from '../models/AccountSettings';
+import { auth as backendAuth, db } from '@/core/backend';
+import { log } from '@/core/logger';
+import { AccountSettings } from '@/models/AccountSettings';
 import { MEMBERS_COLLECTION } from './DatabaseMembers';
 
 export const NO_USER_MESSAGE = 'Unable to get user. Try again';

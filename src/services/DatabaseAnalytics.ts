@@ -1,7 +1,7 @@
 // The gym-wide booking setting in `analytics`.
 import { collection, doc, getDoc, type CollectionReference } from 'firebase/firestore';
 import { DocumentFields } from 'tarvo_gym_models';
-import { db } from '../core/backend';
+import { db } from '@/core/backend';
 
 export const ANALYTICS_COLLECTION = 'analytics';
 export const DAYS_CLASSES_CAN_BE_BOOKED_DOC = 'daysClassesCanBeBooked';

@@ -3,9 +3,9 @@ import { CLASS_ENTRY_KEYS } from 'tarvo_gym_models/rules';
 import { attendee, classDoc, memberDoc, uniqueId } from 'tarvo_gym_testkit';
 import { holdInSync, openAdmin, signInFreshUser, type Admin } from 'tarvo_gym_testkit/emulator';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { config } from '../config';
-import { setLogSink } from '../core/logger';
-import { auth } from '../core/backend';
+import { config } from '@/config';
+import { setLogSink } from '@/core/logger';
+import { auth } from '@/core/backend';
 import { DatabaseClass, TIMETABLE_SPAN_MS } from './DatabaseClass';
 import { SendMail } from './SendMail';
 
@@ -134,7 +134,7 @@ describe('DatabaseClass booking and cancelling', () => {
 describe('DatabaseClass.memberCheckIn', () => {
   it('gives false when the check-in function refuses', async () => {
     // Not booked and hours before the start: the server says no.
-    const { classID, cls, member } = await arrange();
+    const { cls, member } = await arrange();
     const lines: string[] = [];
     const restore = setLogSink((l) => lines.push(l));
     try {

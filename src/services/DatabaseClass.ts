@@ -16,12 +16,12 @@ import {
 } from 'firebase/firestore';
 import { readClass, type Class, type MemberData } from 'tarvo_gym_models';
 import { CLASS_TIMETABLE_COLLECTION, TIMETABLE_SPAN_MS, type CancellationRuleName } from 'tarvo_gym_models/rules';
-import { config } from '../config';
-import { db } from '../core/backend';
-import { querySnapshots } from '../core/firestoreStreams';
-import { callFunction, isFunctionsError } from '../core/functionsClient';
-import { log } from '../core/logger';
-import { mapStream, type Stream } from '../core/stream';
+import { config } from '@/config';
+import { db } from '@/core/backend';
+import { querySnapshots } from '@/core/firestoreStreams';
+import { callFunction, isFunctionsError } from '@/core/functionsClient';
+import { log } from '@/core/logger';
+import { mapStream, type Stream } from '@/core/stream';
 import { SendMail } from './SendMail';
 
 export { CLASS_TIMETABLE_COLLECTION, TIMETABLE_SPAN_MS };

@@ -2,7 +2,7 @@ import { DocumentReadError, readLeaderboard, Rank } from 'tarvo_gym_models';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { uniqueId } from 'tarvo_gym_testkit';
 import { openAdmin, signInFreshUser, type Admin } from 'tarvo_gym_testkit/emulator';
-import { auth } from '../core/backend';
+import { auth } from '@/core/backend';
 import { ALL_TIME_BOARD, DatabaseLeaderboard, THIS_MONTH_BOARD } from './DatabaseLeaderboard';
 
 let admin: Admin;

@@ -2,7 +2,7 @@
 // leaderboard page asks. Order and rank numbers are the backend's.
 import { collection, doc, getDoc, type CollectionReference } from 'firebase/firestore';
 import { readLeaderboard, type Rank } from 'tarvo_gym_models';
-import { db } from '../core/backend';
+import { db } from '@/core/backend';
 
 export const LEADERBOARDS_COLLECTION = 'leaderboards';
 export const THIS_MONTH_BOARD = 'this-month';

@@ -4,7 +4,7 @@ import { getAuth } from 'firebase-admin/auth';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { auth } from '../core/backend';
+import { auth } from '@/core/backend';
 import { DatabaseMembers } from './DatabaseMembers';
 
 let admin: App;

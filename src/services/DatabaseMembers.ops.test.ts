@@ -5,11 +5,11 @@ import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
 import { readClass, readMemberData, type Class, type MemberData } from 'tarvo_gym_models';
 import { classDoc, memberDoc } from 'tarvo_gym_testkit';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { auth } from '../core/backend';
-import { setLogSink } from '../core/logger';
-import type { DeviceInfoMap } from '../platform/device_info';
-import { browserDeviceInfo } from '../platform/device_info';
-import type { PermissionStatus } from '../platform/messaging';
+import { auth } from '@/core/backend';
+import { setLogSink } from '@/core/logger';
+import type { DeviceInfoMap } from '@/platform/device_info';
+import { browserDeviceInfo } from '@/platform/device_info';
+import type { PermissionStatus } from '@/platform/messaging';
 import { DatabaseClass, type MemberEdit } from './DatabaseClass';
 import { DatabaseMembers, type DatabaseMembersDeps } from './DatabaseMembers';
 

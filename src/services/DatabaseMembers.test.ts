@@ -6,7 +6,7 @@ import { onSnapshot, type Unsubscribe } from 'firebase/firestore';
 import type { MemberData } from 'tarvo_gym_models';
 import { classEntry, newMemberDoc } from 'tarvo_gym_testkit';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { auth } from '../core/backend';
+import { auth } from '@/core/backend';
 import { DatabaseMembers } from './DatabaseMembers';
 
 type StreamEvent = { kind: 'data'; value: MemberData | null } | { kind: 'error'; error: Error };

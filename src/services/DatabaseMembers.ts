@@ -1,29 +1,32 @@
-// The member document `members/{userID}`: its live record and the writes the
-// app makes to it.
+// The member document `members/{userID}`: its live record, its one-time
+// reads, and every write the app makes to it.
 import {
+  arrayRemove,
+  arrayUnion,
   deleteField,
   doc,
   getDoc,
   getDocFromServer,
+  increment,
   updateDoc,
   type DocumentReference,
   type DocumentSnapshot,
 } from 'firebase/firestore';
 import { getDownloadURL, ref, uploadBytes } from 'firebase/storage';
 import { DocumentFields, DocumentReadError, isMap, MEMBERS_COLLECTION, readMemberData, type MemberData } from 'tarvo_gym_models';
-import { auth, db, storage } from '../core/backend';
-import { documentSnapshots } from '../core/firestoreStreams';
-import { callFunction, isFunctionsError, postHttpFunction, type HttpReply } from '../core/functionsClient';
-import { log } from '../core/logger';
-import * as navigation from '../core/navigation';
-import { loadSignedIn } from '../core/signedIn';
-import { mapStream, type Stream } from '../core/stream';
-import { getDeviceInfo, type DeviceInfoMap } from '../functions/device_info';
-import { badge as defaultBadge, type BadgePort } from '../platform/badge';
-import { messaging as defaultMessaging, type MessagingPort, type PermissionStatus } from '../platform/messaging';
-import { packageInfo as defaultPackageInfo, type PackageInfoPort } from '../platform/package_info';
+import { auth, db, storage } from '@/core/backend';
+import { documentSnapshots } from '@/core/firestoreStreams';
+import { callFunction, isFunctionsError, postHttpFunction, type HttpReply } from '@/core/functionsClient';
+import { log } from '@/core/logger';
+import * as navigation from '@/core/navigation';
+import { mapStream, type Stream } from '@/core/stream';
+import { getDeviceInfo, type DeviceInfoMap } from '@/functions/device_info';
+import { badge as defaultBadge, type BadgePort } from '@/platform/badge';
+import { messaging as defaultMessaging, type MessagingPort, type PermissionStatus } from '@/platform/messaging';
+import { packageInfo as defaultPackageInfo, type PackageInfoPort } from '@/platform/package_info';
 import { randomUUID } from './crypto';
 import { DatabaseClass } from './DatabaseClass';
+import { signOutEverywhere } from './signOut';
 
 export { MEMBERS_COLLECTION };
 export const ALL_NOTIFICATIONS_TOPIC = 'allNotifications';
@@ -45,17 +48,34 @@ export interface DeleteUserDeps {
   forcedLogOut: () => Promise<void>;
 }
 
-// Looked up when used: the auth service and the current-user helper both build
-// on this module. Through the signed-in app, whose chunk holds all three, so
-// that no second chunk shares its modules.
 const defaultDeleteUserDeps: DeleteUserDeps = {
-  fullName: async () => (await loadSignedIn()).getCurrentUser(),
+  fullName: () => getCurrentUser(),
   post: (...args) => postHttpFunction(...args),
-  forcedLogOut: async () => {
-    const app = await loadSignedIn();
-    await new app.AuthService(auth()).forcedLogOut();
-  },
+  forcedLogOut: () => signOutEverywhere(auth()),
 };
+
+/**
+ * The signed-in member's "firstName lastName", lower-case as stored, from a
+ * one-time read. Rejects when nobody is signed in, the member document does
+ * not exist, or either name is missing.
+ */
+export async function getCurrentUser(): Promise<string> {
+  const user = auth().currentUser;
+  if (!user) throw new Error('getCurrentUser: nobody is signed in');
+  const snapshot = await getDoc(new DatabaseMembers(user.uid).memberDocument);
+  const data = snapshot.data();
+  if (data === undefined) throw new Error('getCurrentUser: the signed-in user has no member document');
+  const f = DocumentFields.of(data, 'member document');
+  return `${f.string('firstName')} ${f.string('lastName')}`;
+}
+
+/** One push message the member opened the app with, as stored in `notifications`. */
+export interface OpenedNotification {
+  title: string;
+  notification: string;
+  time: number;
+  notificationID: string | null;
+}
 
 function replyError(reply: HttpReply): string {
   const error = (reply.data as { error?: unknown } | null)?.error;
@@ -282,6 +302,21 @@ export class DatabaseMembers {
 
   removeUpdateMessage(): Promise<void> {
     return updateDoc(this.memberDocument, { updateMessage: deleteField() });
+  }
+
+  /** Adds this device's push token to `tokens`, once. */
+  addToken(token: string): Promise<void> {
+    return updateDoc(this.memberDocument, { tokens: arrayUnion(token) });
+  }
+
+  /** Takes this device's push token off `tokens`. */
+  removeToken(token: string): Promise<void> {
+    return updateDoc(this.memberDocument, { tokens: arrayRemove(token) });
+  }
+
+  /** Records a push message the member opened the app with, and counts it. */
+  addOpenedNotification(notification: OpenedNotification): Promise<void> {
+    return updateDoc(this.memberDocument, { notificationCount: increment(1), notifications: arrayUnion(notification) });
   }
 
   /**

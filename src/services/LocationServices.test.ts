@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { distanceBetween, EARTH_RADIUS_M } from '../platform/location/distance';
-import type { LocationPermission, LocationPort } from '../platform/location/types';
+import { distanceBetween, EARTH_RADIUS_M } from '@/platform/location/distance';
+import type { LocationPermission, LocationPort } from '@/platform/location/types';
 import {
   LOCATION_PERMISSIONS_DENIED,
   LOCATION_PERMISSIONS_PERMANENTLY_DENIED,

@@ -1,6 +1,6 @@
 // The app's one gateway to the phone's location: service state, permission,
 // asking for it, and the current position, with the app's own results.
-import { location as defaultLocation, isGranted, type LocationPort, type Position } from '../platform/location';
+import { location as defaultLocation, isGranted, type LocationPort, type Position } from '@/platform/location';
 
 export const LOCATION_SERVICES_DISABLED = 'Location services are disabled.';
 export const LOCATION_PERMISSIONS_DENIED = 'Location permissions are denied';

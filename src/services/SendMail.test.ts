@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { openAdmin, type Admin } from 'tarvo_gym_testkit/emulator';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { config } from '../config';
-import { setLogSink } from '../core/logger';
+import { config } from '@/config';
+import { setLogSink } from '@/core/logger';
 import { SendMail } from './SendMail';
 
 let admin: Admin;

@@ -1,8 +1,8 @@
 // Error reports by e-mail through the backend's `sendMail` function. Best
 // effort: nothing waits on a reply or reacts to a failure.
-import { config } from '../config';
-import { postHttpFunction } from '../core/functionsClient';
-import { log } from '../core/logger';
+import { config } from '@/config';
+import { postHttpFunction } from '@/core/functionsClient';
+import { log } from '@/core/logger';
 
 export class SendMail {
   /** Always completes normally; every failure is only logged. */

@@ -2,9 +2,9 @@
 // cannot import the app's configuration itself.
 import type { AccountBackend } from 'tarvo_gym_models';
 import { DatabaseAccount } from 'tarvo_gym_models/firestore';
-import { config } from '../config';
-import { auth, db, functions } from '../core/backend';
-import { log } from '../core/logger';
+import { config } from '@/config';
+import { auth, db, functions } from '@/core/backend';
+import { log } from '@/core/logger';
 
 export function accountBackend(): AccountBackend {
   return {

@@ -3,7 +3,7 @@
 // will never record.
 import { describe, expect, it, vi } from 'vitest';
 import type { DepositRecord } from 'tarvo_gym_models';
-import type { KeyValueStorePort } from '../platform/key_value_store/types';
+import type { KeyValueStorePort } from '@/platform/key_value_store/types';
 import { PendingPayments } from './pendingPayments';
 
 function deviceStore(initial: Record<string, string> = {}): KeyValueStorePort & { data: Map<string, string> } {

@@ -4,8 +4,8 @@
 // The server credits a payment at most once, so a retry is always safe.
 import { action, makeObservable, observable } from 'mobx';
 import type { DatabaseAccount, DepositRecord } from 'tarvo_gym_models';
-import { log } from '../core/logger';
-import { keyValueStore, type KeyValueStorePort } from '../platform/key_value_store';
+import { log } from '@/core/logger';
+import { keyValueStore, type KeyValueStorePort } from '@/platform/key_value_store';
 
 export interface PendingPayment {
   paymentID: string;

@@ -1,14 +1,12 @@
 // One leaderboard row: medal or rank number, name, classes attended.
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { colors } from '../theme';
+import { colors } from '@/theme';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
 const MEDALS: Record<number, number> = {
   1: require('../../assets/images/1st.png'),
   2: require('../../assets/images/2nd.png'),
   3: require('../../assets/images/3rd.png'),
 };
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 export const CLASSES_LABEL = 'Classes';
 

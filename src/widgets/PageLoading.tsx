@@ -3,7 +3,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TarvoProgressIndicator } from 'tarvo_gym_models';
-import { colors, fonts } from '../theme';
+import { colors, fonts } from '@/theme';
 
 export function PageLoading({ failure }: { failure: string | null }) {
   return (

@@ -2,8 +2,8 @@
 // amount, "Pay" and "Cancel". Mounted by the page that presents payments.
 import { observer } from 'mobx-react-lite';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
-import { localPaymentSheet } from '../platform/payment_sheet';
-import { colors } from '../theme';
+import { localPaymentSheet } from '@/platform/payment_sheet';
+import { colors } from '@/theme';
 import { Sheet } from './overlay/Sheet';
 
 const MERCHANT_LABEL = 'Payment';

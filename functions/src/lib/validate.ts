@@ -20,7 +20,7 @@ export interface StringRule {
   singleLine?: boolean;
 }
 
-// eslint-disable-next-line no-control-regex
+// eslint-disable-next-line no-control-regex -- control characters are what it rejects
 const CONTROL = /[\u0000-\u001f\u007f]/;
 
 export function str(bag: Bag, key: string, rule: StringRule): string {

@@ -28,7 +28,7 @@ export interface MemberDocument extends Widen<typeof NEW_MEMBER_FIELDS> {
 }
 
 /** A member as the server leaves one at registration: every required key, not onboarded, not approved. */
-export function newMemberDoc<O extends Overrides = {}>(userID: string, overrides?: O): With<MemberDocument, O> {
+export function newMemberDoc<O extends Overrides = Record<never, never>>(userID: string, overrides?: O): With<MemberDocument, O> {
   const base: MemberDocument = {
     userID,
     email: `${userID}@example.com`,
@@ -44,7 +44,7 @@ export function newMemberDoc<O extends Overrides = {}>(userID: string, overrides
 }
 
 /** An onboarded, approved member with no bookings. */
-export function memberDoc<O extends Overrides = {}>(userID: string, overrides?: O): With<MemberDocument, O> {
+export function memberDoc<O extends Overrides = Record<never, never>>(userID: string, overrides?: O): With<MemberDocument, O> {
   return overlay(newMemberDoc(userID, { isNewUser: false, hasBeenApproved: true }), overrides);
 }
 
@@ -54,7 +54,7 @@ export interface ClassDocument extends ClassEntryMap {
 }
 
 /** A capped class two hours from now with nobody booked; the optional keys are absent. */
-export function classDoc<O extends Overrides = {}>(classID: string, overrides?: O): With<ClassDocument, O> {
+export function classDoc<O extends Overrides = Record<never, never>>(classID: string, overrides?: O): With<ClassDocument, O> {
   const base: ClassDocument = {
     classID,
     classIcon: 'assets/svg/classes/spin.svg',

@@ -5,13 +5,13 @@ import { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } f
 import { reaction } from 'mobx';
 import { memberDoc } from 'tarvo_gym_testkit';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { auth } from '../../core/backend';
-import { setLogSink } from '../../core/logger';
-import type { RouteName } from '../../core/navigation';
-import { saveTokenToDatabase } from '../../notifications';
-import type { MessagingPort } from '../../platform/messaging';
-import { mapStream } from '../../core/stream';
-import { DatabaseMembers } from '../../services/DatabaseMembers';
+import { auth } from '@/core/backend';
+import { setLogSink } from '@/core/logger';
+import type { RouteName } from '@/core/navigation';
+import { saveTokenToDatabase } from '@/notifications';
+import type { MessagingPort } from '@/platform/messaging';
+import { mapStream } from '@/core/stream';
+import { DatabaseMembers } from '@/services/DatabaseMembers';
 import { AuthController, type AuthControllerDeps } from './AuthController';
 
 const PASSWORD = 'secret-password';

@@ -3,14 +3,14 @@
 import { onAuthStateChanged, type Auth, type User } from 'firebase/auth';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { MemberData } from 'tarvo_gym_models';
-import { auth as backendAuth } from '../../core/authBackend';
-import { log } from '../../core/logger';
-import * as navigation from '../../core/navigation';
-import { Controller } from '../../core/registry';
-import { loadSignedIn, signedInStream } from '../../core/signedIn';
-import type { Stream, Unsubscribe } from '../../core/stream';
-import { messaging as defaultMessaging, type MessagingPort } from '../../platform/messaging';
-import { pendingPayments } from '../../services/pendingPayments';
+import { auth as backendAuth } from '@/core/authBackend';
+import { log } from '@/core/logger';
+import * as navigation from '@/core/navigation';
+import { Controller } from '@/core/registry';
+import { loadSignedIn, signedInStream } from '@/core/signedIn';
+import type { Stream, Unsubscribe } from '@/core/stream';
+import { messaging as defaultMessaging, type MessagingPort } from '@/platform/messaging';
+import { pendingPayments } from '@/services/pendingPayments';
 
 export interface AuthControllerDeps {
   auth: () => Auth;

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { TarvoProgressIndicator } from 'tarvo_gym_models';
-import { find } from '../../core/registry';
+import { find } from '@/core/registry';
 import { AuthController } from './AuthController';
-import { colors } from '../../theme';
+import { colors } from '@/theme';
 
 /** The page of "/auth" and of every unknown route: only the progress indicator. */
 export function AuthView() {

@@ -5,11 +5,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 import { Controller, type Control, type FieldValues, type Path } from 'react-hook-form';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { DATE_PATTERNS, formatDate } from '../../format/dates';
-import { colors, themeData } from '../../theme';
+import { DATE_PATTERNS, formatDate } from '@/format/dates';
+import { colors, themeData } from '@/theme';
 import { startOfLocalDay } from './dateOfBirth';
 import { DatePickerDialog } from './DatePickerDialog';
-import { FieldError } from '../../widgets/forms/FieldError';
+import { FieldError } from '@/widgets/forms/FieldError';
 
 export interface DateOfBirthFieldProps<T extends FieldValues> {
   control: Control<T>;

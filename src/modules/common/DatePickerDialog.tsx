@@ -4,9 +4,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { DATE_PATTERNS, formatDate } from '../../format/dates';
-import { colors } from '../../theme';
-import { Dialog } from '../../widgets/overlay/Dialog';
+import { DATE_PATTERNS, formatDate } from '@/format/dates';
+import { colors } from '@/theme';
+import { Dialog } from '@/widgets/overlay/Dialog';
 import {
   addMonths,
   clampDay,
@@ -53,7 +53,7 @@ export function DatePickerDialog(props: DatePickerDialogProps) {
     setMode('days');
     setTyped(typedDateText(start));
     setTypedError(null);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- resets as the dialog opens only; later props must not undo the member's choice
   }, [visible]);
 
   const confirm = () => {

@@ -17,10 +17,10 @@ import { gymLocationsStream } from 'tarvo_gym_models/firestore';
 import ClipboardIcon from '../../../assets/svg/icons/clipboard-tick.svg';
 import EmailIcon from '../../../assets/svg/icons/email-icon.svg';
 import UserIcon from '../../../assets/svg/icons/User.svg';
-import { log } from '../../core/logger';
-import { colors } from '../../theme';
-import { FormTextField } from '../../widgets/forms/FormTextField';
-import { Sheet } from '../../widgets/overlay/Sheet';
+import { log } from '@/core/logger';
+import { colors } from '@/theme';
+import { FormTextField } from '@/widgets/forms/FormTextField';
+import { Sheet } from '@/widgets/overlay/Sheet';
 import {
   FEEDBACK_MAX_LENGTH,
   FEEDBACK_RULES,
@@ -32,7 +32,7 @@ import {
 } from './feedback';
 import { currentMemberRecord } from './currentMember';
 import { FieldIcon } from './FieldIcon';
-import { FieldError } from '../../widgets/forms/FieldError';
+import { FieldError } from '@/widgets/forms/FieldError';
 
 export const FEEDBACK_TITLE = "We'd love to hear from you!";
 export const FEEDBACK_SENT = 'We have sent the feedback to the team!';

@@ -1,7 +1,7 @@
 import type { FC } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
-import { colors } from '../../theme';
+import { colors } from '@/theme';
 
 const SIZE = 20;
 

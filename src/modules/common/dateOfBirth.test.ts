@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DATE_OF_BIRTH_MESSAGE, dateOfBirthError, dateOfBirthMs } from './dateOfBirth';
 import { parseTypedDate, monthWeeks, INVALID_FORMAT_MESSAGE, OUT_OF_RANGE_MESSAGE } from './datePicker';
 import { requiredText } from './formRules';
-import { REQUIRED_MESSAGE } from '../../widgets/forms/validators';
+import { REQUIRED_MESSAGE } from '@/widgets/forms/validators';
 
 describe('date of birth check', () => {
   it.each<[string, Date | null, boolean, string | undefined]>([

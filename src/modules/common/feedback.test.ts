@@ -4,8 +4,8 @@ import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { Gym } from 'tarvo_gym_models';
 import { memberRecord } from 'tarvo_gym_testkit/records';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AccountSettings } from '../../models/AccountSettings';
-import { REQUIRED_MESSAGE } from '../../widgets/forms/validators';
+import { AccountSettings } from '@/models/AccountSettings';
+import { REQUIRED_MESSAGE } from '@/widgets/forms/validators';
 import {
   FEEDBACK_RULES,
   FEEDBACK_TOO_LONG,

@@ -1,11 +1,11 @@
 // The feedback form's start values, the home gym it names, and the call
 // that sends it. Nothing is stored by the app.
 import { convertToTitleCase, type Gym, type MemberData } from 'tarvo_gym_models';
-import { callFunction } from '../../core/functionsClient';
-import type { AccountSettings } from '../../models/AccountSettings';
-import { DatabaseAccountSettings } from '../../services/DatabaseAccountSettings';
+import { callFunction } from '@/core/functionsClient';
+import type { AccountSettings } from '@/models/AccountSettings';
+import { DatabaseAccountSettings } from '@/services/DatabaseAccountSettings';
 import { requiredText } from './formRules';
-import { validators, type Validator } from '../../widgets/forms/validators';
+import { validators, type Validator } from '@/widgets/forms/validators';
 
 export const FEEDBACK_TYPES = ['App Feedback', 'Gym Feedback', 'Other'] as const;
 export type FeedbackType = (typeof FEEDBACK_TYPES)[number];

@@ -1,8 +1,8 @@
 // Created by the shell when it starts; registers this device on the member
 // document.
-import { log } from '../../core/logger';
-import { Controller } from '../../core/registry';
-import { getInitialToken } from '../../notifications';
+import { log } from '@/core/logger';
+import { Controller } from '@/core/registry';
+import { getInitialToken } from '@/notifications';
 
 export class DashboardController extends Controller {
   constructor(private readonly registerDevice: () => Promise<void> = () => getInitialToken()) {

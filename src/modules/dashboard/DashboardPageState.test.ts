@@ -1,7 +1,7 @@
 import { when } from 'mobx';
 import { memberRecord } from 'tarvo_gym_testkit/records';
 import { describe, expect, it, vi } from 'vitest';
-import type { StoreUpdate } from '../../platform/store_version';
+import type { StoreUpdate } from '@/platform/store_version';
 import { DashboardPageState, UPDATE_MESSAGE_DELAY_MS, type DashboardMembers, type DashboardPageDeps } from './DashboardPageState';
 
 const member = (extra: Record<string, unknown> = {}) =>

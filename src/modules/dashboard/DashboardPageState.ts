@@ -4,12 +4,12 @@
 // photo, and the dialogs it has up.
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { MemberData } from 'tarvo_gym_models';
-import { log } from '../../core/logger';
-import { getInitialToken } from '../../notifications';
-import { imagePicker as defaultImagePicker, type ImagePickerPort, type PickedImage } from '../../platform/image_picker';
-import { messaging as defaultMessaging, type MessagingPort } from '../../platform/messaging';
-import { storeVersion as defaultStoreVersion, type StoreUpdate, type StoreVersionPort } from '../../platform/store_version';
-import { ALL_NOTIFICATIONS_TOPIC, DatabaseMembers } from '../../services/DatabaseMembers';
+import { log } from '@/core/logger';
+import { getInitialToken } from '@/notifications';
+import { imagePicker as defaultImagePicker, type ImagePickerPort, type PickedImage } from '@/platform/image_picker';
+import { messaging as defaultMessaging, type MessagingPort } from '@/platform/messaging';
+import { storeVersion as defaultStoreVersion, type StoreUpdate, type StoreVersionPort } from '@/platform/store_version';
+import { ALL_NOTIFICATIONS_TOPIC, DatabaseMembers } from '@/services/DatabaseMembers';
 import { updateMessageDialog, type UpdateMessageDialog } from './rules';
 
 export const UPDATE_MESSAGE_DELAY_MS = 1000;

@@ -2,7 +2,7 @@
 // when the row is drawn and not updated afterwards.
 import { StyleSheet, Text, View } from 'react-native';
 import type { Notification } from 'tarvo_gym_models';
-import { colors } from '../../theme';
+import { colors } from '@/theme';
 import { timeAgo } from './rules';
 
 export function NotificationItem({ notification, now = Date.now() }: { notification: Notification; now?: number }) {

@@ -1,7 +1,7 @@
 // Offered when a newer version of the app is out.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors } from '../../theme';
-import { Sheet } from '../../widgets/overlay/Sheet';
+import { colors } from '@/theme';
+import { Sheet } from '@/widgets/overlay/Sheet';
 import { TEXTS } from './texts';
 
 export function StoreUpdateSheet({ visible, onUpdate, onClose }: { visible: boolean; onUpdate: () => void; onClose: () => void }) {

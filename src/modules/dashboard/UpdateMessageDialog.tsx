@@ -1,9 +1,9 @@
 // The one-time message staff leave for a member. Closing it in any way
 // counts as read.
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { colors } from '../../theme';
-import { Dialog } from '../../widgets/overlay/Dialog';
-import { ThemedButton } from '../../widgets/ThemedButton';
+import { colors } from '@/theme';
+import { Dialog } from '@/widgets/overlay/Dialog';
+import { ThemedButton } from '@/widgets/ThemedButton';
 import type { UpdateMessageDialog as UpdateMessage } from './rules';
 import { TEXTS } from './texts';
 

@@ -4,9 +4,9 @@
 import type { Class, MemberData, Notification } from 'tarvo_gym_models';
 import { classEndTime } from 'tarvo_gym_models';
 import { checkInTiming, fullName } from 'tarvo_gym_models/rules';
-import { DATE_PATTERNS, formatDate } from '../../format/dates';
+import { DATE_PATTERNS, formatDate } from '@/format/dates';
 import { TEXTS } from './texts';
-import { colors } from '../../theme';
+import { colors } from '@/theme';
 
 /** The greeting for an hour of the local day (0 to 23). */
 export function greeting(hour: number): string {

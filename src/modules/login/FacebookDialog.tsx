@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TarvoButton } from 'tarvo_gym_models';
-import { colors } from '../../theme';
-import { Dialog } from '../../widgets/overlay/Dialog';
+import { colors } from '@/theme';
+import { Dialog } from '@/widgets/overlay/Dialog';
 import { FACEBOOK_BUTTON, FACEBOOK_DIALOG_MESSAGE, FACEBOOK_DIALOG_TITLE, GO_BACK } from './texts';
 
 /** The notice about phasing out Facebook login; its button signs in and leaves the dialog open. */

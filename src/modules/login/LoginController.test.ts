@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../../core/logger';
-import { EMAIL_MESSAGE, REQUIRED_MESSAGE } from '../../widgets/forms/validators';
+import { setLogSink } from '@/core/logger';
+import { EMAIL_MESSAGE, REQUIRED_MESSAGE } from '@/widgets/forms/validators';
 import { LOGIN_RULES, LoginController, RESET_RULES, RESET_SHEET_CLOSE_MS, type LoginAuth } from './LoginController';
 import { PASSWORDS_DO_NOT_MATCH, UNEXPECTED_FAILURE } from './texts';
 

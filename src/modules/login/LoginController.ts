@@ -1,15 +1,16 @@
 // The login page's state and operations: sign-in, registration, Facebook
 // sign-in and the reset-password request. Nothing here navigates: the
 // sign-in gate follows the authentication state.
+import type { Auth } from 'firebase/auth';
 import { action, makeObservable, observable } from 'mobx';
 import { createFormControl } from 'react-hook-form';
 import { Keyboard } from 'react-native';
-import { auth } from '../../core/authBackend';
-import { log } from '../../core/logger';
-import { Controller } from '../../core/registry';
-import { signedInLoginAuth } from '../../core/signedIn';
-import type { AuthService } from '../../services/AuthService';
-import { email, required, validators } from '../../widgets/forms/validators';
+import { auth } from '@/core/authBackend';
+import { log } from '@/core/logger';
+import { Controller } from '@/core/registry';
+import { loadSignedIn } from '@/core/signedIn';
+import type { AuthService } from '@/services/AuthService';
+import { email, required, validators } from '@/widgets/forms/validators';
 import { PASSWORDS_DO_NOT_MATCH, UNEXPECTED_FAILURE } from './texts';
 
 export interface LoginFormValues {
@@ -33,6 +34,17 @@ export const RESET_RULES = { email: validators(required, email) } as const;
 export const RESET_SHEET_CLOSE_MS = 3000;
 
 export type LoginAuth = Pick<AuthService, 'signInWithEmailAndPassword' | 'register' | 'signInWithFacebook' | 'forgotPassword'>;
+
+/** The login page's sign-in calls, made by the authentication service once it has loaded. */
+export function signedInLoginAuth(auth: () => Auth): LoginAuth {
+  const service = async () => new (await loadSignedIn()).AuthService(auth());
+  return {
+    signInWithEmailAndPassword: async (email, password) => (await service()).signInWithEmailAndPassword(email, password),
+    register: async (email, password) => (await service()).register(email, password),
+    signInWithFacebook: async () => (await service()).signInWithFacebook(),
+    forgotPassword: async (email) => (await service()).forgotPassword(email),
+  };
+}
 
 export interface LoginControllerDeps {
   authService: () => LoginAuth;

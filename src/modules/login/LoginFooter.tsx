@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import FacebookIcon from '../../../assets/svg/ui/login-facebook.svg';
 import LeftLine from '../../../assets/svg/ui/left-line.svg';
 import RightLine from '../../../assets/svg/ui/right-line.svg';
-import { colors, fonts } from '../../theme';
-import { MIN_TOUCH } from '../../widgets/touchTarget';
+import { colors, fonts } from '@/theme';
+import { MIN_TOUCH } from '@/widgets/touchTarget';
 import type { LoginController } from './LoginController';
 import { FEEDBACK, HAVE_ACCOUNT, LOGIN_BUTTON, NO_ACCOUNT, OR_LOGIN_WITH, SIGN_UP } from './texts';
 

@@ -5,9 +5,9 @@ import EmailIcon from '../../../assets/svg/icons/email-icon.svg';
 import HidePasswordIcon from '../../../assets/svg/icons/hide-password-icon.svg';
 import PasswordIcon from '../../../assets/svg/icons/password-icon.svg';
 import ViewPasswordIcon from '../../../assets/svg/icons/view-password-icon.svg';
-import { colors, fonts, themeData } from '../../theme';
-import { FormTextField } from '../../widgets/forms/FormTextField';
-import { iconTarget, MIN_TOUCH } from '../../widgets/touchTarget';
+import { colors, fonts, themeData } from '@/theme';
+import { FormTextField } from '@/widgets/forms/FormTextField';
+import { iconTarget, MIN_TOUCH } from '@/widgets/touchTarget';
 import { LOGIN_RULES, type LoginController } from './LoginController';
 import {
   EMAIL_LABEL,

@@ -1,5 +1,5 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { colors, fonts } from '../../theme';
+import { colors, fonts } from '@/theme';
 import { WELCOME_LINE, WELCOME_TITLE } from './texts';
 import { useKeyboardVisible } from './useKeyboardVisible';
 

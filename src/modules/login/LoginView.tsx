@@ -3,17 +3,17 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { CircularProgress } from 'tarvo_gym_models';
-import { useController } from '../../core/registry';
-import { prefetchSignedInWhenIdle } from '../../core/signedIn';
-import { signedInPart } from '../../root/signedInPage';
-import { colors } from '../../theme';
+import { useController } from '@/core/registry';
+import { prefetchSignedInWhenIdle } from '@/core/signedIn';
+import { signedInPart } from '@/widgets/signedInPage';
+import { colors } from '@/theme';
 import { FacebookDialog } from './FacebookDialog';
 import { LoginController } from './LoginController';
 import { LoginFooter } from './LoginFooter';
 import { LoginForm } from './LoginForm';
 import { LoginHeader } from './LoginHeader';
 import { ResetPasswordBottomSheet } from './ResetPasswordBottomSheet';
-import { GlyphIcon } from '../../widgets/GlyphIcon';
+import { GlyphIcon } from '@/widgets/GlyphIcon';
 
 // The sheet needs Firestore, so it comes with the signed-in app.
 const FeebackBottomSheet = signedInPart((app) => app.FeebackBottomSheet);

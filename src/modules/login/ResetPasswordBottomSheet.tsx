@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CircularProgress } from 'tarvo_gym_models';
-import { colors, fonts, themeData } from '../../theme';
-import { FormTextField } from '../../widgets/forms/FormTextField';
+import { colors, fonts, themeData } from '@/theme';
+import { FormTextField } from '@/widgets/forms/FormTextField';
 import { RESET_RULES, type LoginController } from './LoginController';
 import { EMAIL_LABEL, RESET_BUTTON, RESET_PROMPT, RESET_SENT, RESET_TITLE } from './texts';
-import { GlyphIcon } from '../../widgets/GlyphIcon';
-import { Sheet } from '../../widgets/overlay/Sheet';
+import { GlyphIcon } from '@/widgets/GlyphIcon';
+import { Sheet } from '@/widgets/overlay/Sheet';
 
 /** The reset-password form in a white bottom sheet; open while `resetSheet` is set. */
 export const ResetPasswordBottomSheet = observer(function ResetPasswordBottomSheet({ controller }: { controller: LoginController }) {

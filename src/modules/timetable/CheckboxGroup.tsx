@@ -1,7 +1,7 @@
 // A group of check boxes whose value is the set of ticked values.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors } from '../../theme';
+import { colors } from '@/theme';
 
 export interface CheckboxOption {
   value: string;

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { OBHomeGym } from '../../screens/onboarding/OBHomeGym';
-import { HOME_GYM_TEXTS } from '../../screens/onboarding/homeGymPage';
-import { colors } from '../../theme';
-import { Sheet } from '../../widgets/overlay/Sheet';
+import { OBHomeGym } from '@/modules/home_gym/OBHomeGym';
+import { HOME_GYM_TEXTS } from '@/modules/home_gym/homeGymPage';
+import { colors } from '@/theme';
+import { Sheet } from '@/widgets/overlay/Sheet';
 import type { TimeTableController } from './TimeTableController';
 
 /**

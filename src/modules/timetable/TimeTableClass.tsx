@@ -3,9 +3,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TarvoButton, type Class, type MemberData } from 'tarvo_gym_models';
-import { config } from '../../config';
-import { DatabaseClass } from '../../services/DatabaseClass';
-import { colors } from '../../theme';
+import { config } from '@/config';
+import { DatabaseClass } from '@/services/DatabaseClass';
+import { colors } from '@/theme';
 import { classTile, tileLabel, type TileArea } from './rules';
 import { showClassScreen } from './showClassScreen';
 import { svgAsset } from './svgAssets';

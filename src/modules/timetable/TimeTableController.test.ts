@@ -1,19 +1,19 @@
 import { GeoPoint } from 'firebase-admin/firestore';
 import { collection } from 'firebase/firestore';
-import { Gym, readMemberData, type Class } from 'tarvo_gym_models';
+import { readMemberData, type Class } from 'tarvo_gym_models';
 import { gymLocationsStream } from 'tarvo_gym_models/firestore';
 import { classDoc, memberDoc, uniqueId } from 'tarvo_gym_testkit';
 import { holdInSync, openAdmin, signInFreshUser, type Admin, type SyncGuard } from 'tarvo_gym_testkit/emulator';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEMO_GYMS, storedGym } from '../../../scripts/demo/fixtures';
-import { auth, db } from '../../core/backend';
-import { formatDate } from '../../format/dates';
-import { setLogSink } from '../../core/logger';
-import { Registry } from '../../core/registry';
-import { AccountSettings } from '../../models/AccountSettings';
-import { DatabaseAccountSettings } from '../../services/DatabaseAccountSettings';
-import { DatabaseAnalytics } from '../../services/DatabaseAnalytics';
-import { DatabaseClass } from '../../services/DatabaseClass';
+import { auth, db } from '@/core/backend';
+import { formatDate } from '@/format/dates';
+import { setLogSink } from '@/core/logger';
+import { Registry } from '@/core/registry';
+import { AccountSettings } from '@/models/AccountSettings';
+import { DatabaseAccountSettings } from '@/services/DatabaseAccountSettings';
+import { DatabaseAnalytics } from '@/services/DatabaseAnalytics';
+import { DatabaseClass } from '@/services/DatabaseClass';
 import { dayOfMonth, DAY_MS } from './rules';
 import { TimeTableController, type TimeTableControllerDeps } from './TimeTableController';
 

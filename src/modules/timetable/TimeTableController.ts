@@ -4,15 +4,15 @@
 import { action, computed, makeObservable, observable, observableRef, reaction, runInAction, type IObservableArray, type ObservableMap } from 'mobx';
 import type { Class, Gym, MemberData } from 'tarvo_gym_models';
 import { gymLocationsStream } from 'tarvo_gym_models/firestore';
-import { log } from '../../core/logger';
-import { Controller, find } from '../../core/registry';
-import type { Stream } from '../../core/stream';
-import { TabController } from '../../core/tabController';
-import { AccountSettings } from '../../models/AccountSettings';
-import { DatabaseAccountSettings } from '../../services/DatabaseAccountSettings';
-import { DatabaseAnalytics } from '../../services/DatabaseAnalytics';
-import { DatabaseClass } from '../../services/DatabaseClass';
-import { AuthController } from '../auth/AuthController';
+import { log } from '@/core/logger';
+import { Controller, find } from '@/core/registry';
+import type { Stream } from '@/core/stream';
+import { TabController } from '@/core/tabController';
+import { AccountSettings } from '@/models/AccountSettings';
+import { DatabaseAccountSettings } from '@/services/DatabaseAccountSettings';
+import { DatabaseAnalytics } from '@/services/DatabaseAnalytics';
+import { DatabaseClass } from '@/services/DatabaseClass';
+import { AuthController } from '@/modules/auth/AuthController';
 import {
   buildDaysForScrolling,
   buildTimeTable,

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { colors } from '../../theme';
+import { colors } from '@/theme';
 import { dayOfMonth } from './rules';
 import type { TimeTableController } from './TimeTableController';
 

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors } from '../../theme';
-import { iconTarget } from '../../widgets/touchTarget';
+import { colors } from '@/theme';
+import { iconTarget } from '@/widgets/touchTarget';
 import { TEXTS } from './texts';
 
 export function TimeTableHeader({ onOpenFilter }: { onOpenFilter: () => void }) {

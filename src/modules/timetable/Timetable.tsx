@@ -1,9 +1,9 @@
 // The timetable tab.
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useController } from '../../core/registry';
-import { colors } from '../../theme';
-import { Sheet } from '../../widgets/overlay/Sheet';
+import { useController } from '@/core/registry';
+import { colors } from '@/theme';
+import { Sheet } from '@/widgets/overlay/Sheet';
 import { HomeGymSheet } from './HomeGymSheet';
 import { TimeTableController } from './TimeTableController';
 import { TimeTableFilter } from './TimeTableFilter';

@@ -2,9 +2,9 @@
 import { observer } from 'mobx-react-lite';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
-import { find } from '../../core/registry';
-import { colors } from '../../theme';
-import { AuthController } from '../auth/AuthController';
+import { find } from '@/core/registry';
+import { colors } from '@/theme';
+import { AuthController } from '@/modules/auth/AuthController';
 import { dateBarText, isBookingOpen, TIMETABLE_DAY_COUNT } from './rules';
 import { svgAsset } from './svgAssets';
 import { swipeGuard } from './swipeGuard';

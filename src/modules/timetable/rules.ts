@@ -11,7 +11,7 @@ import {
   type MemberData,
 } from 'tarvo_gym_models';
 import { DAY_MS, TIMETABLE_DAY_COUNT } from 'tarvo_gym_models/rules';
-import { DATE_PATTERNS, formatDate } from '../../format/dates';
+import { DATE_PATTERNS, formatDate } from '@/format/dates';
 import { TEXTS } from './texts';
 
 export { BOOKING_OPENS_HOUR, DAY_MS, isBookingOpen, TIMETABLE_DAY_COUNT } from 'tarvo_gym_models/rules';

@@ -7,7 +7,6 @@ type SvgModule = { default: FC<SvgProps> } | FC<SvgProps>;
 
 const svg = (m: SvgModule): FC<SvgProps> => ('default' in m ? m.default : m);
 
-/* eslint-disable @typescript-eslint/no-require-imports */
 const ASSETS: Record<string, () => FC<SvgProps>> = {
   'assets/svg/classes/bootcamp.svg': () => svg(require('../../../assets/svg/classes/bootcamp.svg')),
   'assets/svg/classes/boxing.svg': () => svg(require('../../../assets/svg/classes/boxing.svg')),
@@ -28,7 +27,6 @@ const ASSETS: Record<string, () => FC<SvgProps>> = {
   'assets/svg/people/Skipping F.svg': () => svg(require('../../../assets/svg/people/Skipping F.svg')),
   'assets/svg/people/Yoga F.svg': () => svg(require('../../../assets/svg/people/Yoga F.svg')),
 };
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The component of a shipped SVG asset, or null for a path the app does not ship. */
 export function svgAsset(path: string): FC<SvgProps> | null {

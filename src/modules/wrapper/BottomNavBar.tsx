@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { TabController } from '../../core/tabController';
-import { colors } from '../../theme';
+import type { TabController } from '@/core/tabController';
+import { colors } from '@/theme';
 import type { ShellTab } from './tabs';
 
 /** The shell's tab bar: icon above a small label, no selection underline. */

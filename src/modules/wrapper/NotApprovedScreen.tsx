@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { colors } from '../../theme';
+import { colors } from '@/theme';
 import { NOT_APPROVED_THANKS, NOT_APPROVED_WAIT } from './texts';
 
 /** Shown until staff approve the member. */

@@ -7,11 +7,11 @@ import type { MemberData } from 'tarvo_gym_models';
 import { memberDoc } from 'tarvo_gym_testkit';
 import { memberRecord } from 'tarvo_gym_testkit/records';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { auth } from '../../core/backend';
-import { Controller, Registry } from '../../core/registry';
-import type { AppLifecyclePort, AppLifecycleState } from '../../platform/app_lifecycle';
-import type { ConnectionStatus, ConnectivityPort } from '../../platform/connectivity';
-import { AuthController } from '../auth/AuthController';
+import { auth } from '@/core/backend';
+import { Controller, Registry } from '@/core/registry';
+import type { AppLifecyclePort, AppLifecycleState } from '@/platform/app_lifecycle';
+import type { ConnectionStatus, ConnectivityPort } from '@/platform/connectivity';
+import { AuthController } from '@/modules/auth/AuthController';
 import { BODY_SCANS_TAB, HOME_TAB } from './tabs';
 import { WrapperController, type WrapperControllerDeps } from './WrapperController';
 

@@ -2,14 +2,14 @@
 // onboarding, the not-approved screen or the tabs fills the page.
 import { action, computed, makeObservable, observable, reaction } from 'mobx';
 import type { MemberData } from 'tarvo_gym_models';
-import { config } from '../../config';
-import { log } from '../../core/logger';
-import { Controller, find } from '../../core/registry';
-import { TabController } from '../../core/tabController';
-import { appLifecycle as defaultAppLifecycle, type AppLifecyclePort, type AppLifecycleState } from '../../platform/app_lifecycle';
-import { connectivity as defaultConnectivity, type ConnectivityPort } from '../../platform/connectivity';
-import { urlLauncher as defaultUrlLauncher, type UrlLauncherPort } from '../../platform/url_launcher';
-import { AuthController } from '../auth/AuthController';
+import { config } from '@/config';
+import { log } from '@/core/logger';
+import { Controller, find } from '@/core/registry';
+import { TabController } from '@/core/tabController';
+import { appLifecycle as defaultAppLifecycle, type AppLifecyclePort, type AppLifecycleState } from '@/platform/app_lifecycle';
+import { connectivity as defaultConnectivity, type ConnectivityPort } from '@/platform/connectivity';
+import { urlLauncher as defaultUrlLauncher, type UrlLauncherPort } from '@/platform/url_launcher';
+import { AuthController } from '@/modules/auth/AuthController';
 import { shellDependencies, type ShellDependency } from './shellDependencies';
 import { BODY_SCANS_TAB, HOME_TAB, SHELL_TABS, type ShellTab } from './tabs';
 

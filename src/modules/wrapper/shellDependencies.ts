@@ -3,9 +3,9 @@
 // controller at once, not permanent, e.g. `() => put(new DashboardController())`;
 // registered while the shell starts, they are removed together with it.
 // The dashboard and timetable modules add their entries here.
-import { put } from '../../core/registry';
-import { DashboardController } from '../dashboard/DashboardController';
-import { TimeTableController } from '../timetable/TimeTableController';
+import { put } from '@/core/registry';
+import { DashboardController } from '@/modules/dashboard/DashboardController';
+import { TimeTableController } from '@/modules/timetable/TimeTableController';
 
 export type ShellDependency = () => void;
 

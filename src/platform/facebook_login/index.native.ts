@@ -2,8 +2,8 @@
 // bundled for the web, so it is imported here only.)
 import { AccessToken, AuthenticationToken, LoginManager, Settings } from 'react-native-fbsdk-next';
 import { Platform } from 'react-native';
-import { config } from '../../config';
-import { log } from '../../core/logger';
+import { config } from '@/config';
+import { log } from '@/core/logger';
 import type { FacebookLoginPort, FacebookLoginResult } from './types';
 
 export * from './types';

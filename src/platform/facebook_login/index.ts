@@ -2,7 +2,7 @@
 // emulator suite a small dialog of our own asks for a test identity and hands
 // back the fake token the Auth emulator accepts; a production web build has
 // no Facebook Login.
-import { config } from '../../config';
+import { config } from '@/config';
 import type { FacebookLoginPort, FacebookLoginResult } from './types';
 
 export * from './types';

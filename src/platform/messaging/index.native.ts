@@ -21,7 +21,7 @@ import {
   unsubscribeFromTopic,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
-import { log } from '../../core/logger';
+import { log } from '@/core/logger';
 import { NOTIFICATION_CHANNEL, type MessagingPort, type PermissionStatus, type PushMessage } from './types';
 
 export * from './types';

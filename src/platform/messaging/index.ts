@@ -5,8 +5,8 @@
 // permission is reported as granted. Browsers cannot subscribe themselves to
 // topics (the server does that for web tokens), so topics are accepted
 // without effect.
-import { config } from '../../config';
-import { initAuthBackend } from '../../core/authBackend';
+import { config } from '@/config';
+import { initAuthBackend } from '@/core/authBackend';
 import type { MessagingPort, PermissionStatus } from './types';
 
 export * from './types';

@@ -1,7 +1,7 @@
 // No google-services file in the build means no native Firebase app. The
 // port is used from callbacks where a throw ends the app: every call must
 // come back empty or rejected, never throw.
-import { setLogSink } from '../../core/logger';
+import { setLogSink } from '@/core/logger';
 import { messaging } from './index.native';
 import { NOTIFICATION_CHANNEL } from './types';
 

@@ -10,7 +10,7 @@ export const UNKNOWN_VERSION = '0.0.0';
 function readBuildVersion(): string | null {
   try {
     // Loaded on demand: expo's runtime modules only initialise inside an app bundle.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on demand, see above
     const constants = require('expo-constants') as { default?: { expoConfig?: { version?: string } | null } };
     return constants.default?.expoConfig?.version ?? null;
   } catch {

@@ -2,7 +2,7 @@
 // answered by "Pay" (which settles the local test-mode PaymentIntent through
 // the backend) or "Cancel".
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { postHttpFunction } from '../../core/functionsClient';
+import { postHttpFunction } from '@/core/functionsClient';
 import { PAYMENT_CANCELED_CODE, type PaymentDisplay, type PaymentSheetResult, type PaymentSheetSetup } from './types';
 
 export const CANCELED_MESSAGE = 'The payment flow has been canceled';

@@ -4,7 +4,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { scanEvents } from './scanEvents';
 import type { QRViewController, QRViewProps } from './types';
-import { colors } from '../../theme';
+import { colors } from '@/theme';
 
 const ALL_FORMATS: BarcodeType[] = [
   'qr', 'aztec', 'datamatrix', 'pdf417', 'ean13', 'ean8', 'upc_a', 'upc_e', 'code39', 'code93', 'code128', 'codabar', 'itf14',

@@ -1,11 +1,11 @@
 // Web: the camera through getUserMedia, frames decoded on a canvas.
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { log } from '../../core/logger';
+import { log } from '@/core/logger';
 import type { decodeFrame as DecodeFrame } from './decode';
 import { scanEvents } from './scanEvents';
 import type { QRViewController, QRViewProps } from './types';
-import { colors } from '../../theme';
+import { colors } from '@/theme';
 
 /** Frames are scaled down to this width before decoding; plenty for a code filling the scan square. */
 const DECODE_WIDTH = 640;
@@ -69,7 +69,7 @@ export function WebQRView({ onQRViewCreated, style, testID }: QRViewProps) {
       },
     };
 
-    (async () => {
+    void (async () => {
       try {
         if (!navigator.mediaDevices?.getUserMedia) throw new Error('getUserMedia is not available');
         decodeFrame = (await import('./decode')).decodeFrame;

@@ -1,5 +1,5 @@
 // The scan-result stream both camera views hand out.
-import type { Stream } from '../../core/stream';
+import type { Stream } from '@/core/stream';
 import type { ScanResult } from './types';
 
 export interface ScanEvents {

@@ -1,7 +1,7 @@
 // A camera view that recognises QR codes and reports each one it reads.
 import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import type { Stream } from '../../core/stream';
+import type { Stream } from '@/core/stream';
 
 export interface ScanResult {
   /** The code's text; null for a code that carries none (binary content). */

@@ -1,6 +1,6 @@
 // The update check shared by both adapters: read the published version
 // somewhere, compare it with the running one, and stay quiet on any failure.
-import { log } from '../../core/logger';
+import { log } from '@/core/logger';
 import type { StoreUpdate } from './types';
 import { isNewerVersion } from './versions';
 

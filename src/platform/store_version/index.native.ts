@@ -1,8 +1,8 @@
 // Android: the app's Play listing, by its application id, against the
 // installed version.
 import { Linking } from 'react-native';
-import { config } from '../../config';
-import { packageInfo } from '../package_info';
+import { config } from '@/config';
+import { packageInfo } from '@/platform/package_info';
 import { checkForUpdate } from './checker';
 import type { StoreVersionPort } from './types';
 import { playListingVersion } from './versions';

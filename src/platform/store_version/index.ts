@@ -1,6 +1,6 @@
 // Web: the deployed build's version file (public/version.json, served next
 // to the app) against the version this page was built with.
-import { packageInfo } from '../package_info';
+import { packageInfo } from '@/platform/package_info';
 import { checkForUpdate } from './checker';
 import type { StoreVersionPort } from './types';
 import { versionFileVersion } from './versions';

@@ -6,14 +6,14 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import ConfettiCannon from 'react-native-confetti-cannon';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TarvoButton, type Class, type Gym, type MemberData } from 'tarvo_gym_models';
-import { colors, fonts } from '../../theme';
+import { colors, fonts } from '@/theme';
 import { checkInDeps } from './checkInDeps';
 import { CheckInState, type CheckInDeps } from './CheckInState';
 import { RingSpinner } from './RingSpinner';
 import { checkInView, failureActions } from './rules';
-import { Dialog } from '../../widgets/overlay/Dialog';
+import { Dialog } from '@/widgets/overlay/Dialog';
 import * as T from './texts';
-import { MIN_TOUCH } from '../../widgets/touchTarget';
+import { MIN_TOUCH } from '@/widgets/touchTarget';
 
 export interface CheckInNavigation {
   /** Closes the check-in page. */
@@ -46,7 +46,7 @@ export function CheckIn({ member, cls, navigation, deps }: CheckInProps) {
     s.start();
     return () => s.dispose();
     // One state per page: the inputs are fixed when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- see above
   }, []);
 
   return (

@@ -1,7 +1,7 @@
 // The "/check_in" page: finds its member and class, then shows `CheckIn`.
 import { useEffect, useState } from 'react';
-import { log } from '../../core/logger';
-import { PageLoading } from '../../widgets/PageLoading';
+import { log } from '@/core/logger';
+import { PageLoading } from '@/widgets/PageLoading';
 import { CheckIn } from './CheckIn';
 import {
   backToDashboard,
@@ -36,7 +36,7 @@ export function CheckInPage({ classID }: { classID: string | undefined }) {
     return () => {
       alive = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- looks the class up once, as the page opens
   }, []);
 
   // The opener refreshes when the page goes away.

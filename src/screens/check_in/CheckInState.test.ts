@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Gym, type MemberData } from 'tarvo_gym_models';
 import { classRecord, memberRecord } from 'tarvo_gym_testkit/records';
-import type { Position } from '../../platform/location/types';
+import type { Position } from '@/platform/location/types';
 import {
   LOCATION_PERMISSIONS_DENIED,
   LocationUnavailable,
   type PermissionCode,
-} from '../../services/LocationServices';
+} from '@/services/LocationServices';
 import { CLOSE_AFTER_SUCCESS_MS, CheckInState, POSITION_NOT_FOUND, type CheckInDeps } from './CheckInState';
 import { checkInView, failureActions, isCloseEnoughToCheckIn } from './rules';
 import { DATABASE_ISSUE, gymMissing, NO_INTERNET, TOO_FAR } from './texts';

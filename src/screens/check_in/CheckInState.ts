@@ -2,10 +2,10 @@
 // failure it shows. The screen renders it; nothing here touches a view.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { Class, Gym, MemberData } from 'tarvo_gym_models';
-import { log } from '../../core/logger';
-import type { Position } from '../../platform/location';
-import type { CheckInType } from '../../services/DatabaseClass';
-import type { PermissionCode } from '../../services/LocationServices';
+import { log } from '@/core/logger';
+import type { Position } from '@/platform/location';
+import type { CheckInType } from '@/services/DatabaseClass';
+import type { PermissionCode } from '@/services/LocationServices';
 import { isCloseEnoughToCheckIn, isFailedLookup } from './rules';
 import { DATABASE_ISSUE, gymMissing, NO_INTERNET, TOO_FAR } from './texts';
 

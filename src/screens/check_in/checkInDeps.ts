@@ -1,11 +1,11 @@
 // The check-in screen's connections to the platform and the backend.
-import { connectivity as defaultConnectivity, type ConnectivityPort } from '../../platform/connectivity';
-import { distanceBetween, location } from '../../platform/location';
-import { DatabaseClass } from '../../services/DatabaseClass';
-import { DatabaseMembers } from '../../services/DatabaseMembers';
-import { LocationServices } from '../../services/LocationServices';
+import { connectivity as defaultConnectivity, type ConnectivityPort } from '@/platform/connectivity';
+import { distanceBetween, location } from '@/platform/location';
+import { DatabaseClass } from '@/services/DatabaseClass';
+import { DatabaseMembers } from '@/services/DatabaseMembers';
+import { LocationServices } from '@/services/LocationServices';
 import type { CheckInDeps } from './CheckInState';
-import { findGym } from './gyms';
+import { findGym } from '@/services/gyms';
 import { heldGyms } from './heldGyms';
 
 /** Internet access as the connectivity checker first reports it. */

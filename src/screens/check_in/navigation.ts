@@ -4,9 +4,9 @@
 import { router } from 'expo-router';
 import { when } from 'mobx';
 import type { Class, Gym, MemberData } from 'tarvo_gym_models';
-import { find, isRegistered } from '../../core/registry';
-import { AuthController } from '../../modules/auth/AuthController';
-import { DatabaseClass } from '../../services/DatabaseClass';
+import { find, isRegistered } from '@/core/registry';
+import { AuthController } from '@/modules/auth/AuthController';
+import { DatabaseClass } from '@/services/DatabaseClass';
 
 export const CHECK_IN_ROUTE = '/check_in';
 export const QR_SCANNER_ROUTE = '/qr_scanner';

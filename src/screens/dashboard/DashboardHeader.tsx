@@ -4,13 +4,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import type { MemberData } from 'tarvo_gym_models';
-import { displayName, greeting, rankColor, showsRank } from '../../modules/dashboard/rules';
-import { TEXTS } from '../../modules/dashboard/texts';
-import { colors } from '../../theme';
-import { iconTarget } from '../../widgets/touchTarget';
+import { displayName, greeting, rankColor, showsRank } from '@/modules/dashboard/rules';
+import { TEXTS } from '@/modules/dashboard/texts';
+import { colors } from '@/theme';
+import { iconTarget } from '@/widgets/touchTarget';
 import Wave from '../../../assets/svg/icons/wave.svg';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const DEFAULT_PHOTO: ImageSourcePropType = require('../../../assets/images/default-profile-pic.jpeg');
 
 export interface DashboardHeaderProps {

@@ -2,10 +2,10 @@
 // start order.
 import { StyleSheet, Text, View } from 'react-native';
 import type { Class, MemberData } from 'tarvo_gym_models';
-import { log } from '../../core/logger';
-import { dateText, sortByStart } from '../../modules/dashboard/rules';
-import { showClassScreen } from '../../modules/timetable/showClassScreen';
-import { colors } from '../../theme';
+import { log } from '@/core/logger';
+import { dateText, sortByStart } from '@/modules/dashboard/rules';
+import { showClassScreen } from '@/modules/timetable/showClassScreen';
+import { colors } from '@/theme';
 import { UpcomingClassItem } from './UpcomingClassItem';
 
 export interface DayListProps {

@@ -3,10 +3,10 @@
 // read when the row is drawn; no timer redraws it.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Class, MemberData } from 'tarvo_gym_models';
-import { canCheckIn, classTimes } from '../../modules/dashboard/rules';
-import { TEXTS } from '../../modules/dashboard/texts';
-import { showCheckIn } from '../check_in/navigation';
-import { colors } from '../../theme';
+import { canCheckIn, classTimes } from '@/modules/dashboard/rules';
+import { TEXTS } from '@/modules/dashboard/texts';
+import { showCheckIn } from '@/screens/check_in/navigation';
+import { colors } from '@/theme';
 
 export interface UpcomingClassItemProps {
   cls: Class;

@@ -2,8 +2,8 @@
 // Order and rank numbers are the backend's; nothing is sorted here.
 import { action, makeObservable, observableRef } from 'mobx';
 import type { Rank } from 'tarvo_gym_models';
-import { log } from '../../core/logger';
-import { DatabaseLeaderboard } from '../../services/DatabaseLeaderboard';
+import { log } from '@/core/logger';
+import { DatabaseLeaderboard } from '@/services/DatabaseLeaderboard';
 
 export type Board = { kind: 'loading' } | { kind: 'ready'; ranks: readonly Rank[] } | { kind: 'failed' };
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { loadingOverlay } from '../../widgets/loading_overlay';
+import { loadingOverlay } from '@/widgets/loading_overlay';
 
 /** Shows the loading overlay while `waiting`; takes down only the overlay it put up. */
 export function useProgressOverlay(waiting: boolean): void {

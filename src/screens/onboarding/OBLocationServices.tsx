@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { log } from '../../core/logger';
-import { LocationServices } from '../../services/LocationServices';
+import { log } from '@/core/logger';
+import { LocationServices } from '@/services/LocationServices';
 import { LOCATION_NO, LOCATION_TEXT, LOCATION_TITLE, LOCATION_YES } from './texts';
 import { OnboardingButton, OnboardingPageLayout, OnboardingPicture, OnboardingTextButton } from './OnboardingPageLayout';
 

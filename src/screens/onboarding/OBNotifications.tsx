@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { log } from '../../core/logger';
-import { messaging as defaultMessaging, type MessagingPort } from '../../platform/messaging';
+import { log } from '@/core/logger';
+import { messaging as defaultMessaging, type MessagingPort } from '@/platform/messaging';
 import { NOTIFICATIONS_NO, NOTIFICATIONS_TEXT, NOTIFICATIONS_TITLE, NOTIFICATIONS_YES } from './texts';
 import { OnboardingButton, OnboardingPageLayout, OnboardingPicture, OnboardingTextButton } from './OnboardingPageLayout';
 

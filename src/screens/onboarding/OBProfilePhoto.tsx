@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { ImagePickerPort } from '../../platform/image_picker';
-import { DatabaseMembers } from '../../services/DatabaseMembers';
-import { colors } from '../../theme';
-import { loadingOverlay } from '../../widgets/loading_overlay';
+import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import type { ImagePickerPort } from '@/platform/image_picker';
+import { DatabaseMembers } from '@/services/DatabaseMembers';
+import { colors } from '@/theme';
+import { loadingOverlay } from '@/widgets/loading_overlay';
 import { OnboardingButton, OnboardingPageLayout, OnboardingTextButton } from './OnboardingPageLayout';
 import { uploadProfilePhoto } from './profilePhoto';
 import { PHOTO_FAILED, PHOTO_NO, PHOTO_TEXT, PHOTO_TITLE, PHOTO_UPLOAD } from './texts';

@@ -2,9 +2,9 @@
 // answers, centred from top to bottom.
 import type { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { colors } from '../../theme';
-import { ThemedButton } from '../../widgets/ThemedButton';
-import { MIN_TOUCH } from '../../widgets/touchTarget';
+import { colors } from '@/theme';
+import { ThemedButton } from '@/widgets/ThemedButton';
+import { MIN_TOUCH } from '@/widgets/touchTarget';
 
 export function OnboardingPageLayout({ title, text, picture, children, testID }: { title: string; text: string; picture: ReactNode; children: ReactNode; testID: string }) {
   return (

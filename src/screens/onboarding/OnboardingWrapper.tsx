@@ -4,15 +4,15 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { CircularProgress, type MemberData } from 'tarvo_gym_models';
-import { imagePicker } from '../../platform/image_picker';
-import { colors } from '../../theme';
+import { imagePicker } from '@/platform/image_picker';
+import { colors } from '@/theme';
 import { CollectUserData } from './CollectUserData';
-import { OBHomeGym } from './OBHomeGym';
+import { OBHomeGym } from '@/modules/home_gym/OBHomeGym';
 import { OBLocationServices } from './OBLocationServices';
 import { OBNotifications } from './OBNotifications';
 import { OBProfilePhoto } from './OBProfilePhoto';
 import { OBWelcome } from './OBWelcome';
-import { currentMemberRecord } from '../../modules/common/currentMember';
+import { currentMemberRecord } from '@/modules/common/currentMember';
 
 export const ONBOARDING_PAGE_COUNT = 6;
 const PAGE_MS = 300;

@@ -5,11 +5,11 @@ import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
 import { newMemberDoc } from 'tarvo_gym_testkit';
 import { memberRecord } from 'tarvo_gym_testkit/records';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { auth } from '../../core/backend';
-import { setLogSink } from '../../core/logger';
-import { DATE_OF_BIRTH_MESSAGE } from '../../modules/common/dateOfBirth';
-import { DatabaseMembers } from '../../services/DatabaseMembers';
-import { NUMERIC_MESSAGE, REQUIRED_MESSAGE } from '../../widgets/forms/validators';
+import { auth } from '@/core/backend';
+import { setLogSink } from '@/core/logger';
+import { DATE_OF_BIRTH_MESSAGE } from '@/modules/common/dateOfBirth';
+import { DatabaseMembers } from '@/services/DatabaseMembers';
+import { NUMERIC_MESSAGE, REQUIRED_MESSAGE } from '@/widgets/forms/validators';
 import {
   MEMBER_DETAILS_RULES,
   memberDetailsStartValues,

@@ -1,11 +1,11 @@
 // The rules of the onboarding details page: start values, checks, trimming,
 // and the final submission that ends onboarding.
 import { capitalizeFirstLetter, type MemberData } from 'tarvo_gym_models';
-import { log } from '../../core/logger';
-import { dateOfBirthError, dateOfBirthMs } from '../../modules/common/dateOfBirth';
-import { requiredText } from '../../modules/common/formRules';
-import { numeric, validators } from '../../widgets/forms/validators';
-import type { DatabaseMembers } from '../../services/DatabaseMembers';
+import { log } from '@/core/logger';
+import { dateOfBirthError, dateOfBirthMs } from '@/modules/common/dateOfBirth';
+import { requiredText } from '@/modules/common/formRules';
+import { numeric, validators } from '@/widgets/forms/validators';
+import type { DatabaseMembers } from '@/services/DatabaseMembers';
 
 export interface MemberDetailsValues {
   email: string;

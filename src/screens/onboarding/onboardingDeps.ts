@@ -2,10 +2,10 @@
 // the pages stay thin.
 import { when } from 'mobx';
 import type { MemberData } from 'tarvo_gym_models';
-import { find, isRegistered } from '../../core/registry';
-import { AuthController } from '../../modules/auth/AuthController';
-import { getInitialToken } from '../../notifications';
-import { DatabaseMembers } from '../../services/DatabaseMembers';
+import { find, isRegistered } from '@/core/registry';
+import { AuthController } from '@/modules/auth/AuthController';
+import { getInitialToken } from '@/notifications';
+import { DatabaseMembers } from '@/services/DatabaseMembers';
 import type { SubmitOnboardingDeps } from './memberDetails';
 
 /** How long the details page waits for the member document to say the member is no longer new. */

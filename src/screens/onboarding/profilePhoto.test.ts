@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { setLogSink } from '../../core/logger';
-import type { PickedImage } from '../../platform/image_picker';
+import { setLogSink } from '@/core/logger';
+import type { PickedImage } from '@/platform/image_picker';
 import { uploadProfilePhoto, type UploadPhotoDeps } from './profilePhoto';
 
 const PICKED: PickedImage = { file: { uri: 'file:///photo.jpg' }, uri: 'file:///photo.jpg' };

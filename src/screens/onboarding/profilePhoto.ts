@@ -1,9 +1,9 @@
 // The photo page's upload: pick from the gallery, upload under the overlay,
 // move on. A cancelled pick changes nothing; a failure dismisses the overlay
 // and keeps the page so the member can try again or decline.
-import { log } from '../../core/logger';
-import type { ImagePickerPort } from '../../platform/image_picker';
-import type { DatabaseMembers } from '../../services/DatabaseMembers';
+import { log } from '@/core/logger';
+import type { ImagePickerPort } from '@/platform/image_picker';
+import type { DatabaseMembers } from '@/services/DatabaseMembers';
 
 export interface UploadPhotoDeps {
   imagePicker: ImagePickerPort;

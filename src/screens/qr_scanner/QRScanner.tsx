@@ -5,11 +5,11 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Class, Gym, MemberData } from 'tarvo_gym_models';
-import { QRView } from '../../platform/qr';
-import { DatabaseClass } from '../../services/DatabaseClass';
-import { sha256Hex } from '../../services/crypto';
-import { colors, fonts } from '../../theme';
-import { Dialog } from '../../widgets/overlay/Dialog';
+import { QRView } from '@/platform/qr';
+import { DatabaseClass } from '@/services/DatabaseClass';
+import { sha256Hex } from '@/services/crypto';
+import { colors, fonts } from '@/theme';
+import { Dialog } from '@/widgets/overlay/Dialog';
 import { QRScannerState, type QRScannerDeps } from './QRScannerState';
 import { ScanOverlay } from './ScanOverlay';
 import * as T from './texts';
@@ -43,7 +43,7 @@ export function QRScanner({ gym, member, cls, toDashboard, deps }: QRScannerProp
     setState(s);
     return () => s.dispose();
     // One state per page: the inputs are fixed when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- see above
   }, []);
 
   return (

@@ -1,10 +1,10 @@
 // The "/qr_scanner" page: finds its gym, member and class, then shows `QRScanner`.
 import { useEffect, useState } from 'react';
-import { log } from '../../core/logger';
-import { PageLoading } from '../../widgets/PageLoading';
-import { findGym } from '../check_in/gyms';
-import { heldGyms } from '../check_in/heldGyms';
-import { backToDashboard, bookedClass, currentMember, takeQRScannerArgs, type QRScannerArgs } from '../check_in/navigation';
+import { log } from '@/core/logger';
+import { PageLoading } from '@/widgets/PageLoading';
+import { findGym } from '@/services/gyms';
+import { heldGyms } from '@/screens/check_in/heldGyms';
+import { backToDashboard, bookedClass, currentMember, takeQRScannerArgs, type QRScannerArgs } from '@/screens/check_in/navigation';
 import { QRScanner } from './QRScanner';
 
 export const SCANNER_NOT_READY = 'This class or its gym could not be found.';
@@ -33,7 +33,7 @@ export function QRScannerPage({ classID }: { classID: string | undefined }) {
     return () => {
       alive = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- looks the class and gym up once, as the page opens
   }, []);
 
   if (args) return <QRScanner gym={args.gym} member={args.member} cls={args.cls} toDashboard={backToDashboard} />;

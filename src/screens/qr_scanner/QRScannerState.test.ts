@@ -2,8 +2,8 @@ import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Gym } from 'tarvo_gym_models';
 import { classRecord, memberRecord } from 'tarvo_gym_testkit/records';
-import { scanEvents } from '../../platform/qr/scanEvents';
-import type { QRViewController } from '../../platform/qr/types';
+import { scanEvents } from '@/platform/qr/scanEvents';
+import type { QRViewController } from '@/platform/qr/types';
 import { LEAVE_AFTER_RESULT_MS, QRScannerState } from './QRScannerState';
 import { isGymCode } from './rules';
 

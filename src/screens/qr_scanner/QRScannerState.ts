@@ -1,9 +1,9 @@
 // The scanner page's state: one check-in per page from the gym's own code.
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { Class, Gym, MemberData } from 'tarvo_gym_models';
-import { log } from '../../core/logger';
-import type { QRViewController, ScanResult } from '../../platform/qr';
-import type { CheckInType } from '../../services/DatabaseClass';
+import { log } from '@/core/logger';
+import type { QRViewController, ScanResult } from '@/platform/qr';
+import type { CheckInType } from '@/services/DatabaseClass';
 import { isGymCode } from './rules';
 
 export const LEAVE_AFTER_RESULT_MS = 3000;

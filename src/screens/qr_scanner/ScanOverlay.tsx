@@ -1,6 +1,6 @@
 // Dims the camera picture outside the scan square and marks its corners.
 import { StyleSheet, View } from 'react-native';
-import { colors } from '../../theme';
+import { colors } from '@/theme';
 
 export interface ScanOverlayProps {
   cutOutSize: number;

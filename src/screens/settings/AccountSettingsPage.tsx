@@ -6,15 +6,15 @@ import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TarvoProgressIndicator, type MemberData } from 'tarvo_gym_models';
-import { currentMemberRecord } from '../../modules/common/currentMember';
-import { PICKER_FIRST_DATE, PICKER_LAST_DATE } from '../../modules/common/dateOfBirth';
-import { DateOfBirthField } from '../../modules/common/DateOfBirthField';
-import { DatabaseMembers } from '../../services/DatabaseMembers';
-import { colors } from '../../theme';
-import { FormTextField } from '../../widgets/forms/FormTextField';
-import { loadingOverlay } from '../../widgets/loading_overlay';
-import { closePushedPage, leavePage, usePushedPage } from '../../widgets/pushed_page/pushedPage';
-import { ThemedButton } from '../../widgets/ThemedButton';
+import { currentMemberRecord } from '@/modules/common/currentMember';
+import { PICKER_FIRST_DATE, PICKER_LAST_DATE } from '@/modules/common/dateOfBirth';
+import { DateOfBirthField } from '@/modules/common/DateOfBirthField';
+import { DatabaseMembers } from '@/services/DatabaseMembers';
+import { colors } from '@/theme';
+import { FormTextField } from '@/widgets/forms/FormTextField';
+import { loadingOverlay } from '@/widgets/loading_overlay';
+import { closePushedPage, leavePage, usePushedPage } from '@/widgets/pushed_page/pushedPage';
+import { ThemedButton } from '@/widgets/ThemedButton';
 import { TopBar } from './account_credit/TopBar';
 import {
   ACCOUNT_DETAILS_RULES,

@@ -1,8 +1,8 @@
 import { memberRecord } from 'tarvo_gym_testkit/records';
 import { describe, expect, it } from 'vitest';
-import { DATE_OF_BIRTH_MESSAGE } from '../../modules/common/dateOfBirth';
-import { EMAIL_MESSAGE, REQUIRED_MESSAGE } from '../../widgets/forms/validators';
-import { setLogSink } from '../../core/logger';
+import { DATE_OF_BIRTH_MESSAGE } from '@/modules/common/dateOfBirth';
+import { EMAIL_MESSAGE, REQUIRED_MESSAGE } from '@/widgets/forms/validators';
+import { setLogSink } from '@/core/logger';
 import { ACCOUNT_DETAILS_RULES, accountDetailsStartValues, dateToSaveError, updateDetails, updateMemberArguments } from './accountDetails';
 
 const BIRTH = new Date(1988, 4, 20).getTime();

@@ -1,12 +1,12 @@
 // The account details form: start values, checks, and the update that
 // carries the new names into the booked classes before the member document.
 import { capitalizeFirstLetter, type MemberData } from 'tarvo_gym_models';
-import { log } from '../../core/logger';
-import { dateOfBirthError, storedDateOfBirth } from '../../modules/common/dateOfBirth';
-import { requiredText } from '../../modules/common/formRules';
-import type { DatabaseMembers } from '../../services/DatabaseMembers';
-import { email, validators } from '../../widgets/forms/validators';
-import { MESSAGE_MS } from '../../widgets/loading_overlay';
+import { log } from '@/core/logger';
+import { dateOfBirthError, storedDateOfBirth } from '@/modules/common/dateOfBirth';
+import { requiredText } from '@/modules/common/formRules';
+import type { DatabaseMembers } from '@/services/DatabaseMembers';
+import { email, validators } from '@/widgets/forms/validators';
+import { MESSAGE_MS } from '@/widgets/loading_overlay';
 import { DETAILS_UPDATED, UPDATE_FAILED } from './texts';
 
 export interface AccountDetailsValues {

@@ -3,11 +3,11 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TarvoProgressIndicator } from 'tarvo_gym_models';
-import { log } from '../../core/logger';
-import * as navigation from '../../core/navigation';
-import { DatabaseMembers, type RouteReplacer } from '../../services/DatabaseMembers';
-import { colors } from '../../theme';
-import { openDialog } from '../../widgets/dialogs/dialogStore';
+import { log } from '@/core/logger';
+import * as navigation from '@/core/navigation';
+import { DatabaseMembers, type RouteReplacer } from '@/services/DatabaseMembers';
+import { colors } from '@/theme';
+import { openDialog } from '@/widgets/dialogs/dialogStore';
 import { CANCEL, DELETE_ACCOUNT, DELETE_FAILED, DELETE_NOTE, DELETE_QUESTION } from './texts';
 
 export interface DeleteAccountDeps {

@@ -1,6 +1,6 @@
 // Opening the account details page over the settings page, with the member handed over.
 import type { MemberData } from 'tarvo_gym_models';
-import { pushPage } from '../../widgets/pushed_page/pushedPage';
+import { pushPage } from '@/widgets/pushed_page/pushedPage';
 
 export const ACCOUNT_SETTINGS_ROUTE = '/account_settings';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { setLogSink } from '../../core/logger';
-import type { PermissionCode } from '../../services/LocationServices';
+import { setLogSink } from '@/core/logger';
+import type { PermissionCode } from '@/services/LocationServices';
 import { balanceTileText, notificationsSwitchedMessage, switchLocation, switchNotifications, versionLine } from './settingsRules';
 
 describe('settings page texts', () => {

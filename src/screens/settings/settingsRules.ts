@@ -1,7 +1,7 @@
 // What the settings page shows and what its two switches do.
-import { log } from '../../core/logger';
-import type { PermissionCode } from '../../services/LocationServices';
-import type { DatabaseMembers } from '../../services/DatabaseMembers';
+import { log } from '@/core/logger';
+import type { PermissionCode } from '@/services/LocationServices';
+import type { DatabaseMembers } from '@/services/DatabaseMembers';
 import {
   ACCOUNT_BALANCE_PREFIX,
   DISABLED,

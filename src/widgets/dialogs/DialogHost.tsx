@@ -4,7 +4,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { observable, action } from 'mobx';
-import { Dialog } from '../overlay/Dialog';
+import { Dialog } from '@/widgets/overlay/Dialog';
 import { openDialogs, type OpenDialog } from './dialogStore';
 
 const hosts = observable.array<symbol>([], { deep: false });

@@ -1,6 +1,6 @@
 // The red validation message under a form field.
 import { StyleSheet, Text } from 'react-native';
-import { colors } from '../../theme';
+import { colors } from '@/theme';
 
 export function FieldError({ message }: { message: string | undefined }) {
   if (!message) return null;

@@ -5,7 +5,7 @@
 import { useState, type ReactNode } from 'react';
 import { Controller, type Control, type FieldValues, type Path } from 'react-hook-form';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type ReturnKeyTypeOptions } from 'react-native';
-import { colors, themeData } from '../../theme';
+import { colors, themeData } from '@/theme';
 import { FieldError } from './FieldError';
 
 export type FieldVariant = 'dark' | 'light';

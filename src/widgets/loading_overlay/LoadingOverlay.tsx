@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 import { CircularProgress } from 'tarvo_gym_models';
 import { loadingOverlay } from './store';
-import { GlyphIcon } from '../GlyphIcon';
-import { colors } from '../../theme';
+import { GlyphIcon } from '@/widgets/GlyphIcon';
+import { colors } from '@/theme';
 
 /** Covers the page while busy, or shows a short success or error message. Mount once, at the app root. */
 export const LoadingOverlay = observer(function LoadingOverlay() {

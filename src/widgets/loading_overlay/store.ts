@@ -1,7 +1,7 @@
 // The app-wide loading overlay: a progress box, or a success or error
 // message that goes away by itself. Anything may drive it; the overlay
 // component at the app root shows it.
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observableRef } from 'mobx';
 
 export type OverlayState =
   | { kind: 'hidden' }

@@ -1,7 +1,7 @@
 // A card centred over a dimmed page.
 import { useRef, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { colors } from '../../theme';
+import { colors } from '@/theme';
 import { Outside, Overlay, panelFocusStyle } from './Overlay';
 
 export interface DialogProps {

@@ -3,7 +3,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { colors } from '../../theme';
+import { colors } from '@/theme';
 import { useDragToClose } from './useDragToClose';
 import { Outside, Overlay, panelFocusStyle } from './Overlay';
 

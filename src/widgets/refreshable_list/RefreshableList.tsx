@@ -9,7 +9,7 @@ export function RefreshableList<T>({ data, renderItem, keyExtractor, onRefresh, 
   const [refreshing, setRefreshing] = useState(false);
   const refresh = useCallback(() => {
     setRefreshing(true);
-    onRefresh().finally(() => setRefreshing(false));
+    void onRefresh().finally(() => setRefreshing(false));
   }, [onRefresh]);
   return (
     <FlatList

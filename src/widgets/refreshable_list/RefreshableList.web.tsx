@@ -5,7 +5,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { Animated, FlatList, PanResponder, StyleSheet, View } from 'react-native';
 import { CircularProgress } from 'tarvo_gym_models';
 import type { RefreshableListProps } from './types';
-import { colors } from '../../theme';
+import { colors } from '@/theme';
 
 export type { RefreshableListProps } from './types';
 
@@ -38,7 +38,7 @@ export function RefreshableList<T>({ data, renderItem, keyExtractor, onRefresh, 
           busy.current = true;
           setRefreshing(true);
           settle(INDICATOR + 10);
-          refreshRef.current().finally(() => {
+          void refreshRef.current().finally(() => {
             busy.current = false;
             setRefreshing(false);
             settle(0);

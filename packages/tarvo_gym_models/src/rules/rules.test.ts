@@ -12,7 +12,6 @@ import {
 } from 'tarvo_gym_models/rules';
 
 const H = 3_600_000;
-const M = 60_000;
 // Fixed instants; the rule takes the start's hour as a fact, so the table holds in any time zone.
 const at = (hh: number, mm: number) => Date.UTC(2026, 2, 12, hh, mm);
 

@@ -46,7 +46,7 @@ function SnackbarBar({ item }: { item: SnackbarMessage }) {
     }).start();
     const timer = setTimeout(slideOut, SLIDE_MS + SHOW_MS);
     return () => clearTimeout(timer);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one slide in and one timer per snackbar, as it mounts
   }, []);
 
   const pan = useRef(

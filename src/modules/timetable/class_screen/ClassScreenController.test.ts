@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ClassAttendee, type Class, type MemberData } from 'tarvo_gym_models';
 import type { CancellationRuleName } from 'tarvo_gym_models/rules';
 import { classRecord, memberRecord } from 'tarvo_gym_testkit/records';
-import { Registry } from '../../../core/registry';
+import { Registry } from '@/core/registry';
 import { ClassScreenController, type ClassScreenDeps } from './ClassScreenController';
 import { keyForOpening } from './openingKey';
 

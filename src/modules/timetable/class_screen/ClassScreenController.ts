@@ -3,10 +3,10 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { failureText, type Class, type MemberData } from 'tarvo_gym_models';
 import type { CancellationRuleName } from 'tarvo_gym_models/rules';
-import type { CancellationAnswer } from '../../../services/DatabaseClass';
-import { DATE_PATTERNS, formatDate } from '../../../format/dates';
-import { log } from '../../../core/logger';
-import { Controller } from '../../../core/registry';
+import type { CancellationAnswer } from '@/services/DatabaseClass';
+import { DATE_PATTERNS, formatDate } from '@/format/dates';
+import { log } from '@/core/logger';
+import { Controller } from '@/core/registry';
 import { cancellationMessage, classOpens, hasMemberBookedAlready, isClassFullForBooking, showBookInButton, videoIdFromUrl } from './rules';
 import { CLASS_SCREEN_TEXTS as T } from './texts';
 

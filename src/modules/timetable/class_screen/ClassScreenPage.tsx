@@ -2,10 +2,10 @@
 // without an opening, e.g. after a reload) straight back.
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { find } from '../../../core/registry';
-import { colors } from '../../../theme';
-import { dismissAllDialogs } from '../../../widgets/dialogs/dialogStore';
-import { closePushedPage, leavePage, usePushedPage } from '../../../widgets/pushed_page/pushedPage';
+import { find } from '@/core/registry';
+import { colors } from '@/theme';
+import { dismissAllDialogs } from '@/widgets/dialogs/dialogStore';
+import { closePushedPage, leavePage, usePushedPage } from '@/widgets/pushed_page/pushedPage';
 import { ClassScreen } from './ClassScreen';
 import type { ClassScreenArgs } from './showClassScreen';
 

@@ -1,9 +1,9 @@
 // The confirmation before a cancellation that a rule warns about.
 import { StyleSheet, Text, View } from 'react-native';
-import { ThemedButton } from '../../../widgets/ThemedButton';
-import { openDialog } from '../../../widgets/dialogs/dialogStore';
+import { ThemedButton } from '@/widgets/ThemedButton';
+import { openDialog } from '@/widgets/dialogs/dialogStore';
 import { CLASS_SCREEN_TEXTS as T } from './texts';
-import { colors } from '../../../theme';
+import { colors } from '@/theme';
 
 
 /** True for "I'm Sure"; "Cancel" or closing the dialog any other way is false. */

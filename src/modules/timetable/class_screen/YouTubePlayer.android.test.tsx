@@ -2,7 +2,7 @@
 // page's script against a stand-in for YouTube's iframe API, so a broken
 // script or a player without the video shows up here, not on a phone.
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { config } from '../../../config';
+import { config } from '@/config';
 import type { YouTubePlayerController } from './ClassScreenController';
 import { YouTubePlayer } from './YouTubePlayer.native';
 
@@ -42,6 +42,7 @@ function runPlayerPage(html: string): { element: string; options: PlayerOptions 
   };
   const window = { ReactNativeWebView: { postMessage: () => {} }, addEventListener: () => {} };
   // A SyntaxError here is what a phone's WebView would hit.
+  // eslint-disable-next-line @typescript-eslint/no-implied-eval -- runs the page script as the WebView would
   const ready = new Function('document', 'window', 'YT', `${script}\nreturn onYouTubeIframeAPIReady;`)(document, window, YT);
   ready();
   if (created.length !== 1) throw new Error(`${created.length} players created`);

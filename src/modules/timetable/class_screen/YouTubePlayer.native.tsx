@@ -6,9 +6,9 @@
 import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import YoutubePlayer from 'react-native-youtube-iframe';
-import { config } from '../../../config';
+import { config } from '@/config';
 import type { YouTubePlayerController } from './ClassScreenController';
-import { colors } from '../../../theme';
+import { colors } from '@/theme';
 
 export function YouTubePlayer({ controller }: { controller: YouTubePlayerController }) {
   const [width, setWidth] = useState(0);

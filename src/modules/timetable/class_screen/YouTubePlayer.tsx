@@ -3,7 +3,7 @@
 import { createElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { YouTubePlayerController } from './ClassScreenController';
-import { colors } from '../../../theme';
+import { colors } from '@/theme';
 
 export function YouTubePlayer({ controller }: { controller: YouTubePlayerController }) {
   const params = new URLSearchParams({

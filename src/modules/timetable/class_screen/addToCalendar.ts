@@ -2,7 +2,7 @@
 // comes from the class id alone, so adding the same class twice updates one
 // event. Cancelling the class later leaves the event where it is.
 import type { Class } from 'tarvo_gym_models';
-import { calendar as defaultCalendar, type CalendarEvent, type CalendarPort } from '../../../platform/calendar';
+import { calendar as defaultCalendar, type CalendarEvent, type CalendarPort } from '@/platform/calendar';
 
 export const ADD_TO_CALENDAR_TEXTS = {
   button: 'Add to Calendar',

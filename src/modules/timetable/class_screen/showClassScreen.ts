@@ -3,12 +3,12 @@
 // page has closed. Each opening registers under a key of its own, so
 // removing a closed screen's controller never touches one still open.
 import { showSnackbar, type Class } from 'tarvo_gym_models';
-import { find, isRegistered, put, remove } from '../../../core/registry';
-import { DatabaseClass } from '../../../services/DatabaseClass';
-import { showChargeIfMissedDialog } from '../../../widgets/dialogs/showChargeIfMissedDialog';
-import { closePushedPage, pushPage } from '../../../widgets/pushed_page/pushedPage';
-import { AuthController } from '../../auth/AuthController';
-import { DEFAULT_DAYS_ALLOWED_TO_BOOK, TimeTableController } from '../TimeTableController';
+import { find, isRegistered, put, remove } from '@/core/registry';
+import { DatabaseClass } from '@/services/DatabaseClass';
+import { showChargeIfMissedDialog } from './showChargeIfMissedDialog';
+import { closePushedPage, pushPage } from '@/widgets/pushed_page/pushedPage';
+import { AuthController } from '@/modules/auth/AuthController';
+import { DEFAULT_DAYS_ALLOWED_TO_BOOK, TimeTableController } from '@/modules/timetable/TimeTableController';
 import type { ClassScreenController, ClassScreenDeps } from './ClassScreenController';
 import { keyForOpening } from './openingKey';
 import { strikeDialog } from './StrikeDialog';

@@ -1,7 +1,7 @@
 // A page's top bar: back arrow at the left, centred title.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors } from '../../../theme';
+import { colors } from '@/theme';
 
 export function TopBar({ title, onBack }: { title: string; onBack: () => void }) {
   return (

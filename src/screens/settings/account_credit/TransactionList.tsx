@@ -2,8 +2,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { ParseToString, type AccountTransaction } from 'tarvo_gym_models';
-import { DATE_PATTERNS, formatDate } from '../../../format/dates';
-import { colors } from '../../../theme';
+import { DATE_PATTERNS, formatDate } from '@/format/dates';
+import { colors } from '@/theme';
 import { amountText, typePresentation } from './presentation';
 import { CREDIT_TEXTS } from './texts';
 

@@ -3,10 +3,10 @@
 import { useEffect, useState } from 'react';
 import { reaction } from 'mobx';
 import type { MemberData } from 'tarvo_gym_models';
-import { find, isRegistered } from '../../../core/registry';
-import { AuthController } from '../../../modules/auth/AuthController';
-import { usePushedPage } from '../../../widgets/pushed_page/pushedPage';
-import type { CreditPageArgs } from './navigation';
+import { find, isRegistered } from '@/core/registry';
+import { AuthController } from '@/modules/auth/AuthController';
+import { usePushedPage } from '@/widgets/pushed_page/pushedPage';
+import type { CreditPageArgs } from '@/modules/account_credit/navigation';
 
 export function useCreditPageMember(opening: string | undefined): MemberData | null {
   const args = usePushedPage<CreditPageArgs>(opening);

@@ -2,8 +2,8 @@
 // the signed-in member), then the page itself.
 import { StyleSheet, View } from 'react-native';
 import { TarvoProgressIndicator } from 'tarvo_gym_models';
-import { colors } from '../../../theme';
-import { closePushedPage, leavePage } from '../../../widgets/pushed_page/pushedPage';
+import { colors } from '@/theme';
+import { closePushedPage, leavePage } from '@/widgets/pushed_page/pushedPage';
 import { AccountCredit } from './AccountCredit';
 import { useCreditPageMember } from './creditPageMember';
 import { TopUp } from './TopUp';

@@ -1,6 +1,6 @@
 // How the credit pages show money and ledger entries, in one place.
 import { TransactionType, type AccountTransaction } from 'tarvo_gym_models';
-import { colors } from '../../../theme';
+import { colors } from '@/theme';
 
 export const TYPE_COLOURS = {
   green: colors.snackbarGreen,

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AccountTransaction, PaymentSheetException, TransactionType } from 'tarvo_gym_models';
 import { memberRecord } from 'tarvo_gym_testkit/records';
-import { buildConfig } from '../../../config';
-import type { PaymentSheetResult } from '../../../platform/payment_sheet/types';
+import { buildConfig } from '@/config';
+import type { PaymentSheetResult } from '@/platform/payment_sheet/types';
 import { amountText, balanceText, newestFirst, realNumberText, typePresentation } from './presentation';
 import { NOT_RECORDED_PREFIX, runTopUp, type TopUpDeps } from './topUpPayment';
 

@@ -1,10 +1,10 @@
 // One payment attempt of the top-up page: the payment function prepares the
 // sheet, the member pays in it, then the server records the deposit.
 import { AccountTransaction, failureText, TransactionType, type DatabaseAccount, type MemberData } from 'tarvo_gym_models';
-import type { AppConfig } from '../../../config';
-import { log } from '../../../core/logger';
-import type { PaymentSheetPort, PaymentSheetSetup } from '../../../platform/payment_sheet/types';
-import type { PendingPayment } from '../../../services/pendingPayments';
+import type { AppConfig } from '@/config';
+import { log } from '@/core/logger';
+import type { PaymentSheetPort, PaymentSheetSetup } from '@/platform/payment_sheet/types';
+import type { PendingPayment } from '@/services/pendingPayments';
 import { CREDIT_TEXTS } from './texts';
 
 export type TopUpOutcome = { kind: 'paid'; amount: number } | { kind: 'failed'; message: string | null };

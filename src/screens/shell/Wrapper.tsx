@@ -4,14 +4,14 @@ import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { CircularProgress } from 'tarvo_gym_models';
-import { useController } from '../../core/registry';
-import { colors } from '../../theme';
-import { BottomNavBar } from './BottomNavBar';
-import { NoInternetScreen } from './NoInternetScreen';
-import { NotApprovedScreen } from './NotApprovedScreen';
+import { useController } from '@/core/registry';
+import { colors } from '@/theme';
+import { BottomNavBar } from '@/modules/wrapper/BottomNavBar';
+import { NoInternetScreen } from '@/modules/wrapper/NoInternetScreen';
+import { NotApprovedScreen } from '@/modules/wrapper/NotApprovedScreen';
 import { OnboardingPage, SHELL_PAGES } from './pages';
-import type { ShellTab } from './tabs';
-import { WrapperController } from './WrapperController';
+import type { ShellTab } from '@/modules/wrapper/tabs';
+import { WrapperController } from '@/modules/wrapper/WrapperController';
 
 type Route = { key: ShellTab['key']; title: string };
 

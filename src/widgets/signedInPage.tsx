@@ -1,8 +1,8 @@
 // A route of the signed-in app: the loading page until its chunk is in, then the page.
 import { useEffect, useState, type ComponentType } from 'react';
-import { loadSignedIn, signedInIfLoaded, type SignedInApp } from '../core/signedIn';
-import { log } from '../core/logger';
-import { PageLoading } from '../widgets/PageLoading';
+import { loadSignedIn, signedInIfLoaded, type SignedInApp } from '@/core/signedIn';
+import { log } from '@/core/logger';
+import { PageLoading } from './PageLoading';
 
 export const SIGNED_IN_LOAD_FAILURE = 'There seems to be an issue with your internet connection. Try again in a few minutes';
 

@@ -1,8 +1,8 @@
 // Finding the gym a class takes place in (a class names its gym by `name`).
 import { collection, getDocsFromCache, getDocsFromServer } from 'firebase/firestore';
 import { Gym, GYM_LOCATIONS_COLLECTION } from 'tarvo_gym_models';
-import { db } from '../../core/backend';
-import { log } from '../../core/logger';
+import { db } from '@/core/backend';
+import { log } from '@/core/logger';
 
 /** One read of every gym: from the server, or what this device last saw when offline. */
 export async function readGyms(): Promise<Gym[]> {

@@ -3,8 +3,8 @@ import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore, type Firestore as AdminFirestore } from 'firebase-admin/firestore';
 import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { auth } from '../core/backend';
-import { getCurrentUser } from './current_user';
+import { auth } from '@/core/backend';
+import { getCurrentUser } from './DatabaseMembers';
 
 let admin: App;
 let adminDb: AdminFirestore;

@@ -3,13 +3,13 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TarvoProgressIndicator, type Account, type Class, type MemberData } from 'tarvo_gym_models';
-import { log } from '../../core/logger';
-import { showTopUp } from '../../screens/settings/account_credit/navigation';
-import { databaseAccount } from '../../services/accountBackend';
-import { ThemedButton } from '../ThemedButton';
-import { openDialog, type DialogHandle } from './dialogStore';
+import { log } from '@/core/logger';
+import { showTopUp } from '@/modules/account_credit/navigation';
+import { databaseAccount } from '@/services/accountBackend';
+import { ThemedButton } from '@/widgets/ThemedButton';
+import { openDialog, type DialogHandle } from '@/widgets/dialogs/dialogStore';
 import { hasCreditForChargedClass } from 'tarvo_gym_models/rules';
-import { colors } from '../../theme';
+import { colors } from '@/theme';
 
 export const CHARGE_IF_MISSED_TEXTS = {
   refused: 'Error booking the class',

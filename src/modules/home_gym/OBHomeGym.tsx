@@ -6,14 +6,14 @@ import { Controller, useForm } from 'react-hook-form';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TarvoProgressIndicator, type Gym } from 'tarvo_gym_models';
 import { gymLocationsStream } from 'tarvo_gym_models/firestore';
-import { log } from '../../core/logger';
-import { AccountSettings } from '../../models/AccountSettings';
-import { CheckboxGroup } from '../../modules/timetable/CheckboxGroup';
-import { DatabaseAccountSettings } from '../../services/DatabaseAccountSettings';
-import { colors } from '../../theme';
-import { Dialog } from '../../widgets/overlay/Dialog';
-import { touchTarget } from '../../widgets/touchTarget';
-import { ThemedButton } from '../../widgets/ThemedButton';
+import { log } from '@/core/logger';
+import { AccountSettings } from '@/models/AccountSettings';
+import { CheckboxGroup } from '@/modules/timetable/CheckboxGroup';
+import { DatabaseAccountSettings } from '@/services/DatabaseAccountSettings';
+import { colors } from '@/theme';
+import { Dialog } from '@/widgets/overlay/Dialog';
+import { touchTarget } from '@/widgets/touchTarget';
+import { ThemedButton } from '@/widgets/ThemedButton';
 import { HOME_GYM_TEXTS as T, homeGymSections } from './homeGymPage';
 
 export interface OBHomeGymProps {
@@ -70,7 +70,7 @@ export function OBHomeGym({ onSaved, onboarding }: OBHomeGymProps) {
         control={control}
         name="gym"
         render={({ field }) => (
-          <_Dropdown
+          <Dropdown
             name="gym"
             hint={T.homeGymHint}
             options={gyms.map((g) => ({ value: g.id, label: g.name }))}
@@ -85,7 +85,7 @@ export function OBHomeGym({ onSaved, onboarding }: OBHomeGymProps) {
       {show.gymsToSee ? (
         <>
           <Text style={styles.text}>{T.selectGymsToSee}</Text>
-          <_MultiSelect
+          <MultiSelect
             label={T.selectGyms}
             options={gyms.map((g) => ({ value: g.id, label: g.name }))}
             value={settings.gymsToSee}
@@ -113,7 +113,7 @@ export function OBHomeGym({ onSaved, onboarding }: OBHomeGymProps) {
 
 type Option = { value: string; label: string };
 
-function _Dropdown({ name, hint, options, value, onChange }: { name: string; hint: string; options: Option[]; value: string; onChange: (v: string) => void }) {
+function Dropdown({ name, hint, options, value, onChange }: { name: string; hint: string; options: Option[]; value: string; onChange: (v: string) => void }) {
   const [open, setOpen] = useState(false);
   const chosen = options.find((o) => o.value === value);
   return (
@@ -144,7 +144,7 @@ function _Dropdown({ name, hint, options, value, onChange }: { name: string; hin
   );
 }
 
-function _MultiSelect({ label, options, value, onConfirm }: { label: string; options: Option[]; value: readonly string[]; onConfirm: (v: string[]) => void }) {
+function MultiSelect({ label, options, value, onConfirm }: { label: string; options: Option[]; value: readonly string[]; onConfirm: (v: string[]) => void }) {
   const [open, setOpen] = useState(false);
   const [ticked, setTicked] = useState<string[]>([]);
   const chips = options.filter((o) => value.includes(o.value));

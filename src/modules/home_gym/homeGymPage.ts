@@ -1,5 +1,5 @@
 // What the home-gym page shows for its current choices.
-import type { AccountSettings } from '../../models/AccountSettings';
+import type { AccountSettings } from '@/models/AccountSettings';
 
 export const HOME_GYM_TEXTS = {
   title: 'Home Gym',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AccountSettings } from '../../models/AccountSettings';
+import { AccountSettings } from '@/models/AccountSettings';
 import { homeGymSections } from './homeGymPage';
 
 describe('homeGymSections', () => {

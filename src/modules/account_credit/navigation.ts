@@ -1,6 +1,6 @@
 // Opening the credit pages over the current page, with the member handed over.
 import type { MemberData } from 'tarvo_gym_models';
-import { pushPage } from '../../../widgets/pushed_page/pushedPage';
+import { pushPage } from '@/widgets/pushed_page/pushedPage';
 
 export const ACCOUNT_CREDIT_ROUTE = '/account_credit';
 export const TOP_UP_ROUTE = '/top_up';
