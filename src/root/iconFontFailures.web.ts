@@ -3,7 +3,7 @@
 // meanwhile sees plain boxes for glyphs, which is the whole of the harm; the
 // rejection must not surface as a page error. A font's load fails with a
 // DOMException "NetworkError"; every other rejection is left alone.
-import { log } from '../core/logger';
+import { log } from '@/core/logger';
 
 let installed = false;
 
