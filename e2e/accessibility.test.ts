@@ -29,19 +29,13 @@ const OPEN: Record<string, (string | RegExp)[]> = {
   // already in use, measures 2.09:1 (the accent #FFE600 itself 1.27:1).
   'class screen': ['color-contrast: #c9b400 on #ffffff'],
   'charge dialog': ['color-contrast: #c9b400 on #ffffff'],
-  // Also the dialog's "I'm Sure", white on #388E3C, 4.11:1: a dialog's own colours, for the lead (#2E7D32 gives 5.13:1).
-  'strike dialog': ['color-contrast: #c9b400 on #ffffff', 'color-contrast: #ffffff on #388e3c'],
+  'strike dialog': ['color-contrast: #c9b400 on #ffffff'],
   // Kept: a transaction's type text is in its type colour on a 40 % tint of that colour, 1.88:1 for
   // green #4CAF50; no green shade reaches 4.5:1 on its own tint (#1B5E20: 3.97:1).
   'account credit': ['color-contrast: #4caf50 on #b7dfb9'],
-  // The sheets' close icons (26–28 px) and the date picker's controls (days 40 px, arrows 34 px,
-  // mode switch 22 px, actions 37 px high): the sheet and dialog components' own, for the lead.
-  'reset sheet': ['touch-target: Close'],
-  'notifications sheet': ['touch-target: Close'],
-  'feedback sheet': ['touch-target: Close'],
+  // Kept: the date picker's grid keeps the drawn calendar's sizes (days 40 px, arrows 34 px, mode
+  // switch 22 px, actions 37 px high); 44 px cells would widen the dialog past a small phone's width.
   'date picker': [/^touch-target: \d+ \w+ \d{4}$/, /^touch-target: .*Select year$/, 'touch-target: Switch to input', 'touch-target: Previous month', 'touch-target: Next month', 'touch-target: Cancel', 'touch-target: OK'],
-  // The local payment sheet is a role=alert card with aria-modal inside an unnamed dialog (the sheet's own, for the lead).
-  'payment sheet': ['aria-allowed-attr', 'aria-dialog-name'],
 };
 
 /** Focusable controls outside the viewport and not made inert: the hidden tabs' contents, if they leak. */
@@ -360,10 +354,7 @@ describe('at 200 % zoom', () => {
   const ZOOM = { viewport: { width: 206, height: 430 }, deviceScaleFactor: 2 };
 
   /** Controls still out of reach at 200 %, by state and name, each with why. */
-  const ZOOM_OPEN: Record<string, string[]> = {
-    // The sheet's title row does not wrap: "Clear" is pushed past the left edge (the sheet's own layout, for the lead).
-    'notifications sheet': ['Clear'],
-  };
+  const ZOOM_OPEN: Record<string, string[]> = {};
 
   async function reachable(p: Page, state: string): Promise<void> {
     if (process.env.E2E_AXE_SURVEY) await screenshot(p, `zoom-${state.replace(/\W+/g, '-')}`);

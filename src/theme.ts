@@ -24,7 +24,8 @@ export const colors = {
   darkRed: '#8B0000',
   /** The strike dialog's "Cancel" and "I'm Sure". */
   confirmRed: '#D32F2F',
-  confirmGreen: '#388E3C',
+  // White on it reads at 5.13:1 (#388E3C gave 4.11:1).
+  confirmGreen: '#2E7D32',
   /** Over the feedback length. */
   overLimit: '#B00020',
   facebookBlue: '#1877F2',

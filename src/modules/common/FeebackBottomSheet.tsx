@@ -33,6 +33,7 @@ import {
 import { currentMemberRecord } from './currentMember';
 import { FieldIcon } from './FieldIcon';
 import { FieldError } from '@/widgets/forms/FieldError';
+import { iconTarget } from '@/widgets/touchTarget';
 
 export const FEEDBACK_TITLE = "We'd love to hear from you!";
 export const FEEDBACK_SENT = 'We have sent the feedback to the team!';
@@ -145,7 +146,7 @@ function FeedbackContent({ onClose }: { onClose: () => void }) {
         <Text style={styles.title} accessibilityRole="header">
           {FEEDBACK_TITLE}
         </Text>
-        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" hitSlop={8} style={styles.close} testID="feedback-close">
+        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" style={[styles.close, iconTarget(26)]} testID="feedback-close">
           <MaterialIcons name="close" size={26} color={colors.iconGrey} />
         </Pressable>
       </View>

@@ -9,6 +9,7 @@ import { find } from '@/core/registry';
 import { DatabaseMembers } from '@/services/DatabaseMembers';
 import { colors } from '@/theme';
 import { AuthController } from '@/modules/auth/AuthController';
+import { iconTarget } from '@/widgets/touchTarget';
 import { NotificationItem } from './NotificationItem';
 import { visibleNotifications } from './rules';
 import { TEXTS } from './texts';
@@ -49,7 +50,7 @@ export function NotificationsBottomSheet({ onClose, member: given, clearNotifica
         </View>
         <Text style={styles.title}>{TEXTS.notifications}</Text>
         <View style={[styles.side, styles.right]}>
-          <Pressable accessibilityRole="button" accessibilityLabel={TEXTS.close} onPress={onClose} hitSlop={8} testID="notifications-close">
+          <Pressable accessibilityRole="button" accessibilityLabel={TEXTS.close} onPress={onClose} style={iconTarget(28)} testID="notifications-close">
             <MaterialIcons name="close" size={28} color={colors.black} />
           </Pressable>
         </View>
@@ -71,8 +72,9 @@ export function NotificationsBottomSheet({ onClose, member: given, clearNotifica
 
 const styles = StyleSheet.create({
   sheet: { flex: 1, backgroundColor: colors.white, paddingTop: 16 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, marginBottom: 8 },
-  side: { flex: 1, alignItems: 'flex-start' },
+  // When too narrow for one row (large zoom), the title and close button move to rows of their own.
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingHorizontal: 16, marginBottom: 8 },
+  side: { flex: 1, minWidth: 'auto', alignItems: 'flex-start' },
   right: { alignItems: 'flex-end' },
   title: { fontSize: 25, color: colors.black },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -7,6 +7,7 @@ import { RESET_RULES, type LoginController } from './LoginController';
 import { EMAIL_LABEL, RESET_BUTTON, RESET_PROMPT, RESET_SENT, RESET_TITLE } from './texts';
 import { GlyphIcon } from '@/widgets/GlyphIcon';
 import { Sheet } from '@/widgets/overlay/Sheet';
+import { iconTarget } from '@/widgets/touchTarget';
 
 /** The reset-password form in a white bottom sheet; open while `resetSheet` is set. */
 export const ResetPasswordBottomSheet = observer(function ResetPasswordBottomSheet({ controller }: { controller: LoginController }) {
@@ -24,7 +25,7 @@ export const ResetPasswordBottomSheet = observer(function ResetPasswordBottomShe
     >
       <View style={styles.row}>
         <Text style={styles.title}>{RESET_TITLE}</Text>
-        <Pressable onPress={close} accessibilityRole="button" accessibilityLabel="Close" hitSlop={8} testID="reset-close">
+        <Pressable onPress={close} accessibilityRole="button" accessibilityLabel="Close" style={iconTarget(26)} testID="reset-close">
           <GlyphIcon name="close" size={26} color={colors.black} />
         </Pressable>
       </View>

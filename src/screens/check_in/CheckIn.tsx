@@ -13,7 +13,7 @@ import { RingSpinner } from './RingSpinner';
 import { checkInView, failureActions } from './rules';
 import { Dialog } from '@/widgets/overlay/Dialog';
 import * as T from './texts';
-import { MIN_TOUCH } from '@/widgets/touchTarget';
+import { iconTarget, MIN_TOUCH } from '@/widgets/touchTarget';
 
 export interface CheckInNavigation {
   /** Closes the check-in page. */
@@ -157,7 +157,7 @@ const FailedToCheckIn = observer(function FailedToCheckIn({
   return (
     <View style={styles.failure} testID="check-in-failure">
       <View style={styles.closeRow}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={8}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={iconTarget(32)}>
           <MaterialIcons name="close" size={32} color={colors.iconGrey} />
         </Pressable>
       </View>
