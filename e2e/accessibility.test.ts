@@ -33,9 +33,6 @@ const OPEN: Record<string, (string | RegExp)[]> = {
   // Kept: a transaction's type text is in its type colour on a 40 % tint of that colour, 1.88:1 for
   // green #4CAF50; no green shade reaches 4.5:1 on its own tint (#1B5E20: 3.97:1).
   'account credit': ['color-contrast: #4caf50 on #b7dfb9'],
-  // Kept: the date picker's grid keeps the drawn calendar's sizes (days 40 px, arrows 34 px, mode
-  // switch 22 px, actions 37 px high); 44 px cells would widen the dialog past a small phone's width.
-  'date picker': [/^touch-target: \d+ \w+ \d{4}$/, /^touch-target: .*Select year$/, 'touch-target: Switch to input', 'touch-target: Previous month', 'touch-target: Next month', 'touch-target: Cancel', 'touch-target: OK'],
 };
 
 /** Focusable controls outside the viewport and not made inert: the hidden tabs' contents, if they leak. */

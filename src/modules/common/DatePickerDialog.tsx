@@ -7,6 +7,7 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { DATE_PATTERNS, formatDate } from '@/format/dates';
 import { colors } from '@/theme';
 import { Dialog } from '@/widgets/overlay/Dialog';
+import { iconTarget, MIN_TOUCH, touchTarget } from '@/widgets/touchTarget';
 import {
   addMonths,
   clampDay,
@@ -103,7 +104,7 @@ export function DatePickerDialog(props: DatePickerDialogProps) {
             onPress={toggleTyping}
             accessibilityRole="button"
             accessibilityLabel={mode === 'typing' ? 'Switch to calendar' : 'Switch to input'}
-            hitSlop={8}
+            style={iconTarget(22)}
             testID="date-picker-mode"
           >
             <MaterialIcons name={mode === 'typing' ? 'calendar-today' : 'edit'} size={22} color={colors.white} />
@@ -196,7 +197,7 @@ export function DatePickerDialog(props: DatePickerDialogProps) {
 
 function MonthArrow({ icon, label, disabled, onPress }: { icon: 'chevron-left' | 'chevron-right'; label: string; disabled: boolean; onPress: () => void }) {
   return (
-    <Pressable onPress={onPress} disabled={disabled} accessibilityRole="button" accessibilityLabel={label} hitSlop={6} style={styles.arrow}>
+    <Pressable onPress={onPress} disabled={disabled} accessibilityRole="button" accessibilityLabel={label} style={styles.arrow}>
       <MaterialIcons name={icon} size={26} color={disabled ? colors.mutedGrey : colors.white} />
     </Pressable>
   );
@@ -282,7 +283,8 @@ function YearList({ first, last, current, onPick }: { first: number; last: numbe
   );
 }
 
-const CELL = 40;
+// Finger-sized days; seven of them fill the card's width between its margins.
+const CELL = 44;
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: colors.surfaceDark, borderRadius: 16, padding: 0, width: 328, maxWidth: '100%', overflow: 'hidden' },
@@ -291,11 +293,11 @@ const styles = StyleSheet.create({
   headerRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 18 },
   headline: { color: colors.white, fontSize: 30 },
   monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingTop: 8 },
-  monthButton: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  monthButton: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH },
   monthText: { color: colors.white, fontSize: 15, fontWeight: 'bold' },
   arrows: { flexDirection: 'row', gap: 8 },
-  arrow: { padding: 4 },
-  grid: { paddingHorizontal: 12, paddingBottom: 4, alignItems: 'center' },
+  arrow: touchTarget,
+  grid: { paddingHorizontal: 10, paddingBottom: 4, alignItems: 'center' },
   week: { flexDirection: 'row' },
   cell: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center' },
   weekday: { color: colors.label, fontSize: 13, textAlign: 'center', lineHeight: CELL },
@@ -323,6 +325,6 @@ const styles = StyleSheet.create({
   inputError: { borderColor: colors.error },
   error: { color: colors.error, fontSize: 12, marginTop: 6 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, padding: 12 },
-  action: { paddingHorizontal: 12, paddingVertical: 10 },
+  action: { ...touchTarget, paddingHorizontal: 12 },
   actionText: { color: colors.accent, fontSize: 15, fontWeight: 'bold' },
 });
