@@ -177,24 +177,34 @@ describe('login page', { retry: 0 }, () => {
     expect(await error.textContent()).toBe('Wrong password. You can reset your password by tapping on "Forgot Password?"');
     await screenshot(page, 'login-wrong-password');
   });
+});
 
+// A page of its own, signed out from the start: this step needs no earlier one, so it may retry.
+describe('local Facebook path', () => {
   it('signs a new member in with the local Facebook path', async () => {
     const fbEmail = newEmail('facebook');
-    await page.getByRole('button', { name: 'Login with Facebook' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Facebook', exact: true });
-    await dialog.getByText('We are phasing out our facebook login.', { exact: false }).waitFor();
-    await atRest(dialog);
-    await screenshot(page, 'login-facebook-dialog');
-    await dialog.getByRole('button', { name: 'Continue with Facebook' }).click();
-    const local = page.getByRole('dialog', { name: 'Facebook test sign-in' });
-    await local.getByLabel('Facebook test name').fill('Fay Book');
-    await local.getByLabel('Facebook test email').fill(fbEmail);
-    await local.getByRole('button', { name: 'Continue' }).click();
-    await waitForPath(page, '/dashboard');
-    await vi.waitFor(async () => expect(await memberOf(fbEmail)).toMatchObject({ email: fbEmail, isFBAuth: true }), {
-      timeout: 15_000,
-    });
-    const user = await getAuth(admin).getUserByEmail(fbEmail);
-    expect(user.providerData.map((p) => p.providerId)).toEqual(['facebook.com']);
+    const fresh = await newAppContext(browser);
+    const page = await fresh.newPage();
+    try {
+      await page.goto(appUrl('/login'));
+      await page.getByRole('button', { name: 'Login with Facebook' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Facebook', exact: true });
+      await dialog.getByText('We are phasing out our facebook login.', { exact: false }).waitFor();
+      await atRest(dialog);
+      await screenshot(page, 'login-facebook-dialog');
+      await dialog.getByRole('button', { name: 'Continue with Facebook' }).click();
+      const local = page.getByRole('dialog', { name: 'Facebook test sign-in' });
+      await local.getByLabel('Facebook test name').fill('Fay Book');
+      await local.getByLabel('Facebook test email').fill(fbEmail);
+      await local.getByRole('button', { name: 'Continue' }).click();
+      await waitForPath(page, '/dashboard');
+      await vi.waitFor(async () => expect(await memberOf(fbEmail)).toMatchObject({ email: fbEmail, isFBAuth: true }), {
+        timeout: 15_000,
+      });
+      const user = await getAuth(admin).getUserByEmail(fbEmail);
+      expect(user.providerData.map((p) => p.providerId)).toEqual(['facebook.com']);
+    } finally {
+      await fresh.close();
+    }
   });
 });
