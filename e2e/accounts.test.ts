@@ -12,7 +12,7 @@ import type { Browser, ConsoleMessage, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appUrl, eventually, expectConsole, launchBrowser, newAppContext, screenshot, waitForPath } from './support/browser';
 import { JourneyMembers } from './support/fixtures';
-import { signIn, signOut } from './support/session';
+import { signIn, signOut, submitRegistration } from './support/session';
 
 const run = promisify(execFile);
 const PASSWORD = 'journey-password-1';
@@ -92,14 +92,7 @@ describe('a registration whose member document could not be made', () => {
     await page.route('**/us-central1/createNewMember', (route) =>
       route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ error: { status: 'INTERNAL', message: 'INTERNAL' } }) }),
     );
-    await page.goto(appUrl('/login'));
-    await waitForPath(page, '/login');
-    await page.getByText('Sign Up', { exact: true }).click();
-    await page.getByLabel('Re-enter Password', { exact: true }).waitFor();
-    await page.getByLabel('Email', { exact: true }).fill(email);
-    await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-    await page.getByLabel('Re-enter Password', { exact: true }).fill(PASSWORD);
-    await page.getByRole('button', { name: 'Register', exact: true }).click();
+    await submitRegistration(page, email, PASSWORD);
 
     await onTop(page.getByText(ACCOUNT_SETUP_MESSAGE, { exact: true }));
     await screenshot(page, 'accounts-registration-setup-failed');

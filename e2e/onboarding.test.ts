@@ -10,7 +10,8 @@ import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_GYMS } from '../scripts/demo/fixtures';
-import { appUrl, atRest, eventually, expectConsole, expectShown, holdsFor, launchBrowser, newAppContext, screenshot, still, waitForPath } from './support/browser';
+import { atRest, eventually, expectConsole, expectShown, holdsFor, launchBrowser, newAppContext, screenshot, still, waitForPath } from './support/browser';
+import { submitRegistration } from './support/session';
 
 const run = promisify(execFile);
 const PASSWORD = 'journey-password-1';
@@ -56,14 +57,7 @@ afterAll(async () => {
 // Its steps share one page, each starting where the last ended: a retry would start elsewhere.
 describe('a new member', { retry: 0 }, () => {
   it('registers and sees the welcome page', async () => {
-    await page.goto(appUrl('/login'));
-    await waitForPath(page, '/login');
-    await page.getByText('Sign Up', { exact: true }).click();
-    await page.getByLabel('Re-enter Password', { exact: true }).waitFor();
-    await page.getByLabel('Email', { exact: true }).fill(email);
-    await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-    await page.getByLabel('Re-enter Password', { exact: true }).fill(PASSWORD);
-    await page.getByRole('button', { name: 'Register', exact: true }).click();
+    await submitRegistration(page, email, PASSWORD);
     await waitForPath(page, '/dashboard');
     await page.getByText('Welcome to the Tarvo Gym App', { exact: true }).waitFor();
     await page.getByText('Our app gives you the ability to book, manage and check into classes, and more...', { exact: true }).waitFor();

@@ -22,6 +22,18 @@ export async function signIn(page: Page, email: string, password: string, timeou
   await waitForPath(page, '/dashboard', timeout);
 }
 
+/** Opens "/login", switches to registration and submits it; what follows is the caller's to wait for. */
+export async function submitRegistration(page: Page, email: string, password: string): Promise<void> {
+  await page.goto(appUrl('/login'));
+  await waitForPath(page, '/login');
+  await page.getByText('Sign Up', { exact: true }).click();
+  await page.getByLabel('Re-enter Password', { exact: true }).waitFor();
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByLabel('Re-enter Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Register', exact: true }).click();
+}
+
 /** Signs out through the app's test hook and waits for "/login". */
 export async function signOut(page: Page, timeout = 30_000): Promise<void> {
   await page.waitForFunction(() => typeof window.__tarvoTest?.signOut === 'function', undefined, { timeout });
