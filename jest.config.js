@@ -4,6 +4,9 @@ module.exports = {
   preset: 'jest-expo/android',
   roots: ['<rootDir>/src'],
   testMatch: ['**/*.android.test.ts?(x)'],
+  // The first render under the Android preset loads React Native's whole module
+  // graph; on a busy machine that alone passes Jest's 5 s default.
+  testTimeout: 30_000,
   setupFiles: ['<rootDir>/jest.setup.js'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   // @firebase/util ships one .mjs file.

@@ -9,7 +9,10 @@ export default class FlakyReporter {
   onTestCaseResult(testCase) {
     const retries = testCase.diagnostic()?.retryCount ?? 0;
     if (retries > 0 && testCase.result().state === 'passed') {
-      this.flaky.push({ file: relative(process.cwd(), testCase.module.moduleId), name: testCase.fullName, retries });
+      // A passed result keeps the errors of its failed tries: the first says why it was retried.
+      const first = testCase.result().errors?.[0];
+      const why = first ? String(first.message ?? first).split('\n')[0].slice(0, 300) : undefined;
+      this.flaky.push({ file: relative(process.cwd(), testCase.module.moduleId), name: testCase.fullName, retries, why });
     }
   }
 

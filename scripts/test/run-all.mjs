@@ -118,7 +118,10 @@ if (!ok && suite && existsSync(suiteLog)) {
 if (!ok && total.failed === 0) total.failed = 1; // a failed step with no failing test (type errors, a crashed run)
 if (total.flaky.length > 0) {
   console.log('\nflaky (passed only on a retry):');
-  for (const f of total.flaky) console.log(`  ${f.file} > ${f.name} (${f.retries} ${f.retries === 1 ? 'retry' : 'retries'})`);
+  for (const f of total.flaky) {
+    console.log(`  ${f.file} > ${f.name} (${f.retries} ${f.retries === 1 ? 'retry' : 'retries'})`);
+    if (f.why) console.log(`    first failure: ${f.why}`);
+  }
 }
 console.log(`\ntests: ${total.passed} passed, ${total.failed} failed, ${total.flaky.length} flaky, ${total.skipped} skipped`);
 process.exit(ok ? 0 : 1);
