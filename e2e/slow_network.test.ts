@@ -18,7 +18,9 @@ const recordFrames = (pages: string[]) => {
   const w = window as unknown as { __frames: string[] };
   w.__frames = [];
   const tick = () => {
-    if (document.body?.firstElementChild) {
+    // While the HTML still streams in, what shows is the browser's loading of the
+    // page, not the app; from the parsed document on, every frame is the app's.
+    if (document.readyState !== 'loading') {
       let e: Element | null = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
       let seen = 'blank';
       for (; e; e = e.parentElement) {
