@@ -1,8 +1,11 @@
 // What the browser benchmarks of the app share: the emulators they need, and
 // the web build they load (a given one, or one made for the run).
 import { execFileSync } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import { existsSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import type { Firestore } from 'firebase-admin/firestore';
+import { accountSettingsPath, attendee, classDoc, classEntry, classPath, memberDoc, memberPath, type ClassDocument } from 'tarvo_gym_testkit';
 
 export const ROOT = resolve(__dirname, '../..');
 export const PROJECT = 'demo-tarvo';
@@ -46,4 +49,58 @@ export function webBuild(name: string, marker: string): string {
     env: { ...process.env, CI: '1' },
   });
   return dir;
+}
+
+export interface BenchMember {
+  db: Firestore;
+  uid: string;
+  email: string;
+  /** Tomorrow at 11:00 at the bench gym, without the charge-if-missed dialog. */
+  cls: ClassDocument;
+  /** Deletes the class, the member with its account and the user. */
+  remove(): Promise<void>;
+}
+
+/** A signed-up, onboarded member of the bench gym with one class tomorrow, booked into it or not. */
+export async function benchMember(name: string, { booked }: { booked: boolean }): Promise<BenchMember> {
+  const { initializeApp, deleteApp } = await import('firebase-admin/app');
+  const { getAuth } = await import('firebase-admin/auth');
+  const { getFirestore } = await import('firebase-admin/firestore');
+  const suffix = randomUUID().slice(0, 8);
+  const admin = initializeApp({ projectId: PROJECT }, `${name}-bench-${suffix}`);
+  const db = getFirestore(admin);
+  const email = `bench-${name}-${suffix}@test.tarvogym.example`;
+  const uid = (await getAuth(admin).createUser({ email, password: BENCH_PASSWORD })).uid;
+  const start = new Date();
+  start.setDate(start.getDate() + 1);
+  start.setHours(11, 0, 0, 0);
+  const fields = {
+    classTimeDay: start.getTime(),
+    className: `Bench ${suffix}`,
+    classLocation: BENCH_GYM.name,
+    instructor: 'Sam',
+    classLimit: false,
+    classLimitNumber: null,
+    repeating: false,
+    classDescription: '',
+  };
+  const classID = `bench-${name}-${suffix}`;
+  const cls = classDoc(classID, { ...fields, chargeIfMissed: false, classAttendees: booked ? [attendee(uid, BENCH_MEMBER_NAMES)] : [] });
+  await db.doc(classPath(classID)).set(cls);
+  await db
+    .doc(memberPath(uid))
+    .set(memberDoc(uid, { ...BENCH_MEMBER_NAMES, email, classesToAttend: booked ? [classEntry(classID, fields)] : [], lastLogin: Date.now() }));
+  await db.doc(accountSettingsPath(uid)).set({ homeGym: BENCH_GYM.id, gymsToSee: [BENCH_GYM.id] });
+  return {
+    db,
+    uid,
+    email,
+    cls,
+    async remove() {
+      await db.doc(classPath(classID)).delete();
+      await db.recursiveDelete(db.doc(memberPath(uid)));
+      await getAuth(admin).deleteUser(uid).catch(() => {});
+      await deleteApp(admin);
+    },
+  };
 }

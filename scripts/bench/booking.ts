@@ -9,51 +9,20 @@
 //
 //   npx tsx scripts/bench/booking.ts          (emulators running; builds the web app)
 //   BENCH_WEB_BUILD=dist-e2e npx tsx scripts/bench/booking.ts   (reuse a build)
-import { randomUUID } from 'node:crypto';
 import { chromium, type Page } from 'playwright-core';
-import { accountSettingsPath, classDoc, classPath, memberDoc, memberPath } from 'tarvo_gym_testkit';
-import { BENCH_GYM, BENCH_MEMBER_NAMES, BENCH_PASSWORD, emulatorsUp, PROJECT, useEmulators, webBuild } from './appBench';
+import { classPath, memberPath } from 'tarvo_gym_testkit';
+import { BENCH_PASSWORD, benchMember, emulatorsUp, PROJECT, useEmulators, webBuild } from './appBench';
 import { findChromiumPath, median } from './util.mjs';
 
 useEmulators();
 
 const REPS = Number(process.env.BENCH_REPS ?? 9);
-const GYM = BENCH_GYM;
 const PASSWORD = BENCH_PASSWORD;
-
-function tomorrowAt(hour: number): number {
-  const d = new Date();
-  d.setDate(d.getDate() + 1);
-  d.setHours(hour, 0, 0, 0);
-  return d.getTime();
-}
 
 async function main() {
   if (!(await emulatorsUp())) throw new Error('The emulators are not running (npm run emulators).');
   const dir = webBuild('booking', 'index.html');
-  const { initializeApp, deleteApp } = await import('firebase-admin/app');
-  const { getAuth } = await import('firebase-admin/auth');
-  const { getFirestore } = await import('firebase-admin/firestore');
-
-  const suffix = randomUUID().slice(0, 8);
-  const admin = initializeApp({ projectId: PROJECT }, `booking-bench-${suffix}`);
-  const db = getFirestore(admin);
-  const email = `bench-${suffix}@test.tarvogym.example`;
-  const uid = (await getAuth(admin).createUser({ email, password: PASSWORD })).uid;
-  const cls = classDoc(`bench-${suffix}`, {
-    classTimeDay: tomorrowAt(11),
-    className: `Bench ${suffix}`,
-    classLocation: GYM.name,
-    instructor: 'Sam',
-    classLimit: false,
-    classLimitNumber: null,
-    repeating: false,
-    classDescription: '',
-    chargeIfMissed: false,
-  });
-  await db.doc(memberPath(uid)).set(memberDoc(uid, { ...BENCH_MEMBER_NAMES, email, classesToAttend: [], lastLogin: Date.now() }));
-  await db.doc(accountSettingsPath(uid)).set({ homeGym: GYM.id, gymsToSee: [GYM.id] });
-  await db.doc(classPath(cls.classID)).set(cls);
+  const { db, uid, email, cls, remove } = await benchMember('booking', { booked: false });
 
   // An ES module with top-level await: loaded, not required.
   const { serveStatic } = await import('../dev/serve-static.mjs');
@@ -105,10 +74,7 @@ async function main() {
   } finally {
     await browser.close();
     await server.close();
-    await db.doc(classPath(cls.classID)).delete();
-    await db.recursiveDelete(db.doc(memberPath(uid)));
-    await getAuth(admin).deleteUser(uid).catch(() => {});
-    await deleteApp(admin);
+    await remove();
   }
 
   const b = median(bookings);

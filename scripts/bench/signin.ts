@@ -7,18 +7,15 @@
 //
 //   npx tsx scripts/bench/signin.ts          (emulators running; builds the web app)
 //   BENCH_WEB_BUILD=dist-e2e npx tsx scripts/bench/signin.ts   (reuse a build)
-import { randomUUID } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
-import { attendee, classDoc, classEntry, memberDoc } from 'tarvo_gym_testkit';
-import { BENCH_GYM, BENCH_PASSWORD, emulatorsUp, PROJECT, ROOT, useEmulators, webBuild } from './appBench';
+import { BENCH_PASSWORD, benchMember, emulatorsUp, ROOT, useEmulators, webBuild } from './appBench';
 import { findChromiumPath, median } from './util.mjs';
 
 useEmulators();
 
 const REPS = Number(process.env.BENCH_REPS ?? 7);
-const GYM = BENCH_GYM;
 const PASSWORD = BENCH_PASSWORD;
 
 /** The chunks the login page does not load at start: everything but the entry and what its HTML names. */
@@ -30,37 +27,8 @@ function lazyChunks(dir: string): string[] {
 async function main() {
   if (!(await emulatorsUp())) throw new Error('The emulators are not running (npm run emulators).');
   const dir = webBuild('signin', 'login.html');
-  const { initializeApp, deleteApp } = await import('firebase-admin/app');
-  const { getAuth } = await import('firebase-admin/auth');
-  const { getFirestore } = await import('firebase-admin/firestore');
-
-  const suffix = randomUUID().slice(0, 8);
-  const admin = initializeApp({ projectId: PROJECT }, `signin-bench-${suffix}`);
-  const db = getFirestore(admin);
-  const email = `bench-signin-${suffix}@test.tarvogym.example`;
-  const uid = (await getAuth(admin).createUser({ email, password: PASSWORD })).uid;
-  const start = new Date();
-  start.setDate(start.getDate() + 1);
-  start.setHours(11, 0, 0, 0);
-  const classID = `bench-signin-${suffix}`;
-  const fields = {
-    classTimeDay: start.getTime(),
-    className: `Bench ${suffix}`,
-    classLocation: GYM.name,
-    instructor: 'Sam',
-    classLimit: false,
-    classLimitNumber: null,
-    repeating: false,
-    classDescription: '',
-  };
-  const names = { firstName: 'bench', lastName: 'member' };
-  await db.doc(`classTimetable/${classID}`).set(
-    classDoc(classID, { ...fields, chargeIfMissed: false, classAttendees: [attendee(uid, names)] }),
-  );
-  await db.doc(`members/${uid}`).set(
-    memberDoc(uid, { ...names, email, classesToAttend: [classEntry(classID, fields)], lastLogin: Date.now() }),
-  );
-  await db.doc(`members/${uid}/account/settings`).set({ homeGym: GYM.id, gymsToSee: [GYM.id] });
+  const { email, cls, remove } = await benchMember('signin', { booked: true });
+  const classID = cls.classID;
 
   const { serveStatic } = await import('../dev/serve-static.mjs');
   const server = await serveStatic({ dir });
@@ -81,10 +49,7 @@ async function main() {
   } finally {
     await browser.close();
     await server.close();
-    await db.doc(`classTimetable/${classID}`).delete();
-    await db.recursiveDelete(db.doc(`members/${uid}`));
-    await getAuth(admin).deleteUser(uid).catch(() => {});
-    await deleteApp(admin);
+    await remove();
   }
 
   const fmt = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
