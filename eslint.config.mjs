@@ -127,6 +127,25 @@ export default tseslint.config(
     },
   },
   {
+    // One spelling for a module of the app wherever it is imported from, so a
+    // move is a search away; '../' stays for what lies outside src/ (assets,
+    // the demo fixtures, the app config).
+    files: ['app/**/*.{ts,tsx}', 'src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./(?!(\\.\\./)*(assets|scripts|app\\.config)(/|$))',
+              message: "Import a module of the app that lies outside this folder through '@/'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // A test puts together pieces of several layers and the shared test
     // documents; nothing it imports ships, so only the cycle rule holds there.
     files: ['**/*.test.{ts,tsx}'],

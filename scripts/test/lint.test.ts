@@ -39,7 +39,16 @@ describe('the linter', () => {
   });
 
   it('takes an import down the layers', async () => {
-    expect(await problems('src/screens/shell/Thing.tsx', "import { NO_INTERNET_TITLE } from '../../modules/wrapper/texts';\nexport const t = NO_INTERNET_TITLE;\n")).toEqual([]);
+    expect(await problems('src/screens/shell/Thing.tsx', "import { NO_INTERNET_TITLE } from '@/modules/wrapper/texts';\nexport const t = NO_INTERNET_TITLE;\n")).toEqual([]);
+  });
+
+  it.each([
+    ['a module of the app through ../', "import { log } from '../../core/logger';", ['no-restricted-imports']],
+    ['a module of the app through @/', "import { log } from '@/core/logger';", []],
+    ['a sibling through ./', "import { log } from './logger';", []],
+    ['an asset through ../', "import Wave from '../../../assets/svg/icons/wave.svg';", []],
+  ])('spells an import that leaves its folder with @/: %s', async (_name, code, expected) => {
+    expect(await problems('src/screens/dashboard/Thing.tsx', `${code}\nexport const used = 1;\n`)).toEqual(expected);
   });
 
   it('refuses an import cycle', async () => {
