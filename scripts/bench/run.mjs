@@ -9,8 +9,11 @@ import { runLoadBench } from './load.mjs';
 const only = process.argv[2];
 if (!only || only === 'load') await runLoadBench();
 
-// Further benchmarks are standalone TypeScript scripts beside this one.
-const scripts = readdirSync(join(ROOT, 'scripts/bench')).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.endsWith('.d.ts'));
+// Further benchmarks are standalone TypeScript scripts beside this one;
+// appBench.ts is what the browser ones share, not a bench.
+const scripts = readdirSync(join(ROOT, 'scripts/bench')).filter(
+  (f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.endsWith('.d.ts') && f !== 'appBench.ts',
+);
 for (const f of scripts) {
   if (only && !f.startsWith(only)) continue;
   console.log(`\n=== ${f}`);
