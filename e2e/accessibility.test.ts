@@ -403,6 +403,9 @@ describe('at 200 % zoom', () => {
       await p.getByRole('button', { name: /^Date of Birth( |$)/ }).click();
       await atRest(p.getByTestId('date-picker'));
       await reachable(p, 'date picker');
+      await p.getByTestId('date-picker-year-toggle').click();
+      await atRest(p.getByRole('button', { name: /, Select year$/ }));
+      await reachable(p, 'date picker years');
       await p.keyboard.press('Escape');
       await p.getByTestId('date-picker').waitFor({ state: 'hidden' });
       await p.getByRole('button', { name: 'Back' }).click();

@@ -314,7 +314,8 @@ const styles = StyleSheet.create({
   dayTextDisabled: { color: colors.mutedGrey },
   years: { height: YEAR_ROW * 6, marginHorizontal: 12 },
   yearRow: { height: YEAR_ROW, flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center' },
-  year: { width: 80, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  // Three to a row still fit a zoomed-in window.
+  year: { width: 80, maxWidth: '32%', height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   typing: { paddingHorizontal: 24, paddingVertical: 20 },
   inputLabel: { color: colors.label, fontSize: 12, marginBottom: 6 },
   input: {
