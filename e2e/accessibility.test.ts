@@ -4,7 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_GYMS, DEMO_MEMBERS } from '../scripts/demo/fixtures';
 import { seedDemoData } from '../scripts/demo/seed';
@@ -56,7 +56,10 @@ async function check(state: string, p: Page = page, { isPage = false } = {}): Pr
   const found: AxeFinding[] = [...(await axeViolations(p)), ...(await smallTargets(p))];
   const open = OPEN[state] ?? [];
   const fresh = found.filter((v) => !open.some((o) => (typeof o === 'string' ? o === v.id : o.test(v.id))));
-  if (process.env.E2E_AXE_SURVEY) console.log(`axe ${state}: ${JSON.stringify(found, null, 1)}`);
+  if (process.env.E2E_AXE_SURVEY) {
+    console.log(`axe ${state}: ${JSON.stringify(found, null, 1)}`);
+    await screenshot(p, `axe-${state.replace(/\W+/g, '-')}`);
+  }
   expect.soft(fresh, `${state}: ${JSON.stringify(fresh, null, 1)}`).toEqual([]);
   if (isPage) expect.soft(await shownHeadings(p), `${state}: one heading`).toHaveLength(1);
 }
@@ -365,6 +368,11 @@ describe('at 200 % zoom', () => {
       await p.goto(appUrl('/login'));
       await p.getByRole('button', { name: 'Login', exact: true }).waitFor();
       await reachable(p, 'login');
+      await p.getByText('Forgot password?', { exact: true }).click();
+      await atRest(p.getByTestId('reset-password-sheet'));
+      await reachable(p, 'reset sheet');
+      await p.keyboard.press('Escape');
+      await p.getByTestId('reset-password-sheet').waitFor({ state: 'hidden' });
       await signIn(p, DEMO.email, DEMO.password);
       await p.getByText('Upcoming Classes', { exact: true }).waitFor({ timeout: 30_000 });
       await reachable(p, 'home');
@@ -373,14 +381,33 @@ describe('at 200 % zoom', () => {
       await reachable(p, 'notifications sheet');
       await p.keyboard.press('Escape');
       await p.getByTestId('notifications-sheet').waitFor({ state: 'hidden' });
+      const sheets: Record<string, [opener: Locator, sheet: string]> = {
+        timetable: [p.getByTestId('timetable-filter-button'), 'timetable-filter-sheet'],
+        'settings-page': [p.getByText('Send Feedback', { exact: true }), 'feedback-sheet'],
+      };
       for (const [tab, pageID] of [['timetable', 'timetable'], ['leaderboard', 'leaderboard'], ['settings', 'settings-page']]) {
         await openTab(p, tab, pageID);
         await reachable(p, tab);
+        const opens = sheets[pageID];
+        if (!opens) continue;
+        await opens[0].click();
+        await atRest(p.getByTestId(opens[1]));
+        await reachable(p, opens[1]);
+        await p.keyboard.press('Escape');
+        await p.getByTestId(opens[1]).waitFor({ state: 'hidden' });
       }
       await p.getByText('Account Details', { exact: true }).click();
       await waitForPath(p, '/account_settings');
       await atRest(p.getByText('Account Settings', { exact: true }));
       await reachable(p, 'account details');
+      await p.getByRole('button', { name: /^Date of Birth( |$)/ }).click();
+      await atRest(p.getByTestId('date-picker'));
+      await reachable(p, 'date picker');
+      await p.getByTestId('date-picker-year-toggle').click();
+      await atRest(p.getByRole('button', { name: /, Select year$/ }));
+      await reachable(p, 'date picker years');
+      await p.keyboard.press('Escape');
+      await p.getByTestId('date-picker').waitFor({ state: 'hidden' });
       await p.getByRole('button', { name: 'Back' }).click();
       await waitForPath(p, '/dashboard');
       await openAccountCredit(p);
@@ -388,17 +415,50 @@ describe('at 200 % zoom', () => {
       await p.getByRole('button', { name: 'Top Up', exact: true }).click();
       await atRest(p.getByTestId('top-up'));
       await reachable(p, 'top up');
+      await p.getByLabel('Amount to top up').fill('20');
+      await p.getByTestId('top-up-button').click();
+      await atRest(p.getByTestId('payment-sheet'));
+      await reachable(p, 'payment sheet');
     }, ZOOM);
   });
 
-  it('the check-in page and the onboarding pages', async () => {
+  it('the check-in page, the scanner, the home gym sheet and the onboarding pages', async () => {
     const b = await members.booked({ password: PASSWORD, startsAt: Date.now() + 10 * 60_000, className: 'Journey Strength', member: { locationServices: false } });
+    const camera = await launchBrowser({ args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] });
+    try {
+      await withPage(
+        async (p) => {
+          await signIn(p, b.email, PASSWORD, 60_000);
+          await p.getByTestId(`check-in-${b.classID}`).click();
+          await waitForPath(p, '/check_in');
+          await atRest(p.getByRole('button', { name: 'Scan QR Code', exact: true }));
+          await reachable(p, 'check in');
+          await p.getByRole('button', { name: 'Scan QR Code', exact: true }).click();
+          await waitForPath(p, '/qr_scanner');
+          await atRest(p.getByText('Scan the QR Code at the gym', { exact: true }));
+          await reachable(p, 'qr scanner');
+        },
+        { ...ZOOM, permissions: ['camera'] },
+        () => camera,
+      );
+    } finally {
+      await camera.close();
+    }
+    // No saved settings: the timetable asks for a home gym in a sheet.
+    const fresh = await members.member({ password: PASSWORD });
+    await db.doc(`members/${fresh.uid}/account/settings`).delete();
     await withPage(async (p) => {
-      await signIn(p, b.email, PASSWORD, 60_000);
-      await p.getByTestId(`check-in-${b.classID}`).click();
-      await waitForPath(p, '/check_in');
-      await atRest(p.getByRole('button', { name: 'Scan QR Code', exact: true }));
-      await reachable(p, 'check in');
+      await signIn(p, fresh.email, PASSWORD, 60_000);
+      const sheet = p.getByTestId('home-gym-sheet');
+      await atRest(sheet);
+      await reachable(p, 'home gym sheet');
+      await sheet.getByTestId('field-gym').click();
+      await atRest(p.getByTestId(`gym-choice-${DEMO_GYMS[0].id}`));
+      await reachable(p, 'home gym choice');
+      await p.getByTestId(`gym-choice-${DEMO_GYMS[0].id}`).click();
+      await sheet.getByTestId('field-gymsToSee').click();
+      await atRest(p.getByTestId('gyms-to-see-dialog'));
+      await reachable(p, 'gyms to see dialog');
     }, ZOOM);
     const { email } = await members.member({ password: PASSWORD, member: { isNewUser: true, hasBeenApproved: false, firstName: '', lastName: '' } });
     await withPage(async (p) => {

@@ -6,6 +6,7 @@ import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { DEMO_MEMBERS } from '../scripts/demo/fixtures';
 import { appUrl, atRest, eventually, expectShown, holdsFor, launchBrowser, newAppContext, screenshot, waitForPath } from './support/browser';
 import { signIn, signOut } from './support/session';
 
@@ -176,6 +177,33 @@ describe('login page', { retry: 0 }, () => {
     await error.waitFor();
     expect(await error.textContent()).toBe('Wrong password. You can reset your password by tapping on "Forgot Password?"');
     await screenshot(page, 'login-wrong-password');
+  });
+});
+
+describe('sign-out and the browser\'s back', () => {
+  it('back after a sign-out with a sheet open lands where it does after one without', async () => {
+    const backTo: string[] = [];
+    for (const withSheet of [false, true]) {
+      const fresh = await newAppContext(browser);
+      const p = await fresh.newPage();
+      try {
+        await signIn(p, DEMO_MEMBERS.approved.email, DEMO_MEMBERS.approved.password);
+        await expectShown(p.getByTestId('dashboard-bell'));
+        if (withSheet) {
+          await p.getByTestId('dashboard-bell').click();
+          await expectShown(p.getByTestId('notifications-sheet'));
+        }
+        // The sign-in gate replaces the dashboard with the login page.
+        await signOut(p);
+        await expectShown(p.getByRole('button', { name: 'Login', exact: true }));
+        await p.goBack();
+        backTo.push(p.url());
+      } finally {
+        await fresh.close();
+      }
+    }
+    expect(backTo[0]).not.toMatch(/\/dashboard/);
+    expect(backTo[1]).toBe(backTo[0]);
   });
 });
 

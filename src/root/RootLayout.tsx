@@ -8,12 +8,16 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { TarvoProgressIndicator } from 'tarvo_gym_models';
 import { log } from '@/core/logger';
 import { main } from '@/main';
+import { listenForBack } from '@/widgets/overlay/backHistory';
 import { APP_FONTS } from './fonts';
 import { MyApp } from './MyApp';
 import { routeTitle } from './routeTitles';
 import { colors } from '@/theme';
 
 type Startup = { kind: 'starting' } | { kind: 'running' } | { kind: 'failed' };
+
+// Ahead of the router, which starts listening once this layout has first been drawn.
+if (typeof window !== 'undefined') listenForBack();
 
 export function RootLayout() {
   const [startup, setStartup] = useState<Startup>({ kind: 'starting' });

@@ -2,8 +2,8 @@
 // a typing mode, between a first and a last date. Drawn by the app itself so
 // it looks and behaves the same on the phone and in the browser.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { DATE_PATTERNS, formatDate } from '@/format/dates';
 import { colors } from '@/theme';
 import { Dialog } from '@/widgets/overlay/Dialog';
@@ -217,39 +217,42 @@ function MonthDays({
   onPick: (d: Date) => void;
 }) {
   const today = new Date();
+  // Seven finger-sized days are wider than a zoomed-in window: the week then scrolls sideways.
   return (
-    <View style={styles.grid}>
-      <View style={styles.week}>
-        {WEEKDAYS.map((w, i) => (
-          <Text key={i} style={[styles.cell, styles.weekday]}>
-            {w}
-          </Text>
+    <ScrollView horizontal contentContainerStyle={styles.gridScroll} keyboardShouldPersistTaps="handled">
+      <View style={styles.grid}>
+        <View style={styles.week}>
+          {WEEKDAYS.map((w, i) => (
+            <Text key={i} style={[styles.cell, styles.weekday]}>
+              {w}
+            </Text>
+          ))}
+        </View>
+        {monthWeeks(shown).map((week, i) => (
+          <View key={i} style={styles.week}>
+            {week.map((day, j) => {
+              if (day === null) return <View key={j} style={styles.cell} />;
+              const date = new Date(shown.year, shown.month, day);
+              const disabled = date.getTime() < firstDate.getTime() || date.getTime() > lastDate.getTime();
+              const isSelected = sameDay(date, selected);
+              return (
+                <Pressable
+                  key={j}
+                  onPress={() => onPick(date)}
+                  disabled={disabled}
+                  accessibilityRole="button"
+                  accessibilityLabel={formatDate(date, DATE_PATTERNS.pickerDay)}
+                  aria-pressed={isSelected}
+                  style={[styles.cell, styles.day, isSelected ? styles.daySelected : sameDay(date, today) ? styles.dayToday : null]}
+                >
+                  <Text style={[styles.dayText, isSelected ? styles.dayTextSelected : null, disabled ? styles.dayTextDisabled : null]}>{day}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
         ))}
       </View>
-      {monthWeeks(shown).map((week, i) => (
-        <View key={i} style={styles.week}>
-          {week.map((day, j) => {
-            if (day === null) return <View key={j} style={styles.cell} />;
-            const date = new Date(shown.year, shown.month, day);
-            const disabled = date.getTime() < firstDate.getTime() || date.getTime() > lastDate.getTime();
-            const isSelected = sameDay(date, selected);
-            return (
-              <Pressable
-                key={j}
-                onPress={() => onPick(date)}
-                disabled={disabled}
-                accessibilityRole="button"
-                accessibilityLabel={formatDate(date, DATE_PATTERNS.pickerDay)}
-                aria-pressed={isSelected}
-                style={[styles.cell, styles.day, isSelected ? styles.daySelected : sameDay(date, today) ? styles.dayToday : null]}
-              >
-                <Text style={[styles.dayText, isSelected ? styles.dayTextSelected : null, disabled ? styles.dayTextDisabled : null]}>{day}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
-      ))}
-    </View>
+    </ScrollView>
   );
 }
 
@@ -257,15 +260,16 @@ function YearList({ first, last, current, onPick }: { first: number; last: numbe
   const years = Array.from({ length: last - first + 1 }, (_, i) => first + i);
   const rowOf = (year: number) => Math.floor((year - first) / 3);
   const rows = Array.from({ length: Math.ceil(years.length / 3) }, (_, i) => years.slice(i * 3, i * 3 + 3));
+  const list = useRef<ScrollView>(null);
+  // A plain list, as the card around it scrolls too; it opens with the shown year in view.
   return (
-    <FlatList
+    <ScrollView
+      ref={list}
       style={styles.years}
-      data={rows}
-      keyExtractor={(row) => String(row[0])}
-      getItemLayout={(_, index) => ({ length: YEAR_ROW, offset: YEAR_ROW * index, index })}
-      initialScrollIndex={Math.max(0, rowOf(current) - 2)}
-      renderItem={({ item }) => (
-        <View style={styles.yearRow}>
+      onLayout={() => list.current?.scrollTo({ y: YEAR_ROW * Math.max(0, rowOf(current) - 2), animated: false })}
+    >
+      {rows.map((item) => (
+        <View key={item[0]} style={styles.yearRow}>
           {item.map((year) => (
             <Pressable
               key={year}
@@ -278,8 +282,8 @@ function YearList({ first, last, current, onPick }: { first: number; last: numbe
             </Pressable>
           ))}
         </View>
-      )}
-    />
+      ))}
+    </ScrollView>
   );
 }
 
@@ -292,11 +296,12 @@ const styles = StyleSheet.create({
   helpText: { color: colors.label, fontSize: 13 },
   headerRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 18 },
   headline: { color: colors.white, fontSize: 30 },
-  monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingTop: 8 },
+  monthRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingTop: 8 },
   monthButton: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH },
   monthText: { color: colors.white, fontSize: 15, fontWeight: 'bold' },
   arrows: { flexDirection: 'row', gap: 8 },
   arrow: touchTarget,
+  gridScroll: { flexGrow: 1, justifyContent: 'center' },
   grid: { paddingHorizontal: 10, paddingBottom: 4, alignItems: 'center' },
   week: { flexDirection: 'row' },
   cell: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center' },
@@ -309,7 +314,8 @@ const styles = StyleSheet.create({
   dayTextDisabled: { color: colors.mutedGrey },
   years: { height: YEAR_ROW * 6, marginHorizontal: 12 },
   yearRow: { height: YEAR_ROW, flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center' },
-  year: { width: 80, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  // Three to a row still fit a zoomed-in window.
+  year: { width: 80, maxWidth: '32%', height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   typing: { paddingHorizontal: 24, paddingVertical: 20 },
   inputLabel: { color: colors.label, fontSize: 12, marginBottom: 6 },
   input: {

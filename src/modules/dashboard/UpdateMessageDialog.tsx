@@ -16,6 +16,7 @@ export function UpdateMessageDialog({ dialog, onClose }: { dialog: UpdateMessage
       scrim={colors.scrim}
       margin={0}
       style={styles.dialog}
+      scrolls={false}
       testID="update-message-dialog"
     >
       {dialog ? (

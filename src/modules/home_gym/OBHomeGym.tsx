@@ -3,7 +3,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { TarvoProgressIndicator, type Gym } from 'tarvo_gym_models';
 import { gymLocationsStream } from 'tarvo_gym_models/firestore';
 import { log } from '@/core/logger';
@@ -113,8 +113,14 @@ export function OBHomeGym({ onSaved, onboarding }: OBHomeGymProps) {
 
 type Option = { value: string; label: string };
 
+/** At least `width` wide, unless the window is narrower (browser zoom): its edges stay on screen. */
+function useFitsWindow(width: number) {
+  return { minWidth: Math.min(width, useWindowDimensions().width) };
+}
+
 function Dropdown({ name, hint, options, value, onChange }: { name: string; hint: string; options: Option[]; value: string; onChange: (v: string) => void }) {
   const [open, setOpen] = useState(false);
+  const fits = useFitsWindow(240);
   const chosen = options.find((o) => o.value === value);
   return (
     <>
@@ -122,7 +128,7 @@ function Dropdown({ name, hint, options, value, onChange }: { name: string; hint
         <Text style={chosen ? styles.fieldValue : styles.fieldHint}>{chosen ? chosen.label : hint}</Text>
         <MaterialIcons name="arrow-drop-down" size={26} color={colors.white} />
       </Pressable>
-      <Dialog visible={open} onClose={() => setOpen(false)} label={hint} scrim={colors.scrimDeep} margin={0} style={styles.menu}>
+      <Dialog visible={open} onClose={() => setOpen(false)} label={hint} scrim={colors.scrimDeep} margin={0} style={[styles.menu, fits]}>
         <View accessibilityRole="menu">
           {options.map((o) => (
             <Pressable
@@ -147,6 +153,7 @@ function Dropdown({ name, hint, options, value, onChange }: { name: string; hint
 function MultiSelect({ label, options, value, onConfirm }: { label: string; options: Option[]; value: readonly string[]; onConfirm: (v: string[]) => void }) {
   const [open, setOpen] = useState(false);
   const [ticked, setTicked] = useState<string[]>([]);
+  const fits = useFitsWindow(280);
   const chips = options.filter((o) => value.includes(o.value));
   return (
     <>
@@ -179,7 +186,7 @@ function MultiSelect({ label, options, value, onConfirm }: { label: string; opti
         tapOutsideCloses={false}
         scrim={colors.scrimDeep}
         margin={0}
-        style={styles.dialog}
+        style={[styles.dialog, fits]}
         testID="gyms-to-see-dialog"
       >
         <Text style={styles.dialogTitle}>{label}</Text>
@@ -228,10 +235,10 @@ const styles = StyleSheet.create({
   chipText: { color: colors.pageDark, fontSize: 14 },
   error: { color: colors.error, fontSize: 15, textAlign: 'center' },
   next: { alignItems: 'center', marginTop: 8 },
-  menu: { backgroundColor: colors.surfaceDark, borderRadius: 8, minWidth: 240, width: 'auto', padding: 0, paddingVertical: 6 },
+  menu: { backgroundColor: colors.surfaceDark, borderRadius: 8, width: 'auto', padding: 0, paddingVertical: 6 },
   menuItem: { paddingHorizontal: 18, paddingVertical: 12 },
   menuText: { color: colors.white, fontSize: 16 },
-  dialog: { backgroundColor: colors.surfaceDark, borderRadius: 10, padding: 20, minWidth: 280, width: 'auto' },
+  dialog: { backgroundColor: colors.surfaceDark, borderRadius: 10, padding: 20, width: 'auto' },
   dialogTitle: { color: colors.white, fontSize: 18, fontWeight: 'bold', marginBottom: 8 },
   dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginBottom: -13 },
   dialogAction: { ...touchTarget, paddingHorizontal: 8 },

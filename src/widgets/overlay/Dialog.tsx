@@ -1,6 +1,6 @@
 // A card centred over a dimmed page.
 import { useRef, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colors } from '@/theme';
 import { Outside, Overlay, panelFocusStyle } from './Overlay';
 
@@ -18,6 +18,11 @@ export interface DialogProps {
   /** Space kept between the card and the window's edges. */
   margin?: number;
   style?: StyleProp<ViewStyle>;
+  /**
+   * A card taller than the window (large text, browser zoom) scrolls rather than run off it.
+   * Off for a card that scrolls a part of its own between fixed ones.
+   */
+  scrolls?: boolean;
   testID?: string;
   children: ReactNode;
 }
@@ -32,6 +37,7 @@ export function Dialog({
   scrim = colors.scrimDialog,
   margin = 32,
   style,
+  scrolls = true,
   testID,
   children,
 }: DialogProps) {
@@ -40,8 +46,14 @@ export function Dialog({
     <Overlay visible={visible} onRequestClose={onClose} label={label} animationType={animationType} hidden={hidden} panel={panel}>
       <View style={[styles.root, { padding: margin }]}>
         <Outside scrim={scrim} onPress={tapOutsideCloses ? onClose : undefined} testID={testID} suffix="scrim" />
-        <View ref={panel} tabIndex={-1} style={[styles.card, style, panelFocusStyle]} testID={testID}>
-          {children}
+        <View ref={panel} tabIndex={-1} style={[styles.card, styles.fits, style, panelFocusStyle]} testID={testID}>
+          {scrolls ? (
+            <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
+              {children}
+            </ScrollView>
+          ) : (
+            children
+          )}
         </View>
       </View>
     </Overlay>
@@ -51,4 +63,6 @@ export function Dialog({
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   card: { backgroundColor: colors.white, borderRadius: 12, padding: 24, maxWidth: 420, width: '100%' },
+  fits: { maxHeight: '100%' },
+  scroll: { flexGrow: 0, flexShrink: 1 },
 });

@@ -73,29 +73,46 @@ function onPopState(e: PopStateEvent): void {
   for (const entry of leaving.reverse()) entry.close();
 }
 
-function listen(): void {
+function isHere(url: string | URL | null | undefined): boolean {
+  return url == null || new URL(url, window.location.href).href === window.location.href;
+}
+
+/**
+ * Takes over the history's writes and pops. The browser hands a pop to the window's
+ * listeners in the order they were added, so this must run before the router adds its own
+ * (at start-up) for a pop to be kept from it.
+ */
+export function listenForBack(): void {
   if (listening) return;
   listening = true;
   const history = window.history;
-  // Capturing on window runs before the router's own listener, so a pop can be kept from it.
   window.addEventListener('popstate', onPopState, true);
   const pushState = history.pushState.bind(history);
   history.pushState = (data: unknown, unused: string, url?: string | URL | null) => {
+    // An overlay closed in this turn, on its way to the next page: its entry is taken off
+    // first, or back from that page would find it.
+    if (pendingBacks > 0 && ownPops === 0 && !isHere(url)) flushBacks();
     if (!afterOwnPops(() => history.pushState(data, unused, url))) pushState(data, unused, url);
   };
   // The router rewrites the current entry's state whenever its own state changes; an
-  // overlay's entry must stay marked as one. A rewrite to another address is the page
-  // moving on, and the overlay's entry with it.
+  // overlay's entry must stay marked as one.
   const replace = history.replaceState.bind(history);
   history.replaceState = (data: unknown, unused: string, url?: string | URL | null) => {
     if (afterOwnPops(() => history.replaceState(data, unused, url))) return;
     const depth = depthOf(history.state);
-    const sameAddress = url == null || new URL(url, window.location.href).href === window.location.href;
+    const sameAddress = isHere(url);
     const marked = typeof data === 'object' && data !== null && DEPTH in data;
     if (depth > 0 && !sameAddress && !marked) {
-      // The overlays' entries have become the next page's: nothing is left to step back over.
+      // A rewrite to another address is the page being replaced: it must take the page's own
+      // entry, or back from the next page would return to this one. The overlays' entries
+      // (those closed in this turn too) are stepped back over first; the overlays themselves
+      // go with their page.
       stack.splice(0);
       pendingBacks = 0;
+      ownPops++;
+      stepBack(-depth);
+      afterOwnPops(() => replace(data, unused, url));
+      return;
     }
     const keep = depth > 0 && sameAddress && !marked && typeof data === 'object' && data !== null;
     replace(keep ? { ...data, [DEPTH]: depth } : data, unused, url);
@@ -129,7 +146,7 @@ function flushBacks(): void {
 }
 
 function push(entry: Entry): void {
-  listen();
+  listenForBack();
   stack.push(entry);
   const state = { ...(window.history.state as object | null), [DEPTH]: stack.length };
   if (pendingBacks > 0) {
