@@ -107,6 +107,37 @@ async function withPage(fn: (p: Page, context: BrowserContext) => Promise<void>,
   }
 }
 
+/**
+ * A member booked into a class about to start, on the check-in page and then on the
+ * scanner, with the browser's fake camera standing in for the phone's; `at` runs on
+ * each once `shown` is the page's own.
+ */
+async function throughCheckIn(
+  extra: Parameters<Browser['newContext']>[0],
+  at: (p: Page, state: 'check in' | 'qr scanner', shown: Locator) => Promise<void>,
+): Promise<void> {
+  const b = await members.booked({ password: PASSWORD, startsAt: Date.now() + 10 * 60_000, className: 'Journey Strength', member: { locationServices: false } });
+  const camera = await launchBrowser({ args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] });
+  try {
+    await withPage(
+      async (p) => {
+        await signIn(p, b.email, PASSWORD, 60_000);
+        await p.getByTestId(`check-in-${b.classID}`).click();
+        await waitForPath(p, '/check_in');
+        const scan = p.getByRole('button', { name: 'Scan QR Code', exact: true });
+        await at(p, 'check in', scan);
+        await scan.click();
+        await waitForPath(p, '/qr_scanner');
+        await at(p, 'qr scanner', p.getByText('Scan the QR Code at the gym', { exact: true }));
+      },
+      { ...extra, permissions: ['camera'] },
+      () => camera,
+    );
+  } finally {
+    await camera.close();
+  }
+}
+
 /** Tomorrow at `hour`:00 local time (the browser shares this machine's zone). */
 function tomorrowAt(hour: number): number {
   const d = new Date();
@@ -278,28 +309,10 @@ describe('the class screen and its dialogs, credit and top-up', () => {
 
 describe('check-in and the scanner', () => {
   it('the check-in page and the scanner', async () => {
-    const b = await members.booked({ password: PASSWORD, startsAt: Date.now() + 10 * 60_000, className: 'Journey Strength', member: { locationServices: false } });
-    // The browser's fake camera stands in for the phone's.
-    const camera = await launchBrowser({ args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] });
-    try {
-      await withPage(
-        async (p) => {
-          await signIn(p, b.email, PASSWORD, 60_000);
-          await p.getByTestId(`check-in-${b.classID}`).click();
-          await waitForPath(p, '/check_in');
-          await expectShown(p.getByRole('button', { name: 'Scan QR Code', exact: true }));
-          await check('check in', p, { isPage: true });
-          await p.getByRole('button', { name: 'Scan QR Code', exact: true }).click();
-          await waitForPath(p, '/qr_scanner');
-          await expectShown(p.getByText('Scan the QR Code at the gym', { exact: true }));
-          await check('qr scanner', p, { isPage: true });
-        },
-        { permissions: ['camera'] },
-        () => camera,
-      );
-    } finally {
-      await camera.close();
-    }
+    await throughCheckIn({}, async (p, state, shown) => {
+      await expectShown(shown);
+      await check(state, p, { isPage: true });
+    });
   });
 });
 
@@ -423,27 +436,10 @@ describe('at 200 % zoom', () => {
   });
 
   it('the check-in page, the scanner, the home gym sheet and the onboarding pages', async () => {
-    const b = await members.booked({ password: PASSWORD, startsAt: Date.now() + 10 * 60_000, className: 'Journey Strength', member: { locationServices: false } });
-    const camera = await launchBrowser({ args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] });
-    try {
-      await withPage(
-        async (p) => {
-          await signIn(p, b.email, PASSWORD, 60_000);
-          await p.getByTestId(`check-in-${b.classID}`).click();
-          await waitForPath(p, '/check_in');
-          await atRest(p.getByRole('button', { name: 'Scan QR Code', exact: true }));
-          await reachable(p, 'check in');
-          await p.getByRole('button', { name: 'Scan QR Code', exact: true }).click();
-          await waitForPath(p, '/qr_scanner');
-          await atRest(p.getByText('Scan the QR Code at the gym', { exact: true }));
-          await reachable(p, 'qr scanner');
-        },
-        { ...ZOOM, permissions: ['camera'] },
-        () => camera,
-      );
-    } finally {
-      await camera.close();
-    }
+    await throughCheckIn(ZOOM, async (p, state, shown) => {
+      await atRest(shown);
+      await reachable(p, state);
+    });
     // No saved settings: the timetable asks for a home gym in a sheet.
     const fresh = await members.member({ password: PASSWORD });
     await db.doc(`members/${fresh.uid}/account/settings`).delete();
