@@ -121,7 +121,9 @@ describe('bookClass', () => {
     const winner = members.find((m) => list.some((a) => a.userID === m.uid))!;
     expect((await memberRef(winner.uid).get()).get('classesToAttend')).toHaveLength(1);
     await Promise.all(members.map((m) => memberRef(m.uid).delete()));
-  });
+    // Twenty transactions on one document wait on the emulator's locks and back off
+    // between attempts: usually 4-12 s in all, now and then about 40 s.
+  }, 120_000);
 
   it('cancel-and-rebook races never overbook and keep both documents in step', async () => {
     const c = await aClass(5 * HOUR, { classLimit: true, classLimitNumber: 2 });
