@@ -5,7 +5,7 @@ import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEMO_MEMBERS } from '../scripts/demo/fixtures';
 import { appUrl, atRest, eventually, expectShown, holdsFor, launchBrowser, newAppContext, screenshot, waitForPath } from './support/browser';
 import { signIn, signOut } from './support/session';
@@ -212,25 +212,27 @@ describe('local Facebook path', () => {
   it('signs a new member in with the local Facebook path', async () => {
     const fbEmail = newEmail('facebook');
     const fresh = await newAppContext(browser);
-    // Closed after the failure report, which reads what the page shows.
-    onTestFinished(() => fresh.close());
     const page = await fresh.newPage();
-    await page.goto(appUrl('/login'));
-    await page.getByRole('button', { name: 'Login with Facebook' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Facebook', exact: true });
-    await dialog.getByText('We are phasing out our facebook login.', { exact: false }).waitFor();
-    await atRest(dialog);
-    await screenshot(page, 'login-facebook-dialog');
-    await dialog.getByRole('button', { name: 'Continue with Facebook' }).click();
-    const local = page.getByRole('dialog', { name: 'Facebook test sign-in' });
-    await local.getByLabel('Facebook test name').fill('Fay Book');
-    await local.getByLabel('Facebook test email').fill(fbEmail);
-    await local.getByRole('button', { name: 'Continue' }).click();
-    await waitForPath(page, '/dashboard');
-    await vi.waitFor(async () => expect(await memberOf(fbEmail)).toMatchObject({ email: fbEmail, isFBAuth: true }), {
-      timeout: 15_000,
-    });
-    const user = await getAuth(admin).getUserByEmail(fbEmail);
-    expect(user.providerData.map((p) => p.providerId)).toEqual(['facebook.com']);
+    try {
+      await page.goto(appUrl('/login'));
+      await page.getByRole('button', { name: 'Login with Facebook' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Facebook', exact: true });
+      await dialog.getByText('We are phasing out our facebook login.', { exact: false }).waitFor();
+      await atRest(dialog);
+      await screenshot(page, 'login-facebook-dialog');
+      await dialog.getByRole('button', { name: 'Continue with Facebook' }).click();
+      const local = page.getByRole('dialog', { name: 'Facebook test sign-in' });
+      await local.getByLabel('Facebook test name').fill('Fay Book');
+      await local.getByLabel('Facebook test email').fill(fbEmail);
+      await local.getByRole('button', { name: 'Continue' }).click();
+      await waitForPath(page, '/dashboard');
+      await vi.waitFor(async () => expect(await memberOf(fbEmail)).toMatchObject({ email: fbEmail, isFBAuth: true }), {
+        timeout: 15_000,
+      });
+      const user = await getAuth(admin).getUserByEmail(fbEmail);
+      expect(user.providerData.map((p) => p.providerId)).toEqual(['facebook.com']);
+    } finally {
+      await fresh.close();
+    }
   });
 });

@@ -45,12 +45,20 @@ export const appUrl = (path = '/'): string => `${inject('appUrl')}${path}`;
 export async function newAppContext(browser: Browser, extra: Parameters<Browser['newContext']>[0] = {}): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1, ...extra });
   context.on('page', journal);
+  // A step closes its own context in a `finally`, before the failure report runs: what
+  // its pages showed at that moment is kept for the report.
+  const close = context.close.bind(context);
+  context.close = async (options) => {
+    for (const p of context.pages()) closedPageTexts.push(await pageText(p));
+    await close(options);
+  };
   return context;
 }
 
 // What the app's pages said during the current test, for the failure report.
 const pageLog: string[] = [];
 const openPages = new Set<Page>();
+const closedPageTexts: string[] = [];
 // Console errors, React warnings and uncaught errors since the last check; any one fails the step.
 const consoleFaults: string[] = [];
 
@@ -109,12 +117,14 @@ export function takeConsoleFaults(): string[] {
   return consoleFaults.splice(0);
 }
 
-/** The page log since the last call, with the text of every open page. */
+async function pageText(p: Page): Promise<string> {
+  return `--- ${p.url()}\n${await p.locator('body').innerText({ timeout: 2_000 }).catch(() => '(unreadable)')}`;
+}
+
+/** The page log since the last call, with the text of every page open now or closed since. */
 export async function takePageReport(): Promise<string> {
-  const texts = await Promise.all(
-    [...openPages].map(async (p) => `--- ${p.url()}\n${await p.locator('body').innerText({ timeout: 2_000 }).catch(() => '(unreadable)')}`),
-  );
-  return [...pageLog.splice(0), ...texts].join('\n');
+  const texts = await Promise.all([...openPages].map(pageText));
+  return [...pageLog.splice(0), ...closedPageTexts.splice(0), ...texts].join('\n');
 }
 
 const ARTIFACTS = join(process.cwd(), 'e2e', 'artifacts');
