@@ -13,7 +13,7 @@ await build({
   outfile: join(here, 'lib/index.js'),
   bundle: true,
   platform: 'node',
-  target: 'node20',
+  target: `node${pkg.engines.node}`,
   format: 'cjs',
   sourcemap: true,
   // Installed at deploy from package.json; everything else is inlined.
