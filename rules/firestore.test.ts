@@ -161,6 +161,10 @@ describe('members/{uid}', () => {
     ['an oversized name', () => updateDoc(me(), { lastName: 'x'.repeat(101) })],
     ['a javascript: photo link', () => updateDoc(me(), { displayPhoto: 'javascript:alert(1)' })],
     ['an oversized notification', () => updateDoc(me(), { notificationCount: increment(1), notifications: arrayUnion({ title: 'a', notification: 'b'.repeat(6000), time: 2 }) })],
+    // 200 entries at their bounds keep a member document far below 1 MiB.
+    ['a notification text past 1,000 characters', () => updateDoc(me(), { notificationCount: increment(1), notifications: arrayUnion({ title: 'a', notification: 'b'.repeat(1001), time: 2 }) })],
+    ['a notification title past 200 characters', () => updateDoc(me(), { notificationCount: increment(1), notifications: arrayUnion({ title: 'a'.repeat(201), notification: 'b', time: 2 }) })],
+    ['a notification id past 200 characters', () => updateDoc(me(), { notificationCount: increment(1), notifications: arrayUnion({ title: 'a', notification: 'b', time: 2, notificationID: 'm'.repeat(201) }) })],
     ['a notification list past 200', async () => {
       const many = Array.from({ length: 200 }, (_, i) => ({ title: 't', notification: 'n', time: i }));
       await seed(memberPath(alice), memberDoc(alice, { notifications: many, notificationCount: 200 }));

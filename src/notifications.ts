@@ -9,6 +9,7 @@ import { messaging as defaultMessaging, type MessagingPort, type PushMessage } f
 import { packageInfo as defaultPackageInfo, type PackageInfoPort } from './platform/package_info';
 import { callFunction } from './core/functionsClient';
 import { DatabaseMembers } from './services/DatabaseMembers';
+import { boundedNotice } from 'tarvo_gym_models/rules';
 
 export interface NotificationsDeps {
   messaging: MessagingPort;
@@ -51,9 +52,8 @@ export async function firebaseMessagingBackgroundHandler(message: PushMessage, d
     try {
       await new DatabaseMembers(uid).addOpenedNotification({
         // A missing title or body is stored as empty text: a null would make
-        // the whole member document unreadable.
-        title: message.notification.title ?? '',
-        notification: message.notification.body ?? '',
+        // the whole member document unreadable. A long one is stored cut.
+        ...boundedNotice(message.notification.title ?? '', message.notification.body ?? ''),
         time: Date.now(),
         notificationID: message.messageId,
       });
@@ -73,11 +73,10 @@ async function setBadge(badge: BadgePort): Promise<void> {
   }
 }
 
-/** Adds `token` to the signed-in member's `tokens`; nothing when nobody is signed in. */
+/** Adds `token` to the signed-in member's `tokens` (the server drops the oldest of a full list); nothing when nobody is signed in. */
 export async function saveTokenToDatabase(token: string): Promise<void> {
-  const uid = auth().currentUser?.uid;
-  if (!uid) return;
-  await new DatabaseMembers(uid).addToken(token);
+  if (!auth().currentUser) return;
+  await callFunction('registerDevice', { token });
 }
 
 /** Registers this device on the signed-in member's document (token, version, device information, last login); nothing is written without a push token. */

@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { callFunction } from '@/core/functionsClient';
 import { accountDoc, accountPath, attendee, classEntryOf, classPath, memberDoc, memberPath } from 'tarvo_gym_testkit';
+import { localHour } from 'tarvo_gym_models/rules';
 import { adminAuthHandle, classFields, db, newUser, refusal, rnd, signInAs, signOutAll, type TestUser } from './support';
 
 afterEach(signOutAll);
@@ -30,9 +31,13 @@ async function aClass(startsIn: number, extra: Record<string, unknown> = {}) {
   return c;
 }
 
+// A charged class within two hours of its start: rule A when it starts in the
+// 6 o'clock hour on the gym's clocks, rule B otherwise.
+const chargedRule = (start: number) => (localHour(start, 'Europe/Dublin') === 6 ? 'A' : 'B');
+
 const book = (uid: string, classID: string) => callFunction('bookClass', { userID: uid, classID });
-const cancel = (uid: string, classID: string, acceptRule: string | null = null) =>
-  callFunction<{ cancelled: boolean; rule: string }>('cancelClass', { userID: uid, classID, acceptRule });
+const cancel = (uid: string, classID: string, acceptRule: string | null = null, openedFrom?: string) =>
+  callFunction<{ cancelled: boolean; rule: string }>('cancelClass', { userID: uid, classID, acceptRule, ...(openedFrom ? { openedFrom } : {}) });
 
 /** Members signed in on their own tokens, so they can call at the same moment. */
 async function racers(n: number, prefix: string) {
@@ -157,11 +162,12 @@ describe('cancelClass', () => {
 
   it('a charged class an hour before: named first, then $5 and the strike together, once', async () => {
     const { user, c } = await bookedMember(HOUR, { chargeIfMissed: true });
-    expect(await cancel(user.uid, c.classID)).toEqual({ cancelled: false, rule: 'B' });
+    const rule = chargedRule(c.classTimeDay);
+    expect(await cancel(user.uid, c.classID)).toEqual({ cancelled: false, rule });
     // Accepting a milder rule is no way round it.
-    expect(await cancel(user.uid, c.classID, 'E')).toEqual({ cancelled: false, rule: 'B' });
+    expect(await cancel(user.uid, c.classID, 'E')).toEqual({ cancelled: false, rule });
     expect(await attendees(c.classID)).toHaveLength(1);
-    expect(await cancel(user.uid, c.classID, 'B')).toEqual({ cancelled: true, rule: 'B' });
+    expect(await cancel(user.uid, c.classID, rule)).toEqual({ cancelled: true, rule });
     const m = (await memberRef(user.uid).get()).data()!;
     expect(m.classesToAttend).toEqual([]);
     expect(m.classesNotAttended).toBe(3);
@@ -192,10 +198,68 @@ describe('cancelClass', () => {
     expect((await account(user.uid).get()).get('accountBalance')).toBe(10);
   });
 
+  it('a checked-in member cancelling a charged class is charged once however often the call repeats, and can book again', async () => {
+    const { user, c } = await bookedMember(HOUR, { chargeIfMissed: true }, 20);
+    const list = await attendees(c.classID);
+    await classRef(c.classID).update({ classAttendees: list.map((a) => ({ ...a, checkedIn: true })) });
+    const rule = chargedRule(c.classTimeDay);
+    expect(await cancel(user.uid, c.classID, rule)).toEqual({ cancelled: true, rule });
+    // A stale screen repeats the call, with and without the rule it showed.
+    for (const accept of [rule, rule, null]) expect(await cancel(user.uid, c.classID, accept)).toMatchObject({ cancelled: true });
+    const m = (await memberRef(user.uid).get()).data()!;
+    expect([m.classesNotAttended, m.missedClasses?.length]).toEqual([3, 1]);
+    expect((await account(user.uid).get()).get('accountBalance')).toBe(15);
+    // The attendance stays on the class; the booking is gone, so it can be made again.
+    expect(await attendees(c.classID)).toEqual([expect.objectContaining({ userID: user.uid, checkedIn: true })]);
+    await book(user.uid, c.classID);
+    expect(await attendees(c.classID)).toEqual([expect.objectContaining({ userID: user.uid, checkedIn: true })]);
+    expect((await memberRef(user.uid).get()).get('classesToAttend')).toEqual([classEntryOf(c)]);
+  });
+
+  it.each([
+    // [case, started ago, length in minutes, refused]
+    ['ended an hour ago', 2 * HOUR, 60, true],
+    ['ending this very minute', HOUR, 60, true],
+    ['still running', 30 * MIN, 60, false],
+  ] as const)('a class %s (started %i ms ago, %i minutes long): cancelling refused %s', async (_, startedAgo, length, refused) => {
+    const user = await member('cx', { classesNotAttended: 0 });
+    const c = await aClass(-startedAgo, { classTimeLength: length, classAttendees: [attendee(user.uid)] });
+    await memberRef(user.uid).update({ classesToAttend: [classEntryOf(c)] });
+    await signInAs(user);
+    if (!refused) {
+      expect(await cancel(user.uid, c.classID, 'D')).toEqual({ cancelled: true, rule: 'D' });
+      return;
+    }
+    const before = [(await classRef(c.classID).get()).data(), (await memberRef(user.uid).get()).data()];
+    const r = await refusal(cancel(user.uid, c.classID, 'D'));
+    expect([r.code, r.message.replace(/ \[\d{3}\]$/, '')]).toEqual(['failed-precondition', 'This class has already ended.']);
+    expect([(await classRef(c.classID).get()).data(), (await memberRef(user.uid).get()).data()]).toEqual(before);
+  });
+
+  it.each([
+    // [opened from, charged, rule]
+    ['the timetable', false, 'C'],
+    ['the dashboard', false, 'D'],
+    ['the dashboard', true, 'charge'],
+  ] as const)('a full class ten minutes before, opened from %s (charged: %s), gets rule %s', async (openedFrom, charged, expected) => {
+    const { user, c } = await bookedMember(10 * MIN, {
+      classLimit: true,
+      classLimitNumber: 2,
+      chargeIfMissed: charged,
+      classAttendees: [attendee('other', { firstName: 'bo', lastName: 'bee' })],
+    });
+    const rule = expected === 'charge' ? chargedRule(c.classTimeDay) : expected;
+    const from = openedFrom === 'the timetable' ? 'timetable' : 'dashboard';
+    expect(await cancel(user.uid, c.classID, null, from)).toEqual({ cancelled: false, rule });
+    expect(await cancel(user.uid, c.classID, rule, from)).toEqual({ cancelled: true, rule });
+    expect((await memberRef(user.uid).get()).get('classesNotAttended')).toBe(rule === 'D' ? 2 : 3);
+  });
+
   it('refuses another member, an unknown rule and a missing class', async () => {
     const { user, c } = await bookedMember(DAY);
     expect((await refusal(cancel('someone-else', c.classID))).code).toBe('permission-denied');
     expect((await refusal(cancel(user.uid, c.classID, 'Z'))).code).toBe('invalid-argument');
+    expect((await refusal(cancel(user.uid, c.classID, null, 'elsewhere'))).code).toBe('invalid-argument');
     expect((await refusal(cancel(user.uid, `gone-${rnd()}`))).code).toBe('not-found');
     await signOutAll();
     expect((await refusal(cancel(user.uid, c.classID))).code).toBe('unauthenticated');

@@ -4,6 +4,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { callFunction, postHttpFunction } from '@/core/functionsClient';
 import { accountDoc, attendee, classEntryOf, memberDoc, newMemberDoc } from 'tarvo_gym_testkit';
+import { saveTokenToDatabase } from '@/notifications';
 import { classFields, db, adminAuthHandle, adminStorage, newUser, refusal, rnd, signInAs, signOutAll } from './support';
 
 afterEach(signOutAll);
@@ -22,6 +23,16 @@ const newMemberArgs = (uid: string, email: string) => ({
   appVersion: '1.0.0',
   deviceInfo: { brand: 'google', 'version.sdkInt': 34 },
 });
+
+// Device information no document can hold: each must be refused as an argument, not fail inside.
+const nested = (depth: number): Record<string, unknown> => (depth === 0 ? { leaf: 1 } : { deeper: nested(depth - 1) });
+const BAD_DEVICE_INFO: Array<[string, Record<string, unknown>]> = [
+  ['nested 30 deep', nested(30)],
+  ['with a reserved key', { __name__: 'x' }],
+  ['with a reserved key further down', { version: { __id__: 'x' } }],
+  ['with an empty key', { '': 'x' }],
+  ['with a list inside a list', { abis: [['arm64']] }],
+];
 
 describe('createNewMember', () => {
   it('creates the member document with every required key', async () => {
@@ -75,6 +86,9 @@ describe('createNewMember', () => {
     ['name too long', { firstName: 'x'.repeat(101) }],
     ['device info not a map', { deviceInfo: ['a'] }],
     ['userID missing', { userID: undefined }],
+    ['a first name with markup', { firstName: '<img src=x onerror=alert(1)>' }],
+    ['a last name with a closing bracket', { lastName: 'lee>' }],
+    ...BAD_DEVICE_INFO.map(([what, deviceInfo]) => [`device info ${what}`, { deviceInfo }] as [string, Record<string, unknown>]),
   ])('refuses a bad argument (%s) and writes nothing', async (_, bad) => {
     const user = await newUser();
     const { code } = await refusal(callFunction('createNewMember', { ...newMemberArgs(user.uid, user.email), ...bad }));
@@ -137,6 +151,60 @@ describe('updateAfterOnboarding', () => {
     }
     expect((await db().doc(`members/${user.uid}`).get()).get('isNewUser')).toBe(true);
     expect((await db().doc(`members/${other.uid}`).get()).get('firstName')).toBe('');
+  });
+
+  it.each([
+    ['a first name with markup', { firstName: '<b>jane</b>' }],
+    ['a last name with markup', { lastName: 'mc<script>' }],
+  ])('refuses %s, as the member rules do', async (_, bad) => {
+    const user = await newUser();
+    await callFunction('createNewMember', newMemberArgs(user.uid, user.email));
+    expect((await refusal(callFunction('updateAfterOnboarding', onboarding(user.uid, bad)))).code).toBe('invalid-argument');
+    expect((await db().doc(`members/${user.uid}`).get()).get('isNewUser')).toBe(true);
+  });
+
+  it('refuses a member who has finished onboarding, changing nothing', async () => {
+    const user = await newUser();
+    await callFunction('createNewMember', newMemberArgs(user.uid, user.email));
+    await callFunction('updateAfterOnboarding', onboarding(user.uid));
+    const before = (await db().doc(`members/${user.uid}`).get()).data();
+    const r = await refusal(callFunction('updateAfterOnboarding', onboarding(user.uid, { firstName: 'Someone', phoneNumber: '0000' })));
+    expect([r.code, r.message.replace(/ \[\d{3}\]$/, '')]).toEqual(['failed-precondition', 'You have already finished onboarding.']);
+    expect((await db().doc(`members/${user.uid}`).get()).data()).toEqual(before);
+  });
+});
+
+describe('registerDevice and token refreshes', () => {
+  const TOKENS = Array.from({ length: 20 }, (_, i) => `old-token-${i}`);
+
+  async function memberWith(tokens: string[]) {
+    const user = await newUser();
+    await db().doc(`members/${user.uid}`).set(memberDoc(user.uid, { email: user.email, tokens }));
+    return user;
+  }
+
+  it('keeps the newest tokens and drops the oldest once the list is full', async () => {
+    const user = await memberWith(TOKENS);
+    await callFunction('registerDevice', { token: 'new-device', appVersion: '1.0.0', deviceInfo: { brand: 'google' } });
+    const tokens = (await db().doc(`members/${user.uid}`).get()).get('tokens') as string[];
+    expect(tokens.at(-1)).toBe('new-device');
+    expect(tokens).not.toContain('old-token-0');
+    expect(tokens.length).toBeLessThanOrEqual(20);
+  });
+
+  it('a refreshed token is saved however full the list is', async () => {
+    const user = await memberWith(TOKENS);
+    await saveTokenToDatabase('refreshed-token');
+    const tokens = (await db().doc(`members/${user.uid}`).get()).get('tokens') as string[];
+    expect(tokens.at(-1)).toBe('refreshed-token');
+    expect(tokens).not.toContain('old-token-0');
+    expect(tokens.length).toBeLessThanOrEqual(20);
+  });
+
+  it.each(BAD_DEVICE_INFO)('refuses device information %s as an argument, writing nothing', async (_, deviceInfo) => {
+    const user = await memberWith(['t']);
+    expect((await refusal(callFunction('registerDevice', { token: 'x', appVersion: '1.0.0', deviceInfo }))).code).toBe('invalid-argument');
+    expect((await db().doc(`members/${user.uid}`).get()).get('tokens')).toEqual(['t']);
   });
 });
 

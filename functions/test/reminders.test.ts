@@ -5,7 +5,8 @@ import { localTimeOnDay } from '../src/notifications/gymClock';
 import { REMINDER_TITLE, REMINDERS, reminderTime, sendDueReminders } from '../src/reminders/classReminders';
 import type { Push, PushPort } from '../src/notifications/push';
 import { attendee, classEntryOf, memberDoc } from 'tarvo_gym_testkit';
-import { classFields, db, rnd } from './support';
+import { DatabaseMembers } from '@/services/DatabaseMembers';
+import { classFields, db, newUser, rnd, signOutAll } from './support';
 
 const ZONE = 'Europe/Dublin';
 const MIN = 60_000;
@@ -106,5 +107,57 @@ describe('sendDueReminders', () => {
     const c = await bookedClass(at(12), [{}]);
     expect(await sendDueReminders(db(), recordingPush(), at(12, 1), ZONE)).toEqual({});
     expect((await stored(c.uids[0])).notificationCount).toBe(0);
+  });
+});
+
+describe('notices that must not stop at one member', () => {
+  it.each([
+    ['a member document whose tokens are not a list', { tokens: 'not-a-list' }],
+    ['a member document that is not there', null],
+  ] as const)('with %s first, everyone after is still reminded', async (_, broken) => {
+    const { c, uids } = await bookedClass(at(10), [{}, {}]);
+    const [first, second] = uids;
+    if (broken) await db().doc(`members/${first}`).update(broken);
+    else await db().doc(`members/${first}`).delete();
+    // A uid no document can have is also on the list, ahead of the others.
+    await db().doc(`classTimetable/${c.classID}`).update({ classAttendees: [attendee('__bad__'), attendee(first), attendee(second)] });
+    const push = recordingPush();
+    const outcomes = await sendDueReminders(db(), push, at(8, 5), ZONE);
+    expect(outcomes[`${c.classID}/${second}`]).toBe('sent');
+    expect(outcomes[`${c.classID}/__bad__`]).toBe('failed');
+    expect(push.sent.map((p) => p.uid)).toEqual([second]);
+  });
+});
+
+describe('stored notices stay bounded', () => {
+  afterAll(signOutAll);
+
+  it('trims the oldest entries, so a tapped push still fits on the member document', async () => {
+    const user = await newUser('rm');
+    const full = Array.from({ length: 200 }, (_, i) => ({ title: 'old', notification: `n${i}`, time: i }));
+    const { c } = await bookedClass(at(11), []);
+    madeMembers.push(user.uid);
+    await db().doc(`members/${user.uid}`).set(
+      memberDoc(user.uid, { email: user.email, notificationsEnabled: true, tokens: ['t'], classesToAttend: [classEntryOf(c)], notifications: full, notificationCount: 200 }),
+    );
+    await db().doc(`classTimetable/${c.classID}`).update({ classAttendees: [attendee(user.uid)] });
+    expect((await sendDueReminders(db(), recordingPush(), at(9, 5), ZONE))[`${c.classID}/${user.uid}`]).toBe('sent');
+    const after = (await stored(user.uid)).notifications!;
+    expect(after.length).toBeLessThan(200);
+    expect(after.at(-1)).toMatchObject({ title: REMINDER_TITLE });
+    expect(after.map((n) => n.notification)).not.toContain('n0');
+    expect(after.at(-2)).toMatchObject({ notification: 'n199' });
+    // The app records a tapped push under the member rules.
+    await new DatabaseMembers(user.uid).addOpenedNotification({ title: 'Tapped', notification: 'push', time: Date.now(), notificationID: 'm-1' });
+    expect((await stored(user.uid)).notifications!.at(-1)).toMatchObject({ title: 'Tapped' });
+  });
+
+  it('bounds the size of each entry whatever the class is called', async () => {
+    const { uids } = await bookedClass(at(13), [{}], { className: 'x'.repeat(20_000), instructor: 'y'.repeat(20_000) });
+    const push = recordingPush();
+    await sendDueReminders(db(), push, at(11, 5), ZONE);
+    const [entry] = (await stored(uids[0])).notifications!;
+    expect(JSON.stringify(entry).length).toBeLessThan(2_000);
+    expect(push.sent[0].body.length).toBeLessThan(2_000);
   });
 });

@@ -134,4 +134,14 @@ describe('notifyFreedSpot', () => {
     expect(push.sent).toHaveLength(expected);
     expect((await notificationsOf(waiting)).notificationCount).toBe(expected);
   });
+
+  it('tells everyone behind a member whose document is broken, or whose id no document can have', async () => {
+    const [broken, waiting] = [await member({ tokens: { not: 'a list' } }), await member()];
+    const { c } = await fullClass(['__bad__', broken, waiting]);
+    const stored = (await db().doc(`classTimetable/${c.classID}`).get()).data() as Doc;
+    const push = recordingPush();
+    const outcomes = await notifyFreedSpot(db(), push, c.classID, stored, dropOne(stored), Date.now(), 'Europe/Dublin');
+    expect(outcomes).toEqual({ __bad__: 'failed', [broken]: 'sent', [waiting]: 'sent' });
+    expect(push.sent.map((p) => p.uid)).toEqual([waiting]);
+  });
 });

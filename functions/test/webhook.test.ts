@@ -31,16 +31,34 @@ async function member(balanceNow = 10): Promise<TestUser> {
   return user;
 }
 
-function paymentEvent(paymentID: string, uid: string | null, cents: number, type = 'payment_intent.succeeded') {
+function paymentEvent(paymentID: string, uid: string | null, cents: number, type = 'payment_intent.succeeded', extra: Record<string, unknown> = {}) {
+  const paid = type === 'payment_intent.succeeded';
   return JSON.stringify({
     id: `evt_${rnd()}`,
     object: 'event',
     type,
     data: {
-      object: { id: paymentID, object: 'payment_intent', amount: cents, currency: 'usd', status: type === 'payment_intent.succeeded' ? 'succeeded' : 'requires_payment_method', metadata: uid ? { uid } : {} },
+      object: {
+        id: paymentID,
+        object: 'payment_intent',
+        amount: cents,
+        amount_received: paid ? cents : 0,
+        currency: 'usd',
+        status: paid ? 'succeeded' : 'requires_payment_method',
+        metadata: uid ? { uid } : {},
+        ...extra,
+      },
     },
   });
 }
+
+/** Stripe's event for money going back to the card: a refund, or a dispute the bank opened. */
+function reversalEvent(kind: 'refund' | 'dispute', id: string, paymentID: string, cents: number, currency = 'usd') {
+  const object = kind === 'refund' ? { id, object: 'refund', amount: cents, currency, payment_intent: paymentID, status: 'succeeded' } : { id, object: 'dispute', amount: cents, currency, payment_intent: paymentID, status: 'needs_response' };
+  return JSON.stringify({ id: `evt_${rnd()}`, object: 'event', type: kind === 'refund' ? 'refund.created' : 'charge.dispute.created', data: { object } });
+}
+
+const entries = async (uid: string) => (await account(uid).collection('transactions').get()).docs.map((d) => ({ id: d.id, ...d.data() }));
 
 const sign = (payload: string, secret = SECRET, timestamp?: number) => Stripe.webhooks.generateTestHeaderString({ payload, secret, timestamp });
 
@@ -110,6 +128,57 @@ describe('stripe_webhook', () => {
     expect(await deliver(paymentEvent(`pi_test_${rnd()}`, gone, 2000))).toMatchObject({ status: 200, data: { outcome: 'no-member' } });
     expect((await account(gone).get()).exists).toBe(false);
     expect(await balance(user.uid)).toBe(10);
+  });
+});
+
+describe('stripe_webhook: what is credited', () => {
+  it.each([
+    // [case, amount asked, event fields, outcome, balance after]
+    ['credits what the payment took, not what it asked', 2000, { amount_received: 1500 }, 'recorded', 25],
+    ['refuses a payment in another currency', 2000, { currency: 'eur' }, 'wrong-currency', 10],
+    ['refuses a payment that took nothing', 2000, { amount_received: 0 }, 'malformed payment', 10],
+  ] as const)('%s', async (_, cents, extra, outcome, after) => {
+    const user = await member(10);
+    const reply = await deliver(paymentEvent(`pi_test_${rnd()}`, user.uid, cents, 'payment_intent.succeeded', extra));
+    expect(reply.status).toBe(200);
+    expect(reply.data.outcome ?? reply.data.ignored).toBe(outcome);
+    expect(await balance(user.uid)).toBe(after);
+  });
+});
+
+describe('stripe_webhook: refunds and disputes', () => {
+  /** A member with $10 who topped up $20 through the local sheet (credited by its webhook event). */
+  async function toppedUp() {
+    const user = await member(10);
+    const sheet = (await postHttpFunction('stripe_payment_sheet', [['amount', 2000], ['memberName', 'Alice Smith'], ['memberEmail', 'alice@example.com']]))
+      .data as Record<string, string>;
+    expect((await postHttpFunction('local_payment_confirm', [['paymentIntent', sheet.paymentIntent]])).status).toBe(200);
+    expect(await balance(user.uid)).toBe(30);
+    return { user, paymentID: sheet.paymentID };
+  }
+
+  it.each([
+    // [kind, cents, spent before, balance after, type, text]
+    ['refund', 500, 0, 25, 'refund', 'Card payment refunded'],
+    ['dispute', 2000, 27, -17, 'refund', 'Card payment disputed'],
+  ] as const)('a %s takes the credit back once, as an entry that says so, below zero if need be', async (kind, cents, spent, after, type, text) => {
+    const { user, paymentID } = await toppedUp();
+    if (spent) await account(user.uid).update({ accountBalance: 30 - spent });
+    const id = `${kind === 'refund' ? 're' : 'dp'}_test_${rnd()}`;
+    const payload = reversalEvent(kind, id, paymentID, cents);
+    expect(await deliver(payload)).toEqual({ status: 200, data: { received: true, paymentID, outcome: 'taken-back' } });
+    expect((await deliver(payload)).data.outcome).toBe('already-taken-back');
+    expect(await balance(user.uid)).toBe(after);
+    expect((await entries(user.uid)).filter((e) => e.id === id)).toEqual([
+      { id, transactionID: id, transactionTime: expect.any(Number), transactionAmount: -cents / 100, transactionType: type, transactionDescription: text },
+    ]);
+  });
+
+  it('takes back nothing for a payment it never credited, or in another currency', async () => {
+    const { user, paymentID } = await toppedUp();
+    expect((await deliver(reversalEvent('refund', `re_test_${rnd()}`, `pi_local_${rnd()}`, 500))).data.outcome).toBe('not-credited');
+    expect((await deliver(reversalEvent('refund', `re_test_${rnd()}`, paymentID, 500, 'eur'))).data.outcome).toBe('wrong-currency');
+    expect(await balance(user.uid)).toBe(30);
   });
 });
 

@@ -31,7 +31,7 @@ run(async () => {
   const intent = isStripeKey(key) ? await retrieveStripePaymentIntent(key, paymentID) : await retrieveLocalPaymentIntent(paymentID);
   if (!intent || intent.id !== paymentID) throw new UsageError(`no payment ${paymentID}`);
   const outcome = await creditPayment(intent);
-  const dollars = `$${(intent.amountCents / 100).toFixed(2)}`;
+  const dollars = `$${(intent.receivedCents / 100).toFixed(2)}`;
   switch (outcome.kind) {
     case 'recorded':
       console.log(`${paymentID}: credited ${dollars} to ${outcome.uid} (${staff.projectId})`);
@@ -41,6 +41,8 @@ run(async () => {
       return;
     case 'not-paid':
       throw new Error(`${paymentID}: not paid (status ${outcome.status}); nothing credited`);
+    case 'wrong-currency':
+      throw new Error(`${paymentID}: paid in ${outcome.currency}, not the accounts' currency; nothing credited, refund it instead`);
     case 'no-member-named':
       throw new Error(`${paymentID}: names no member; it was not made through the app`);
     case 'no-member':

@@ -15,7 +15,7 @@ import {
   type QuerySnapshot,
 } from 'firebase/firestore';
 import { readClass, type Class, type MemberData } from 'tarvo_gym_models';
-import { CLASS_TIMETABLE_COLLECTION, TIMETABLE_SPAN_MS, type CancellationRuleName } from 'tarvo_gym_models/rules';
+import { CLASS_TIMETABLE_COLLECTION, TIMETABLE_SPAN_MS, type CancellationRuleName, type ClassScreenOrigin } from 'tarvo_gym_models/rules';
 import { config } from '@/config';
 import { db } from '@/core/backend';
 import { querySnapshots } from '@/core/firestoreStreams';
@@ -84,10 +84,11 @@ export class DatabaseClass {
    * `accept` null it cancels at once where no rule needs the member's word;
    * otherwise it names the rule that applies and changes nothing until
    * called again with that rule accepted. A charged rule charges $5 and
-   * counts the late cancellation in the same transaction.
+   * counts the late cancellation in the same transaction. Opened from the
+   * dashboard, the class counts as not full (rule D, never the strike).
    */
-  async cancelClass(cls: Class, member: MemberData, accept: CancellationRuleName | null): Promise<CancellationAnswer> {
-    return callFunction<CancellationAnswer>('cancelClass', { userID: member.userID, classID: cls.classID, acceptRule: accept });
+  async cancelClass(cls: Class, member: MemberData, accept: CancellationRuleName | null, openedFrom: ClassScreenOrigin = 'timetable'): Promise<CancellationAnswer> {
+    return callFunction<CancellationAnswer>('cancelClass', { userID: member.userID, classID: cls.classID, acceptRule: accept, openedFrom });
   }
 
   /** Joins or leaves the reserve list without waiting; the change arrives through `classes`. */

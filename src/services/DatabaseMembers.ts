@@ -304,11 +304,6 @@ export class DatabaseMembers {
     return updateDoc(this.memberDocument, { updateMessage: deleteField() });
   }
 
-  /** Adds this device's push token to `tokens`, once. */
-  addToken(token: string): Promise<void> {
-    return updateDoc(this.memberDocument, { tokens: arrayUnion(token) });
-  }
-
   /** Takes this device's push token off `tokens`. */
   removeToken(token: string): Promise<void> {
     return updateDoc(this.memberDocument, { tokens: arrayRemove(token) });

@@ -10,6 +10,7 @@ import {
   bookingWindow,
   DAYS_CLASSES_CAN_BE_BOOKED_DOC,
   hasCreditForChargedClass,
+  holdsBooking,
   isFullAt,
 } from 'tarvo_gym_models/rules';
 import { gymTimeZone } from '../config';
@@ -17,7 +18,7 @@ import { requireSelf, requireUid, runCallable } from '../lib/callable';
 import { asBag, str } from '../lib/validate';
 import { accountRef } from '../ledger/ledgerDocs';
 import { memberRef } from '../members/memberDoc';
-import { attendeeFromMember, classRef, isAttendeeEntryOf, isClassEntryOf, isClassId, listValue, MalformedDocument, readBookableClass } from './classDoc';
+import { attendeeFromMember, classRef, isAttendeeEntryOf, isClassId, listValue, MalformedDocument, readBookableClass } from './classDoc';
 
 export const BOOKING_REFUSALS = {
   notApproved: 'Your account has not been approved yet.',
@@ -74,11 +75,12 @@ export const bookClass = onCall({ cors: true }, (request) =>
         if (window === 'ended') throw new HttpsError('failed-precondition', BOOKING_REFUSALS.ended);
         if (window === 'not-yet') throw new HttpsError('failed-precondition', BOOKING_REFUSALS.notYet);
 
-        const attendees = listValue(classSnap.data(), 'classAttendees');
+        const listed = listValue(classSnap.data(), 'classAttendees');
         const classesToAttend = listValue(memberData, 'classesToAttend');
-        if (classesToAttend.some((e) => isClassEntryOf(e, classID)) || attendees.some((a) => isAttendeeEntryOf(a, uid))) {
-          throw new HttpsError('already-exists', BOOKING_REFUSALS.alreadyBooked);
-        }
+        if (holdsBooking(uid, classID, classesToAttend, listed)) throw new HttpsError('already-exists', BOOKING_REFUSALS.alreadyBooked);
+        // What is left of the member is the attendance of a cancelled booking: the new entry takes its place.
+        const attended = listed.some((a) => isAttendeeEntryOf(a, uid));
+        const attendees = listed.filter((a) => !isAttendeeEntryOf(a, uid));
         if (isFullAt(c.classLimit, c.classLimitNumber, attendees.length)) throw new HttpsError('failed-precondition', BOOKING_REFUSALS.full);
         if (c.chargeIfMissed) {
           const balance = (await tx.get(accountRef(uid))).get('accountBalance');
@@ -86,7 +88,7 @@ export const bookClass = onCall({ cors: true }, (request) =>
         }
 
         tx.update(cls, {
-          classAttendees: [...attendees, attendeeFromMember(uid, memberData)],
+          classAttendees: [...attendees, attendeeFromMember(uid, memberData, attended)],
           reserveList: FieldValue.arrayRemove(uid),
         });
         tx.update(member, { classesToAttend: [...classesToAttend, c.entry] });

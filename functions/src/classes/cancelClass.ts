@@ -3,20 +3,30 @@
 // nothing yet; E cancels at once); a call that accepts the rule that still
 // applies cancels under it in one transaction: the $5 charge and the late
 // cancellation of a charged class together, the strike of a full class, or
-// a plain cancellation.
+// a plain cancellation. A class that has ended cannot be cancelled.
 import { FieldValue, getFirestore } from 'firebase-admin/firestore';
 import { HttpsError, onCall } from 'firebase-functions/https';
-import { cancellationOutcomeIn, isFullAt, LATE_CANCELLATION_CHARGE, type CancellationRuleName } from 'tarvo_gym_models/rules';
+import {
+  cancellationOutcomeIn,
+  CLASS_SCREEN_ORIGINS,
+  hasClassEnded,
+  holdsBooking,
+  isFullAt,
+  LATE_CANCELLATION_CHARGE,
+  type CancellationRuleName,
+  type ClassScreenOrigin,
+} from 'tarvo_gym_models/rules';
 import { gymTimeZone } from '../config';
 import { requireSelf, requireUid, runCallable } from '../lib/callable';
-import { ArgumentError } from '../lib/validate';
+import { ArgumentError, asBag, oneOf } from '../lib/validate';
 import { changeBalance, entry, readAccountState, SYSTEM_GENERATED, transactionsRef } from '../ledger/ledgerDocs';
 import { memberRef } from '../members/memberDoc';
-import { readClassCall } from './bookClass';
+import { BOOKING_REFUSALS, readClassCall } from './bookClass';
 import { classRef, isAttendeeEntryOf, isClassEntryOf, listValue, MalformedDocument, readBookableClass } from './classDoc';
 
 export const CANCELED_LATE_REASON = 'Canceled Late';
 const RULES: readonly CancellationRuleName[] = ['A', 'B', 'C', 'D', 'E'];
+
 const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function readAccept(data: unknown): CancellationRuleName | null {
@@ -26,12 +36,18 @@ function readAccept(data: unknown): CancellationRuleName | null {
   return v as CancellationRuleName;
 }
 
+function readOpenedFrom(data: unknown): ClassScreenOrigin {
+  const bag = asBag(data);
+  return bag.openedFrom === undefined || bag.openedFrom === null ? 'timetable' : oneOf(bag, 'openedFrom', CLASS_SCREEN_ORIGINS);
+}
+
 export const cancelClass = onCall({ cors: true }, (request) =>
   runCallable('cancelClass', async () => {
     const uid = requireUid(request);
     const { userID, classID } = readClassCall(request.data);
     requireSelf(uid, userID);
     const accept = readAccept(request.data);
+    const openedFrom = readOpenedFrom(request.data);
     const timeZone = gymTimeZone();
     const db = getFirestore();
     const cls = classRef(classID);
@@ -53,11 +69,13 @@ export const cancelClass = onCall({ cors: true }, (request) =>
         const attendees = listValue(classSnap.data(), 'classAttendees');
         const classesToAttend = listValue(memberData, 'classesToAttend');
         const booked = classesToAttend.find((e) => isClassEntryOf(e, classID));
-        // Nothing to cancel (a repeated tap): done, as the app's own batch would be.
-        if (!booked && !attendees.some((a) => isAttendeeEntryOf(a, uid))) return { cancelled: true, rule: 'E' as const };
+        // Nothing to cancel (a repeated tap, or the attendance a cancelled
+        // booking left): done, as the app's own batch would be.
+        if (!holdsBooking(uid, classID, classesToAttend, attendees)) return { cancelled: true, rule: 'E' as const };
 
         const now = Date.now();
-        const full = isFullAt(c.classLimit, c.classLimitNumber, attendees.length);
+        if (hasClassEnded(c.classTimeDay, c.classTimeLength, now)) throw new HttpsError('failed-precondition', BOOKING_REFUSALS.ended);
+        const full = openedFrom === 'timetable' && isFullAt(c.classLimit, c.classLimitNumber, attendees.length);
         const outcome = cancellationOutcomeIn(timeZone, { start: c.classTimeDay, now, charged: c.chargeIfMissed, full });
         if (outcome.rule !== 'E' && accept !== outcome.rule) return { cancelled: false, rule: outcome.rule };
 

@@ -6,7 +6,7 @@ import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { onDocumentUpdated } from 'firebase-functions/v2/firestore';
 import { gymTimeZone } from '../config';
 import { classWhen } from '../notifications/gymClock';
-import { deliverNotice, type NoticeOutcome } from '../notifications/memberNotice';
+import { deliverEach, type Notice, type NoticeOutcome } from '../notifications/memberNotice';
 import { defaultPush, type PushPort } from '../notifications/push';
 import { CLASS_TIMETABLE, isAttendeeEntryOf, isClassEntryOf, listValue } from './classDoc';
 
@@ -38,39 +38,32 @@ export async function notifyFreedSpot(
   now: number,
   timeZone = gymTimeZone(),
 ): Promise<Record<string, NoticeOutcome>> {
-  const outcomes: Record<string, NoticeOutcome> = {};
-  if (!after || !isFull(before) || isFull(after)) return outcomes;
+  if (!after || !isFull(before) || isFull(after)) return {};
   const start = after.classTimeDay;
-  if (typeof start !== 'number' || now >= start) return outcomes;
+  if (typeof start !== 'number' || now >= start) return {};
   const waiting = [...new Set(reserveListOf(after))];
-  if (waiting.length === 0) return outcomes;
 
   const classRef = db.collection(CLASS_TIMETABLE).doc(classID);
   const body = spotFreedBody(after, timeZone);
-  // One at a time, so the list's order is the order the members hear it.
-  for (const uid of waiting) {
-    outcomes[uid] = await deliverNotice(
-      db,
-      push,
-      {
-        uid,
-        title: SPOT_FREED_TITLE,
-        body,
-        classID,
-        source: 'spotFreed',
-        record: classRef.collection(SPOT_FREED_NOTICES).doc(uid),
-        // The class as it is now: a member who has booked or left the list since is skipped.
-        stillWanted: async (member, tx) => {
-          const current = (await tx.get(classRef)).data();
-          if (!reserveListOf(current).includes(uid)) return false;
-          if (listValue(current, 'classAttendees').some((a) => isAttendeeEntryOf(a, uid))) return false;
-          return !listValue(member.data(), 'classesToAttend').some((c) => isClassEntryOf(c, classID));
-        },
+  const notices = waiting.map((uid): [string, Notice] => [
+    uid,
+    {
+      uid,
+      title: SPOT_FREED_TITLE,
+      body,
+      classID,
+      source: 'spotFreed',
+      record: classRef.collection(SPOT_FREED_NOTICES).doc(uid),
+      // The class as it is now: a member who has booked or left the list since is skipped.
+      stillWanted: async (member, tx) => {
+        const current = (await tx.get(classRef)).data();
+        if (!reserveListOf(current).includes(uid)) return false;
+        if (listValue(current, 'classAttendees').some((a) => isAttendeeEntryOf(a, uid))) return false;
+        return !listValue(member.data(), 'classesToAttend').some((c) => isClassEntryOf(c, classID));
       },
-      now,
-    );
-  }
-  return outcomes;
+    },
+  ]);
+  return deliverEach(db, push, notices, now);
 }
 
 export const spotFreed = onDocumentUpdated(`${CLASS_TIMETABLE}/{classID}`, async (event) => {

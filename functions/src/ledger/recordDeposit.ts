@@ -26,6 +26,8 @@ export const recordDeposit = onCall({ cors: true, secrets: [stripeSecretKey] }, 
         return { recorded: outcome.kind === 'recorded', amount: outcome.amount };
       case 'not-paid':
         throw new HttpsError('failed-precondition', 'This payment has not been completed.');
+      case 'wrong-currency':
+        throw new HttpsError('failed-precondition', 'This payment was not made in the currency of your account.');
       default:
         throw new HttpsError('failed-precondition', 'There is no member record for this account.');
     }

@@ -1,6 +1,7 @@
 // Argument checks shared by every function. A failed check throws
 // ArgumentError; callables answer it as `invalid-argument`, HTTP functions as
 // 400 with a JSON `error`, and nothing is written.
+import { isAllowedName, NAME_MAX_LENGTH } from 'tarvo_gym_models/rules';
 
 export class ArgumentError extends Error {}
 
@@ -79,7 +80,41 @@ export function stringList(bag: Bag, key: string, limits: { maxItems: number; ma
   return [...(v as string[])];
 }
 
-/** A JSON-like map of bounded size (e.g. the device-information map). */
+/** A member's name as given (not yet stored lower-case): the one name rule of the models library. */
+export function memberName(bag: Bag, key: string): string {
+  const v = str(bag, key, { max: NAME_MAX_LENGTH, singleLine: true });
+  if (!isAllowedName(v)) throw new ArgumentError(`${key} must be plain text without < or >`);
+  return v;
+}
+
+/** Deepest nesting of maps and lists inside a small map; Firestore's own limit is 20 in a whole document. */
+const MAX_NESTING = 8;
+// Firestore reserves keys of the form __name__; a key cannot be empty or longer than 1,500 bytes.
+const RESERVED_KEY = /^__.*__$/;
+const MAX_KEY_BYTES = 1500;
+
+/** Throws unless `value` is data Firestore stores as it is, `depth` levels down. */
+function checkStorable(value: unknown, key: string, depth: number, inList: boolean): void {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new ArgumentError(`${key} must hold finite numbers`);
+    return;
+  }
+  if (depth > MAX_NESTING) throw new ArgumentError(`${key} is nested too deeply`);
+  if (Array.isArray(value)) {
+    // Firestore stores no list directly inside a list.
+    if (inList) throw new ArgumentError(`${key} must not hold a list inside a list`);
+    for (const item of value) checkStorable(item, key, depth + 1, true);
+    return;
+  }
+  if (typeof value !== 'object' || Object.getPrototypeOf(value) !== Object.prototype) throw new ArgumentError(`${key} must be plain data`);
+  for (const [k, v] of Object.entries(value)) {
+    if (k.length === 0 || RESERVED_KEY.test(k) || Buffer.byteLength(k) > MAX_KEY_BYTES) throw new ArgumentError(`${key} holds a key Firestore cannot store`);
+    checkStorable(v, key, depth + 1, false);
+  }
+}
+
+/** A JSON-like map of bounded size that Firestore can store (e.g. the device-information map). */
 export function smallMap(bag: Bag, key: string, maxJsonLength: number): Bag {
   const m = asBag(bag[key], key);
   let json: string;
@@ -89,7 +124,9 @@ export function smallMap(bag: Bag, key: string, maxJsonLength: number): Bag {
     throw new ArgumentError(`${key} must be plain data`);
   }
   if (json.length > maxJsonLength) throw new ArgumentError(`${key} is too large`);
-  return JSON.parse(json) as Bag;
+  const copy = JSON.parse(json) as Bag;
+  checkStorable(copy, key, 0, false);
+  return copy;
 }
 
 // Deliberately loose: one @, something on each side, a dot in the domain, no blanks.

@@ -3,7 +3,7 @@
 import { onCall } from 'firebase-functions/https';
 import { NEW_MEMBER_FIELDS } from 'tarvo_gym_models/rules';
 import { requireSelf, requireUid, runCallable } from '../lib/callable';
-import { asBag, bool, smallMap, str, stringList } from '../lib/validate';
+import { asBag, bool, memberName, smallMap, str, stringList } from '../lib/validate';
 import { memberRef, storedName } from './memberDoc';
 
 const ALREADY_EXISTS = 6;
@@ -15,8 +15,8 @@ export function readNewMember(data: unknown) {
   const bag = asBag(data);
   return {
     userID: str(bag, 'userID', { max: 128, min: 1, singleLine: true }),
-    firstName: storedName(str(bag, 'firstName', { max: 100, singleLine: true })),
-    lastName: storedName(str(bag, 'lastName', { max: 100, singleLine: true })),
+    firstName: storedName(memberName(bag, 'firstName')),
+    lastName: storedName(memberName(bag, 'lastName')),
     // A Facebook account may have no address: the app then sends "".
     email: str(bag, 'email', { max: 320, singleLine: true }).trim(),
     isFBAuth: bool(bag, 'isFBAuth'),

@@ -51,7 +51,8 @@ export const stripe_payment_sheet = onRequest(
 
 /** Stripe's endpoint for payment events; Stripe signs each with the endpoint's secret. */
 export const stripe_webhook = onRequest(
-  { secrets: [stripeWebhookSecret] },
+  // The secret key looks up the payment a refund or a dispute belongs to.
+  { secrets: [stripeWebhookSecret, stripeSecretKey] },
   jsonEndpoint('stripe_webhook', async (req) => {
     try {
       // The signature is over the exact bytes sent, never a re-encoding.

@@ -36,6 +36,7 @@ function info(data: DocumentData): PaymentIntentInfo {
   return {
     id: String(data.id),
     amountCents: Number(data.amount),
+    receivedCents: data.status === 'succeeded' ? Number(data.amount) : 0,
     currency: String(data.currency),
     status: data.status as PaymentIntentStatus,
     uid: typeof data.uid === 'string' ? data.uid : null,

@@ -21,7 +21,10 @@ export type PaymentIntentStatus = string;
 
 export interface PaymentIntentInfo {
   id: string;
+  /** What was asked. */
   amountCents: number;
+  /** What the payment took: the amount that is credited. */
+  receivedCents: number;
   currency: string;
   status: PaymentIntentStatus;
   /** The member the intent was made for (its metadata), or null when absent. */
@@ -29,8 +32,15 @@ export interface PaymentIntentInfo {
 }
 
 /** The fields of a PaymentIntent the ledger needs, from Stripe's object (the member in its metadata). */
-export function intentInfo(pi: { id: string; amount: number; currency: string; status: string; metadata?: Record<string, string> | null }): PaymentIntentInfo {
-  return { id: pi.id, amountCents: pi.amount, currency: pi.currency, status: pi.status, uid: pi.metadata?.uid ?? null };
+export function intentInfo(pi: {
+  id: string;
+  amount: number;
+  amount_received?: number | null;
+  currency: string;
+  status: string;
+  metadata?: Record<string, string> | null;
+}): PaymentIntentInfo {
+  return { id: pi.id, amountCents: pi.amount, receivedCents: pi.amount_received ?? 0, currency: pi.currency, status: pi.status, uid: pi.metadata?.uid ?? null };
 }
 
 export class PaymentError extends Error {

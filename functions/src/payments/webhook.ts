@@ -1,14 +1,20 @@
 // The payment webhook: Stripe tells us a payment succeeded, and the payment
-// is credited whether or not the app ever comes back to record it. The local
+// is credited whether or not the app ever comes back to record it; or that
+// its money went back to the card (a refund, a dispute), and the credit is
+// taken back. The local
 // test mode signs its own events with the same secret and hands them to the
 // same code, so both modes credit along one road.
 import { randomBytes } from 'node:crypto';
 import * as logger from 'firebase-functions/logger';
 import Stripe from 'stripe';
 import { creditPayment, type CreditOutcome } from '../ledger/creditPayment';
+import { takeBackPayment, type ReversalKind, type ReversalOutcome } from '../ledger/takeBackPayment';
+import { retrievePaymentIntent } from './index';
 import { intentInfo, type PaymentIntentInfo } from './types';
 
 export const PAYMENT_SUCCEEDED = 'payment_intent.succeeded';
+export const REFUND_CREATED = 'refund.created';
+export const DISPUTE_CREATED = 'charge.dispute.created';
 export const SIGNATURE_HEADER = 'stripe-signature';
 
 export class WebhookRefusal extends Error {
@@ -22,7 +28,7 @@ export class WebhookRefusal extends Error {
 
 export type WebhookAnswer =
   | { received: true; ignored: string }
-  | { received: true; paymentID: string; outcome: CreditOutcome['kind'] };
+  | { received: true; paymentID: string; outcome: CreditOutcome['kind'] | ReversalOutcome['kind'] };
 
 /**
  * Verifies the event's signature (and its age: an old event replayed is
@@ -41,20 +47,41 @@ export async function receivePaymentEvent(payload: Buffer | string, signature: s
   } catch {
     throw new WebhookRefusal(400, 'Bad signature.');
   }
+  if (event.type === REFUND_CREATED || event.type === DISPUTE_CREATED) {
+    return receiveReversal(event.id, event.type === REFUND_CREATED ? 'refund' : 'dispute', event.data.object as Stripe.Refund | Stripe.Dispute);
+  }
   if (event.type !== PAYMENT_SUCCEEDED) return { received: true, ignored: event.type };
   const pi = event.data.object as Partial<Stripe.PaymentIntent>;
-  if (pi.object !== 'payment_intent' || typeof pi.id !== 'string' || typeof pi.amount !== 'number' || !Number.isInteger(pi.amount) || pi.amount <= 0) {
+  if (pi.object !== 'payment_intent' || typeof pi.id !== 'string' || !isCents(pi.amount_received) || typeof pi.currency !== 'string') {
     logger.error('payment webhook: malformed payment event', { event: event.id });
     return { received: true, ignored: 'malformed payment' };
   }
   const outcome = await creditPayment(intentInfo(pi as Stripe.PaymentIntent));
-  if (outcome.kind === 'no-member' || outcome.kind === 'no-member-named') {
+  if (outcome.kind === 'no-member' || outcome.kind === 'no-member-named' || outcome.kind === 'wrong-currency') {
     // Stripe cannot mend this by sending it again; staff must (refund or reconcile).
-    logger.error('payment webhook: paid, but no member to credit', { paymentID: pi.id, outcome: outcome.kind });
+    logger.error('payment webhook: paid, but nothing credited; refund it', { paymentID: pi.id, outcome: outcome.kind, currency: pi.currency });
   } else {
     logger.info('payment webhook', { paymentID: pi.id, outcome: outcome.kind });
   }
   return { received: true, paymentID: pi.id, outcome: outcome.kind };
+}
+
+const isCents = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v > 0;
+
+/** A refund (not one that failed) or a dispute takes back what its payment credited. */
+async function receiveReversal(eventID: string, kind: ReversalKind, object: Partial<Stripe.Refund | Stripe.Dispute>): Promise<WebhookAnswer> {
+  const pi = object.payment_intent;
+  const paymentID = typeof pi === 'string' ? pi : pi?.id;
+  if (typeof object.id !== 'string' || typeof paymentID !== 'string' || !isCents(object.amount) || typeof object.currency !== 'string') {
+    logger.error(`payment webhook: malformed ${kind} event`, { event: eventID });
+    return { received: true, ignored: `malformed ${kind}` };
+  }
+  if (kind === 'refund' && (object.status === 'failed' || object.status === 'canceled')) return { received: true, ignored: `${kind} ${object.status}` };
+  const intent = await retrievePaymentIntent(paymentID);
+  const outcome = await takeBackPayment(intent, { kind, id: object.id, cents: object.amount, currency: object.currency });
+  if (outcome.kind === 'taken-back' || outcome.kind === 'already-taken-back') logger.info('payment webhook', { paymentID, [kind]: object.id, outcome: outcome.kind });
+  else logger.warn(`payment webhook: ${kind} of a payment not credited; nothing taken back`, { paymentID, [kind]: object.id, outcome: outcome.kind });
+  return { received: true, paymentID, outcome: outcome.kind };
 }
 
 /** The local test mode's counterpart of Stripe's event for a paid intent, signed with the webhook secret. */
@@ -70,7 +97,7 @@ export function signedLocalPaymentEvent(intent: PaymentIntentInfo, secret: strin
         id: intent.id,
         object: 'payment_intent',
         amount: intent.amountCents,
-        amount_received: intent.amountCents,
+        amount_received: intent.receivedCents,
         currency: intent.currency,
         status: intent.status,
         metadata: intent.uid ? { uid: intent.uid } : {},

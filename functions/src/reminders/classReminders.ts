@@ -9,7 +9,7 @@ import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { CLASS_TIMETABLE, isClassEntryOf, listValue } from '../classes/classDoc';
 import { gymTimeZone } from '../config';
 import { classWhen, localParts, localTimeOnDay } from '../notifications/gymClock';
-import { deliverNotice, type NoticeOutcome } from '../notifications/memberNotice';
+import { deliverEach, type Notice, type NoticeOutcome } from '../notifications/memberNotice';
 import { defaultPush, type PushPort } from '../notifications/push';
 
 export const REMINDER_TITLE = 'Class reminder';
@@ -42,16 +42,15 @@ const attendeeIds = (data: Record<string, unknown>): string[] =>
 
 /** Sends every reminder due at `now`; returns the outcome per class and member. */
 export async function sendDueReminders(db: Firestore, push: PushPort, now: number, timeZone = gymTimeZone()): Promise<Record<string, NoticeOutcome>> {
-  const outcomes: Record<string, NoticeOutcome> = {};
   const classes = await db.collection(CLASS_TIMETABLE).where('classTimeDay', '>', now).where('classTimeDay', '<=', now + LONGEST_LEAD_MS).get();
+  const notices: Array<[string, Notice]> = [];
   for (const doc of classes.docs) {
     const data = doc.data();
     if (typeof data.classTimeDay !== 'number' || reminderTime(data.classTimeDay, timeZone) > now) continue;
     const body = reminderBody(data, timeZone);
     for (const uid of new Set(attendeeIds(data))) {
-      outcomes[`${doc.id}/${uid}`] = await deliverNotice(
-        db,
-        push,
+      notices.push([
+        `${doc.id}/${uid}`,
         {
           uid,
           title: REMINDER_TITLE,
@@ -66,11 +65,10 @@ export async function sendDueReminders(db: Firestore, push: PushPort, now: numbe
             return attendeeIds((await tx.get(doc.ref)).data() ?? {}).includes(uid);
           },
         },
-        now,
-      );
+      ]);
     }
   }
-  return outcomes;
+  return deliverEach(db, push, notices, now);
 }
 
 export const classReminders = onSchedule({ schedule: 'every 10 minutes', timeZone: 'UTC' }, async () => {

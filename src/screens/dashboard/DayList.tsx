@@ -20,7 +20,7 @@ export function DayList({ classes, member, onReturn }: DayListProps) {
   const sorted = sortByStart(classes);
   const _dateText = (start: number) => dateText(start, Date.now());
   const openClass = (cls: Class) => {
-    showClassScreen(cls, true).then(onReturn, (e) => log('class screen failed:', e));
+    showClassScreen(cls, true, 'dashboard').then(onReturn, (e) => log('class screen failed:', e));
   };
   return (
     <View style={styles.day} testID="day-list">

@@ -16,6 +16,9 @@ export function isBookingOpen(dayIndex: number, daysAllowedToBook: number, hour:
 
 export const classEnd = (classTimeDay: number, classTimeLength: number): number => classTimeDay + classTimeLength * MINUTE_MS;
 
+/** Ended: its end, included, has come. Neither booked nor cancelled after that. */
+export const hasClassEnded = (classTimeDay: number, classTimeLength: number, now: number): boolean => classEnd(classTimeDay, classTimeLength) <= now;
+
 export type BookingWindow = 'open' | 'not-yet' | 'ended';
 
 /** The booking window of one class at `now`, days counted on the clocks of `timeZone`. */
@@ -26,7 +29,7 @@ export function bookingWindow(args: {
   daysAllowedToBook: number;
   timeZone: string;
 }): BookingWindow {
-  if (classEnd(args.classTimeDay, args.classTimeLength) <= args.now) return 'ended';
+  if (hasClassEnded(args.classTimeDay, args.classTimeLength, args.now)) return 'ended';
   const dayIndex = calendarDaysBetween(args.now, args.classTimeDay, args.timeZone);
   return isBookingOpen(dayIndex, args.daysAllowedToBook, localHour(args.now, args.timeZone)) ? 'open' : 'not-yet';
 }
@@ -40,4 +43,20 @@ export function capacityOf(classLimit: boolean, classLimitNumber: number | null 
 export function isFullAt(classLimit: boolean, classLimitNumber: number | null | undefined, attendeeCount: number): boolean {
   const capacity = capacityOf(classLimit, classLimitNumber);
   return capacity !== null && attendeeCount >= capacity;
+}
+
+const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * Whether the member holds a booking of the class: a class entry on their
+ * document, or an attendee entry not checked in. A checked-in attendee entry
+ * alone is the attendance a cancelled booking leaves on the class: it is no
+ * booking, so it is neither cancelled (nor charged) again nor in the way of
+ * booking anew.
+ */
+export function holdsBooking(uid: string, classID: string, classesToAttend: readonly unknown[], classAttendees: readonly unknown[]): boolean {
+  return (
+    classesToAttend.some((e) => isMap(e) && e.classID === classID) ||
+    classAttendees.some((a) => isMap(a) && a.userID === uid && a.checkedIn !== true)
+  );
 }

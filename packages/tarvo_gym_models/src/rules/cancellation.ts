@@ -42,3 +42,11 @@ export function cancellationOutcome({ start, startHour, now, charged, full }: Ca
 /** `cancellationOutcome` with the start's hour taken on the clocks of `timeZone`. */
 export const cancellationOutcomeIn = (timeZone: string, facts: Omit<CancellationFacts, 'startHour'>): CancellationOutcome =>
   cancellationOutcome({ ...facts, startHour: localHour(facts.start, timeZone) });
+
+/**
+ * Where the class screen that cancels was opened. The dashboard's class entry
+ * carries no attendee list, so a class cancelled from there is never full:
+ * rule D, never the strike of rule C.
+ */
+export const CLASS_SCREEN_ORIGINS = ['timetable', 'dashboard'] as const;
+export type ClassScreenOrigin = (typeof CLASS_SCREEN_ORIGINS)[number];

@@ -11,3 +11,13 @@ export function capitalizeFirstLetter(s: string, { restLowerCase = false }: { re
 export function fullName(firstName: string, lastName: string, options: { restLowerCase?: boolean } = {}): string {
   return `${capitalizeFirstLetter(firstName, options)} ${capitalizeFirstLetter(lastName, options)}`;
 }
+
+/** Longest first, middle or last name. */
+export const NAME_MAX_LENGTH = 100;
+
+/**
+ * A name other members and staff see (class lists, boards, mails): plain
+ * text, bounded, without the angle brackets of markup. The member rules of
+ * the database hold the same rule for the names the app writes itself.
+ */
+export const isAllowedName = (name: string): boolean => name.length <= NAME_MAX_LENGTH && !/[<>]/.test(name);

@@ -3,6 +3,7 @@
 // page has closed. Each opening registers under a key of its own, so
 // removing a closed screen's controller never touches one still open.
 import { showSnackbar, type Class } from 'tarvo_gym_models';
+import type { ClassScreenOrigin } from 'tarvo_gym_models/rules';
 import { find, isRegistered, put, remove } from '@/core/registry';
 import { DatabaseClass } from '@/services/DatabaseClass';
 import { showChargeIfMissedDialog } from './showChargeIfMissedDialog';
@@ -21,7 +22,7 @@ export interface ClassScreenArgs {
   controllerKey: typeof ClassScreenController;
 }
 
-export function classScreenDeps(closeScreen: () => void): ClassScreenDeps {
+export function classScreenDeps(closeScreen: () => void, openedFrom: ClassScreenOrigin = 'timetable'): ClassScreenDeps {
   return {
     member: () => (isRegistered(AuthController) ? find(AuthController).memberData : null),
     daysAllowedToBook: () => (isRegistered(TimeTableController) ? find(TimeTableController).daysAllowedToBook : DEFAULT_DAYS_ALLOWED_TO_BOOK),
@@ -29,18 +30,18 @@ export function classScreenDeps(closeScreen: () => void): ClassScreenDeps {
     chargeIfMissedDialog: showChargeIfMissedDialog,
     strikeDialog,
     bookClass: (cls, member) => new DatabaseClass().bookClass(cls, member),
-    cancelClass: (cls, member, accept) => new DatabaseClass().cancelClass(cls, member, accept),
+    cancelClass: (cls, member, accept) => new DatabaseClass().cancelClass(cls, member, accept, openedFrom),
     closeScreen,
     showSnackbar,
   };
 }
 
 /** Completes once the screen has closed and its controller has been removed. */
-export async function showClassScreen(cls: Class, bookingOpen = true): Promise<void> {
+export async function showClassScreen(cls: Class, bookingOpen = true, openedFrom: ClassScreenOrigin = 'timetable'): Promise<void> {
   const Key = keyForOpening();
   let opening: string | null = null;
   try {
-    put(new Key(cls, bookingOpen, classScreenDeps(() => opening && closePushedPage(opening))));
+    put(new Key(cls, bookingOpen, classScreenDeps(() => opening && closePushedPage(opening), openedFrom)));
     const page = pushPage<ClassScreenArgs>(CLASS_SCREEN_ROUTE, { controllerKey: Key });
     opening = page.opening;
     await page.closed;
