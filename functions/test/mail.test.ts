@@ -72,6 +72,7 @@ describe('sendMail', () => {
     await postHttpFunction('sendMail', mailArgs(`${marker}-out`), fromAddress());
     const user = await newUser('mail');
     await postHttpFunction('sendMail', mailArgs(`${marker}-in`), fromAddress());
+    await signOutAll();
     await postHttpFunction('sendMail', mailArgs(`${marker}-forged`), { ...fromAddress(), Authorization: 'Bearer not-a-token' });
     const memberOf = async (m: string) => (await mailsWith(m, since)).map((mail) => mail.memberID);
     expect(await memberOf(`${marker}-out`)).toEqual([null]);
