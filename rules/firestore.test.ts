@@ -15,10 +15,14 @@ import {
   deleteDoc,
   deleteField,
   doc,
+  collection,
   getDoc,
+  getDocs,
   increment,
+  query,
   setDoc,
   updateDoc,
+  where,
   writeBatch,
   type Firestore,
 } from 'firebase/firestore';
@@ -31,6 +35,7 @@ import {
   classEntryOf,
   classPath,
   ledgerEntry,
+  memberDoc as approvedMemberDoc,
   memberPath,
   newMemberDoc,
   rnd,
@@ -65,6 +70,11 @@ const memberDoc = (uid: string, extra: Record<string, unknown> = {}) => newMembe
 const classDoc = (id: string, extra: Record<string, unknown> = {}) => kitClassDoc(id, { classTimeDay: start, ...extra });
 const BOB = { firstName: 'bob', lastName: 'jones' };
 const classEntry = (id: string) => classEntryOf(classDoc(id));
+// Download URLs of Cloud Storage objects, as the app stores them.
+const STORAGE = 'https://firebasestorage.googleapis.com/v0/b/demo-tarvo.appspot.com';
+const photoUrl = (folder: string, host = 'https://firebasestorage.googleapis.com') =>
+  `${host}/v0/b/demo-tarvo.appspot.com/o/uploads%2F${folder}%2F0b6e3c1e-7d2a-4f3b-9c1d-2e4f6a8b0c1d?alt=media&token=3f1c`;
+const FACEBOOK_PHOTO = 'https://platform-lookaside.fbsbx.com/platform/profilepic/?asid=1&height=100';
 
 async function seed(path: string, data: Record<string, unknown>) {
   await env.withSecurityRulesDisabled(async (ctx) => {
@@ -105,7 +115,12 @@ describe('members/{uid}', () => {
     ['details page edit', () => updateDoc(me(), { firstName: 'al', middleName: 'j', lastName: 'smyth', email: 'new@example.com', phoneNumber: '0871234567', dateOfBirth: 637200000000 })],
     ['middle name removed', () => updateDoc(me(), { middleName: null })],
     ['switches', () => updateDoc(me(), { notificationsEnabled: true, locationServices: true })],
-    ['profile photo', () => updateDoc(me(), { displayPhoto: 'https://example.com/p.jpg' })],
+    ['profile photo from own folder', () => updateDoc(me(), { displayPhoto: photoUrl(alice) })],
+    ['profile photo from own folder, local emulator', () => updateDoc(me(), { displayPhoto: photoUrl(alice, 'http://127.0.0.1:9199') })],
+    ['provider photo while onboarding', async () => {
+      const db = env.authenticatedContext(alice, { picture: FACEBOOK_PHOTO, firebase: { sign_in_provider: 'facebook.com' } }).firestore() as unknown as Firestore;
+      return updateDoc(doc(db, memberPath(alice)), { displayPhoto: FACEBOOK_PHOTO });
+    }],
     ['token added on refresh', () => updateDoc(me(), { tokens: arrayUnion('tok-1') })],
     ['token removed on log out', () => updateDoc(me(), { tokens: arrayRemove('tok-1') })],
     ['tapped notification recorded', () => updateDoc(me(), { notificationCount: increment(1), notifications: arrayUnion({ title: 'Hi', notification: 'Body', time: Date.now(), notificationID: 'm1' }) })],
@@ -160,6 +175,19 @@ describe('members/{uid}', () => {
     ['markup in a name', () => updateDoc(me(), { firstName: '<img src=x onerror=alert(1)>' })],
     ['an oversized name', () => updateDoc(me(), { lastName: 'x'.repeat(101) })],
     ['a javascript: photo link', () => updateDoc(me(), { displayPhoto: 'javascript:alert(1)' })],
+    // A photo the member does not own would be erased with their account.
+    ["another member's photo", () => updateDoc(me(), { displayPhoto: photoUrl(bob) })],
+    ['a photo in a folder whose name starts with own uid', () => updateDoc(me(), { displayPhoto: photoUrl(`${alice}x`) })],
+    ['a photo outside the uploads folders', () => updateDoc(me(), { displayPhoto: `${STORAGE}/o/other%2F${alice}%2Fp.jpg?alt=media` })],
+    ['a photo path climbing out of own folder', () => updateDoc(me(), { displayPhoto: `${STORAGE}/o/uploads%2F${alice}%2F..%2F${bob}%2Fp.jpg?alt=media` })],
+    ['own folder path on another host', () => updateDoc(me(), { displayPhoto: photoUrl(alice, 'https://tracker.example') })],
+    ['any web address', () => updateDoc(me(), { displayPhoto: 'https://example.com/p.jpg' })],
+    ['provider photo not in the sign-in token', () => updateDoc(me(), { displayPhoto: FACEBOOK_PHOTO })],
+    ['provider photo after onboarding', async () => {
+      await seed(memberPath(alice), memberDoc(alice, { isNewUser: false }));
+      const db = env.authenticatedContext(alice, { picture: FACEBOOK_PHOTO, firebase: { sign_in_provider: 'facebook.com' } }).firestore() as unknown as Firestore;
+      return updateDoc(doc(db, memberPath(alice)), { displayPhoto: FACEBOOK_PHOTO });
+    }],
     ['an oversized notification', () => updateDoc(me(), { notificationCount: increment(1), notifications: arrayUnion({ title: 'a', notification: 'b'.repeat(6000), time: 2 }) })],
     // 200 entries at their bounds keep a member document far below 1 MiB.
     ['a notification text past 1,000 characters', () => updateDoc(me(), { notificationCount: increment(1), notifications: arrayUnion({ title: 'a', notification: 'b'.repeat(1001), time: 2 }) })],
@@ -175,9 +203,27 @@ describe('members/{uid}', () => {
 
 describe('classTimetable/{classID}', () => {
   const classAs = (uid: string) => doc(as(uid), classPath(cls));
+  // The timetable's own query: the next 14 days.
+  const timetableAs = (uid: string) =>
+    getDocs(query(collection(as(uid), 'classTimetable'), where('classTimeDay', '>', Date.now()), where('classTimeDay', '<', Date.now() + 14 * 24 * HOUR)));
+  // Alice is approved here; bob waits for staff; a bare account has no member document.
+  const bare = () => `bare-${alice}`;
+
+  beforeEach(async () => {
+    await seed(memberPath(alice), approvedMemberDoc(alice));
+    await seed(memberPath(bob), approvedMemberDoc(bob, { ...BOB, hasBeenApproved: false }));
+  });
 
   table('allowed', [
-    ['read signed in', () => getDoc(classAs(alice))],
+    ['read by an approved member', () => getDoc(classAs(alice))],
+    ['timetable query by an approved member', () => timetableAs(alice)],
+    [
+      'own reserve-list place removed once approval is withdrawn',
+      async () => {
+        await seed(classPath(cls), classDoc(cls, { reserveList: [bob] }));
+        return updateDoc(classAs(bob), { reserveList: arrayRemove(bob) });
+      },
+    ],
     ['own uid added to the reserve list', () => updateDoc(classAs(alice), { reserveList: arrayUnion(alice) })],
     [
       'own reserve-list place removed',
@@ -190,6 +236,17 @@ describe('classTimetable/{classID}', () => {
 
   table('refused', [
     ['read signed out', () => getDoc(doc(anonymous(), classPath(cls)))],
+    // Attendee lists name who trains when: members only, once staff approve them.
+    ['read by an account without a member document', () => getDoc(classAs(bare()))],
+    ['timetable query by an account without a member document', () => timetableAs(bare())],
+    ['read by a member awaiting approval', () => getDoc(classAs(bob))],
+    ['timetable query by a member awaiting approval', () => timetableAs(bob)],
+    ['read by a member still onboarding', async () => {
+      await seed(memberPath(bob), memberDoc(bob, BOB));
+      return getDoc(classAs(bob));
+    }],
+    ['reserve list joined by an account without a member document', () => updateDoc(classAs(bare()), { reserveList: arrayUnion(bare()) })],
+    ['reserve list joined by a member awaiting approval', () => updateDoc(classAs(bob), { reserveList: arrayUnion(bob) })],
     // Booking and cancelling are the server's, so even an honest-looking entry is refused.
     ['own attendee entry added', () => updateDoc(classAs(alice), { classAttendees: arrayUnion(attendee(alice)) })],
     ["another member's entry added", () => updateDoc(classAs(alice), { classAttendees: arrayUnion(attendee(bob, BOB)) })],
@@ -261,13 +318,18 @@ describe('reference data and server-only collections', () => {
   table('allowed', [
     ['gyms read signed in', () => getDoc(doc(as(alice), 'gym-locations/g1'))],
     ['gyms read signed out (feedback sheet on the login page)', () => getDoc(doc(anonymous(), 'gym-locations/g1'))],
-    ['leaderboard read', () => getDoc(doc(as(alice), 'leaderboards/this-month'))],
+    ['leaderboard read by an approved member', async () => {
+      await seed(memberPath(alice), approvedMemberDoc(alice));
+      return getDoc(doc(as(alice), 'leaderboards/this-month'));
+    }],
     ['booking setting read', () => getDoc(doc(as(alice), 'analytics/daysClassesCanBeBooked'))],
   ]);
 
   table('refused', [
     ['gym written', () => setDoc(doc(as(alice), 'gym-locations/g1'), { id: 'g1', name: 'x', qRcode: 'y' })],
     ['leaderboard read signed out', () => getDoc(doc(anonymous(), 'leaderboards/this-month'))],
+    ['leaderboard read by an account without a member document', () => getDoc(doc(as(`bare-${alice}`), 'leaderboards/all-time'))],
+    ['leaderboard read by a member not yet approved', () => getDoc(doc(as(alice), 'leaderboards/this-month'))],
     ['leaderboard written', () => setDoc(doc(as(alice), 'leaderboards/this-month'), { ranks: [] })],
     ['booking setting read signed out', () => getDoc(doc(anonymous(), 'analytics/daysClassesCanBeBooked'))],
     ['booking setting written', () => setDoc(doc(as(alice), 'analytics/daysClassesCanBeBooked'), { days: 99 })],

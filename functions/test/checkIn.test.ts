@@ -1,7 +1,7 @@
 // memberCheckIn through the app's functions client: the window, the booking
 // checks, the evidence of presence, counting once per class, and the
 // leaderboards kept in step. Also the move of staff-written gym codes.
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { GeoPoint } from 'firebase-admin/firestore';
 import { doc, getDoc } from 'firebase/firestore';
 import { readGym } from 'tarvo_gym_models';
@@ -10,6 +10,7 @@ import { db as clientDb } from '@/core/backend';
 import { callFunction } from '@/core/functionsClient';
 import { distanceBetween as appDistance } from '@/platform/location/distance';
 import { EARTH_RADIUS_M } from 'tarvo_gym_models/rules';
+import { gymCodeStrengthBits, isStrongGymCode, newGymCode, publicCodeFields, storeGymCode, WeakGymCodeError } from '../src/gyms/gymCode';
 import { distanceBetween } from '../src/gyms/presence';
 import { refreshAllRanks } from '../src/leaderboard/leaderboards';
 import { monthOf } from '../src/leaderboard/month';
@@ -224,9 +225,42 @@ describe('gym QR codes', () => {
   const gymDoc = (id: string) => db().doc(`gym-locations/${id}`);
   const codeDoc = (id: string) => db().doc(`gym-qr-codes/${id}`);
 
+  it.each<[string, string, boolean]>([
+    ['a generated code', newGymCode(), true],
+    ['128 bits as 32 hex digits', `tarvo-gym:${randomBytes(16).toString('hex')}`, true],
+    ['128 bits as 22 base64url characters', randomBytes(16).toString('base64url'), true],
+    ['the old demo form (32 random bits)', 'tarvo-gym:checkin:city-centre:7f3a9c21', false],
+    ['a long run of one character', 'a'.repeat(64), false],
+    ['120 bits of hex', randomBytes(15).toString('hex'), false],
+    ['words split by separators', 'tarvo:gym:city:centre:front:door:2024:checkin:code', false],
+    ['empty', '', false],
+  ])('judges %s strong: %s', (_name, code, strong) => {
+    expect(isStrongGymCode(code)).toBe(strong);
+  });
+
+  it('generates codes of at least 128 random bits that differ every time', () => {
+    const codes = Array.from({ length: 50 }, newGymCode);
+    expect(new Set(codes).size).toBe(50);
+    for (const c of codes) expect(gymCodeStrengthBits(c)).toBeGreaterThanOrEqual(128);
+  });
+
+  it('refuses to store a weak code, by any road', async () => {
+    const id = madeGym(`weak-gym-${rnd()}`);
+    const strong = newGymCode();
+    await gymDoc(id).set({ id, name: `Weak Gym ${id}`, coordinates: new GeoPoint(-35, 145), ...publicCodeFields(strong) });
+    await codeDoc(id).set({ qRcode: strong });
+    await expect(db().runTransaction((tx) => storeGymCode(tx, gymDoc(id), 'front-door-1'))).rejects.toThrow(WeakGymCodeError);
+
+    // Typed into the public document: taken out of it at once, but not stored.
+    await gymDoc(id).update({ qRcode: 'front-door-1' });
+    await vi.waitFor(async () => expect((await gymDoc(id).get()).get('qRcode')).toBe(''), { timeout: 20_000, interval: 200 });
+    expect((await gymDoc(id).get()).get('qRcodeSha256')).toBe(sha256(strong));
+    expect((await codeDoc(id).get()).data()).toEqual({ qRcode: strong });
+  });
+
   it('moves a code staff write into the public gym document out of it, and keeps following edits', async () => {
     const id = madeGym(`staff-gym-${rnd()}`);
-    const first = `staff-written-${rnd()}`;
+    const first = newGymCode();
     await gymDoc(id).set({ id, name: `Staff Gym ${id}`, coordinates: new GeoPoint(-35, 145), qRcode: first });
     await vi.waitFor(async () => expect((await codeDoc(id).get()).data()).toEqual({ qRcode: first }), { timeout: 20_000, interval: 200 });
     await vi.waitFor(async () => expect((await gymDoc(id).get()).get('qRcode')).toBe(''), { timeout: 20_000, interval: 200 });
@@ -236,7 +270,7 @@ describe('gym QR codes', () => {
     const asClientsSee = (await getDoc(doc(clientDb(), `gym-locations/${id}`))).data();
     expect(readGym(asClientsSee)).toMatchObject({ id, qRcode: '', qRcodeSha256: sha256(first) });
 
-    const second = `staff-edited-${rnd()}`;
+    const second = newGymCode();
     await gymDoc(id).update({ qRcode: second });
     await vi.waitFor(async () => expect((await codeDoc(id).get()).data()).toEqual({ qRcode: second }), { timeout: 20_000, interval: 200 });
     await vi.waitFor(async () => expect((await gymDoc(id).get()).data()).toMatchObject({ qRcode: '', qRcodeSha256: sha256(second) }), {

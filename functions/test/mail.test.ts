@@ -66,6 +66,20 @@ describe('sendMail', () => {
     expect((await postHttpFunction('sendMail', mailArgs(`rl-${rnd()}`), fromAddress())).status).toBe(200);
   });
 
+  it("records the signed-in caller as the mail's member, and nobody for a caller without a valid token", async () => {
+    const marker = `who-${rnd()}`;
+    const since = Date.now();
+    await postHttpFunction('sendMail', mailArgs(`${marker}-out`), fromAddress());
+    const user = await newUser('mail');
+    await postHttpFunction('sendMail', mailArgs(`${marker}-in`), fromAddress());
+    await signOutAll();
+    await postHttpFunction('sendMail', mailArgs(`${marker}-forged`), { ...fromAddress(), Authorization: 'Bearer not-a-token' });
+    const memberOf = async (m: string) => (await mailsWith(m, since)).map((mail) => mail.memberID);
+    expect(await memberOf(`${marker}-out`)).toEqual([null]);
+    expect(await memberOf(`${marker}-in`)).toEqual([user.uid]);
+    expect(await memberOf(`${marker}-forged`)).toEqual([null]);
+  });
+
   it('answers only POST', async () => {
     const res = await fetch(`${config.functionsBaseUrl}/sendMail?dest=${config.gymAppEmail}`);
     expect(res.status).toBe(405);
@@ -100,6 +114,8 @@ describe('feedback', () => {
     await callFunction('feedback', { ...values(signedIn), email: 'not an address' });
     const [second] = await mailsWith(signedIn, since);
     expect(second.replyTo).toBe(config.gymAppEmail);
+    // Account deletion finds a member's mails by this, never by an address.
+    expect([mail.memberID, second.memberID]).toEqual([null, expect.any(String)]);
   });
 
   it('refuses values of the wrong type or size', async () => {

@@ -246,38 +246,59 @@ describe('deleteUser', () => {
     await expect(adminAuthHandle().getUser(user.uid)).rejects.toMatchObject({ code: 'auth/user-not-found' });
   });
 
-  it('erases photos, past attendee names, check-ins, queued mails and the payment customer, keeping the ledger', async () => {
+  it("erases the member's own photos, past attendee names and places, check-ins, notice records, queued mails and the payment customer, keeping the ledger", async () => {
     const { user, bystander, past, member } = await bookedMember();
     const bucket = adminStorage().bucket(BUCKET);
-    const upload = async (owner: string) => {
-      const file = bucket.file(`uploads/${randomUUID()}`);
-      await file.save(Buffer.from('png'), { metadata: { contentType: 'image/png', metadata: { owner } } });
+    const upload = async (name: string, owner?: string) => {
+      const file = bucket.file(name);
+      await file.save(Buffer.from('png'), { metadata: { contentType: 'image/png', ...(owner ? { metadata: { owner } } : {}) } });
       return file;
     };
-    const [mine, older, theirs] = [await upload(user.uid), await upload(user.uid), await upload(bystander)];
-    // An early photo without the owner mark, known only by its URL on the member document.
-    const unmarked = bucket.file(`uploads/${randomUUID()}`);
-    await unmarked.save(Buffer.from('png'), { metadata: { contentType: 'image/png' } });
     const urlOf = (name: string) => `http://127.0.0.1:9199/v0/b/${BUCKET}/o/${encodeURIComponent(name)}?alt=media&token=t`;
+    // Which objects go: only those in the member's own folder, and early
+    // photos from before the folders, marked with their owner on upload.
+    const photos: Array<[what: string, name: string, owner: string | undefined, erased: boolean]> = [
+      ['own photo', `uploads/${user.uid}/${randomUUID()}`, undefined, true],
+      ['own older photo', `uploads/${user.uid}/${randomUUID()}`, undefined, true],
+      ['own early photo, marked', `uploads/${randomUUID()}`, user.uid, true],
+      ["another member's photo, its URL copied onto this member", `uploads/${bystander}/${randomUUID()}`, undefined, false],
+      ["another member's early photo", `uploads/${randomUUID()}`, bystander, false],
+      ['an unmarked early photo, its URL on an attendee entry', `uploads/${randomUUID()}`, undefined, false],
+      ['a folder whose name starts with the uid', `uploads/${user.uid}x/${randomUUID()}`, undefined, false],
+    ];
+    const files = await Promise.all(photos.map(([, name, owner]) => upload(name, owner)));
+    const [copied, unmarked] = [photos[3][1], photos[5][1]];
 
     const held = classFields(`del-held-${rnd()}`, Date.now() - 3 * 86_400_000, {
-      classAttendees: [{ ...attendee(user.uid, { checkedIn: true }), displayPhoto: urlOf(mine.name) }, attendee(bystander, { firstName: 'bob', lastName: 'jones', checkedIn: true })],
+      classAttendees: [{ ...attendee(user.uid, { checkedIn: true }), displayPhoto: urlOf(unmarked) }, attendee(bystander, { firstName: 'bob', lastName: 'jones', checkedIn: true })],
+      reserveList: [bystander, user.uid],
     });
     const since = Date.now();
-    const mail = (extra: Record<string, unknown>) => db().collection('mail').add({ to: ['app@tarvogym.example'], createdAt: since, ...extra });
-    const [fromMember, naming, delivered, other] = await Promise.all([
-      mail({ replyTo: user.email.toUpperCase(), message: { subject: 'Feedback', html: '<p>hi</p>' } }),
-      mail({ replyTo: 'app@tarvogym.example', message: { subject: 'Auth error', html: `<p>Firebase Email: ${user.email}</p>` } }),
-      mail({ replyTo: user.email, message: { subject: 'Sent', html: '' }, delivery: { state: 'SUCCESS' } }),
-      mail({ replyTo: 'someone@else.example', message: { subject: 'Other', html: '<p>x</p>' } }),
-    ]);
+    const mail = (extra: Record<string, unknown>) => db().collection('mail').add({ to: ['app@tarvogym.example'], createdAt: since, memberID: null, ...extra });
+    // The member chose the address "p": a match on addresses would take every mail.
+    const mails: Array<[what: string, extra: Record<string, unknown>, erased: boolean]> = [
+      ['queued by the member', { memberID: user.uid, replyTo: 'app@tarvogym.example', message: { subject: 'Feedback', html: '<p>hi</p>' } }],
+      ['queued by the member, delivered', { memberID: user.uid, message: { subject: 'Sent', html: '' }, delivery: { state: 'SUCCESS' } }],
+      ["another member's, naming the member's address", { memberID: bystander, replyTo: 'p', message: { subject: 'Help', html: '<p>p</p>' } }],
+      ['from nobody signed in', { replyTo: 'someone@else.example', message: { subject: 'Auth error', html: '<p>Firebase Email: p</p>' } }],
+    ].map(([what, extra], i) => [what as string, extra as Record<string, unknown>, i === 0]);
+    const mailRefs = await Promise.all(mails.map(([, extra]) => mail(extra)));
     const intent = db().collection('localPaymentIntents').doc(`pi_local_${rnd()}`);
+    const record = { classID: held.classID, notificationID: 'n1', time: since };
+    const notices = [
+      db().doc(`classTimetable/${held.classID}/spotFreedNotices/${user.uid}`),
+      db().doc(`classTimetable/${held.classID}/reminders/${user.uid}`),
+      db().doc(`classTimetable/${past.classID}/reminders/${user.uid}`),
+    ];
+    const othersNotice = db().doc(`classTimetable/${held.classID}/reminders/${bystander}`);
     await Promise.all([
       db().doc(`classTimetable/${held.classID}`).set(held),
       db().doc(`classTimetable/${held.classID}/checkIns/${user.uid}`).set({ userID: user.uid, classID: held.classID, checkInType: 'QR', checkedInAt: since }),
       db().doc(`classTimetable/${past.classID}/checkIns/${user.uid}`).set({ userID: user.uid, classID: past.classID, checkInType: 'QR', checkedInAt: since }),
       db().doc(`classTimetable/${held.classID}/checkIns/${bystander}`).set({ userID: bystander, classID: held.classID, checkInType: 'QR', checkedInAt: since }),
-      member.update({ displayPhoto: urlOf(unmarked.name) }),
+      ...notices.map((n) => n.set({ uid: user.uid, ...record })),
+      othersNotice.set({ uid: bystander, ...record }),
+      member.update({ email: 'p', displayPhoto: urlOf(copied) }),
       intent.set({ id: intent.id, uid: user.uid, customer: localCustomer(user.uid), status: 'succeeded', amount: 1000 }),
     ]);
 
@@ -285,21 +306,25 @@ describe('deleteUser', () => {
     expect(reply).toMatchObject({ status: 200, data: { deleted: true } });
 
     const exists = async (f: { exists(): Promise<[boolean]> }) => (await f.exists())[0];
-    expect(await Promise.all([mine, older, unmarked, theirs].map(exists))).toEqual([false, false, false, true]);
+    const left = await Promise.all(files.map(exists));
+    expect(photos.map(([what], i) => [what, left[i]])).toEqual(photos.map(([what, , , erased]) => [what, !erased]));
 
-    const heldEntries = (await db().doc(`classTimetable/${held.classID}`).get()).get('classAttendees') as Array<Record<string, unknown>>;
+    const heldDoc = (await db().doc(`classTimetable/${held.classID}`).get()).data()!;
+    const heldEntries = heldDoc.classAttendees as Array<Record<string, unknown>>;
     expect(heldEntries).toHaveLength(2);
     expect(heldEntries[0]).toMatchObject({ firstName: '', lastName: '', displayPhoto: null, checkedIn: true });
     expect(heldEntries[0].userID).not.toBe(user.uid);
     expect(heldEntries[1]).toEqual(attendee(bystander, { firstName: 'bob', lastName: 'jones', checkedIn: true }));
+    expect(heldDoc.reserveList).toEqual([bystander]);
 
     expect((await db().doc(`classTimetable/${held.classID}/checkIns/${user.uid}`).get()).exists).toBe(false);
     expect((await db().doc(`classTimetable/${past.classID}/checkIns/${user.uid}`).get()).exists).toBe(false);
     expect((await db().doc(`classTimetable/${held.classID}/checkIns/${bystander}`).get()).exists).toBe(true);
+    expect(await Promise.all([...notices, othersNotice].map(async (n) => (await n.get()).exists))).toEqual([false, false, false, true]);
 
-    const left = await Promise.all([fromMember, naming, delivered, other].map(async (r) => (await r.get()).exists));
-    expect(left).toEqual([false, false, true, true]);
-    await Promise.all([delivered.delete(), other.delete()]);
+    const mailsLeft = await Promise.all(mailRefs.map(async (r) => (await r.get()).exists));
+    expect(mails.map(([what], i) => [what, mailsLeft[i]])).toEqual(mails.map(([what, , erased]) => [what, !erased]));
+    await Promise.all(mailRefs.map((r) => r.delete()));
 
     expect((await db().doc(`localDeletedCustomers/${localCustomer(user.uid)}`).get()).exists).toBe(true);
     expect((await intent.get()).data()).toMatchObject({ uid: null, customer: null });
@@ -308,7 +333,8 @@ describe('deleteUser', () => {
     expect((await ledger.get()).get('accountBalance')).toBe(5);
     expect((await ledger.collection('transactions').get()).docs.map((d) => d.id)).toEqual([user.uid]);
     await db().recursiveDelete(ledger);
-    await theirs.delete();
+    await Promise.all(files.map((f) => f.delete({ ignoreNotFound: true })));
+    await othersNotice.delete();
   });
 
   it('refuses another uid and a caller without a token, deleting nothing', async () => {

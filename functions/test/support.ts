@@ -11,7 +11,7 @@ import { classDoc, classPath, memberPath, rnd } from 'tarvo_gym_testkit';
 import { afterAll } from 'vitest';
 import { auth } from '@/core/backend';
 import { isFunctionsError } from '@/core/functionsClient';
-import { GYM_LOCATIONS, GYM_QR_CODES, publicCodeFields } from '../src/gyms/gymCode';
+import { GYM_LOCATIONS, GYM_QR_CODES, newGymCode, publicCodeFields } from '../src/gyms/gymCode';
 
 const PASSWORD = 'test-password-1';
 
@@ -95,7 +95,7 @@ export async function newGym(): Promise<TestGym> {
     name: `Test Gym ${id}`,
     latitude: -40 + Math.random() * 10,
     longitude: 150 + Math.random() * 10,
-    qRcode: `tarvo-test:checkin:${rnd()}${rnd()}`,
+    qRcode: newGymCode(),
   };
   await db().doc(`${GYM_QR_CODES}/${id}`).set({ qRcode: gym.qRcode });
   await db()

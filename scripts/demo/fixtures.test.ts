@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { GeoPoint } from 'firebase/firestore';
 import { isClassFull, readClass, readGym, readMemberData } from 'tarvo_gym_models';
 
+import { isStrongGymCode } from '../../functions/src/gyms/gymCode';
 import { buildDemoFixtures, DEMO_MEMBERS, type DemoFixtures } from './fixtures';
 import { toLocal } from './zonedTime';
 
@@ -174,6 +175,8 @@ it('keeps gyms unique by id, name and QR code, placed in Dublin', () => {
   const { gyms } = build(Date.now());
   expect(gyms).toHaveLength(3);
   for (const key of ['id', 'name', 'qRcode'] as const) expect(new Set(gyms.map((g) => g[key])).size).toBe(3);
+  // The public hash must not let anyone find a code by trying candidates.
+  expect(gyms.map((g) => [g.id, isStrongGymCode(g.qRcode)])).toEqual(gyms.map((g) => [g.id, true]));
   for (const g of gyms) {
     // Stored as a geographic point, which is what the app's reader takes.
     const read = readGym({ ...g, coordinates: new GeoPoint(g.coordinates.latitude, g.coordinates.longitude) });

@@ -145,24 +145,26 @@ export type DemoMemberKey = keyof typeof DEMO_MEMBERS;
 /** Every demo class document id starts with this, so a re-seed can find and replace them. */
 export const DEMO_CLASS_ID_PREFIX = 'demo-class-';
 
+// Each code carries 256 random bits, as scripts/staff/rotate-gym-code.ts makes
+// them: the public hash gives nothing away. (These are public: the demo's own.)
 export const DEMO_GYMS: readonly GymDoc[] = [
   {
     id: 'tarvo-city-centre',
     name: 'City Centre',
     coordinates: { latitude: 53.34155, longitude: -6.25918 },
-    qRcode: 'tarvo-gym:checkin:city-centre:7f3a9c21',
+    qRcode: 'tarvo-gym:N1-DTysWzLPblcv5cbE2TfvR8kjU02-K8r4Gv9kDaxw',
   },
   {
     id: 'tarvo-rathmines',
     name: 'Rathmines',
     coordinates: { latitude: 53.32317, longitude: -6.26532 },
-    qRcode: 'tarvo-gym:checkin:rathmines:b84e1d07',
+    qRcode: 'tarvo-gym:A2wwvqMgla2YtKGPyok-JHqvXeTXfNoyWaJDLFCQ5_E',
   },
   {
     id: 'tarvo-clontarf',
     name: 'Clontarf',
     coordinates: { latitude: 53.36328, longitude: -6.20781 },
-    qRcode: 'tarvo-gym:checkin:clontarf:52c9e6fa',
+    qRcode: 'tarvo-gym:wyU3PNRY_KAMGQaTbgKW870ePW4UoFiPhgDvUVzPkrI',
   },
 ];
 

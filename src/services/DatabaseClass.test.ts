@@ -1,7 +1,7 @@
 import { failureText, readMemberData, type Class } from 'tarvo_gym_models';
 import { CLASS_ENTRY_KEYS } from 'tarvo_gym_models/rules';
 import { attendee, classDoc, memberDoc, uniqueId } from 'tarvo_gym_testkit';
-import { holdInSync, openAdmin, signInFreshUser, type Admin } from 'tarvo_gym_testkit/emulator';
+import { holdInSync, openAdmin, signInApprovedMember, type Admin } from 'tarvo_gym_testkit/emulator';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '@/config';
 import { setLogSink } from '@/core/logger';
@@ -16,7 +16,7 @@ let uid: string;
 
 beforeAll(async () => {
   admin = openAdmin();
-  uid = await signInFreshUser(auth());
+  uid = await signInApprovedMember(auth(), admin);
 });
 
 afterAll(async () => {

@@ -1,11 +1,12 @@
 import { DocumentReadError, readLeaderboard, Rank } from 'tarvo_gym_models';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { uniqueId } from 'tarvo_gym_testkit';
-import { openAdmin, signInFreshUser, type Admin } from 'tarvo_gym_testkit/emulator';
+import { openAdmin, signInApprovedMember, type Admin } from 'tarvo_gym_testkit/emulator';
 import { auth } from '@/core/backend';
 import { ALL_TIME_BOARD, DatabaseLeaderboard, THIS_MONTH_BOARD } from './DatabaseLeaderboard';
 
 let admin: Admin;
+let uid: string;
 const boards: string[] = [];
 
 async function board(data: Record<string, unknown>): Promise<string> {
@@ -17,11 +18,11 @@ async function board(data: Record<string, unknown>): Promise<string> {
 
 beforeAll(async () => {
   admin = openAdmin();
-  await signInFreshUser(auth());
+  uid = await signInApprovedMember(auth(), admin);
 });
 
 afterAll(async () => {
-  await Promise.all(boards.map((id) => admin.db.doc(`leaderboards/${id}`).delete()));
+  await Promise.all([...boards.map((id) => admin.db.doc(`leaderboards/${id}`).delete()), admin?.db.doc(`members/${uid}`).delete()]);
   await admin?.close();
 });
 

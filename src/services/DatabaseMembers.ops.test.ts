@@ -232,13 +232,14 @@ describe('switches', () => {
 describe('uploadProfilePhotoToFirebase', () => {
   const png = () => new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, randomUUID().charCodeAt(0)])], { type: 'image/png' });
 
-  it('uploads under uploads/ and a v4 UUID and stores the download URL (onboarding: no class updates)', async () => {
+  it("uploads under the member's own folder and a v4 UUID and stores the download URL (onboarding: no class updates)", async () => {
     await memberRef().set(baseMember());
     const classes = sequentialClasses();
     const photo = png();
     await new DatabaseMembers(uid, { classes: classes.service }).uploadProfilePhotoToFirebase(photo);
     const url = (await stored()).displayPhoto as string;
-    expect(decodeURIComponent(url)).toMatch(/\/o\/uploads\/[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\?alt=media/);
+    const path = decodeURIComponent(/\/o\/([^?]+)\?alt=media/.exec(url)?.[1] ?? '');
+    expect(path).toMatch(new RegExp(`^uploads/${uid}/[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$`));
     const downloaded = new Uint8Array(await (await fetch(url)).arrayBuffer());
     expect(downloaded).toEqual(new Uint8Array(await photo.arrayBuffer()));
     expect(classes.calls).toEqual([]);

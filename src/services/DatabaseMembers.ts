@@ -14,6 +14,7 @@ import {
 } from 'firebase/firestore';
 import { getDownloadURL, ref, uploadBytes } from 'firebase/storage';
 import { DocumentFields, DocumentReadError, isMap, MEMBERS_COLLECTION, readMemberData, type MemberData } from 'tarvo_gym_models';
+import { profilePhotoFolder } from 'tarvo_gym_models/rules';
 import { auth, db, storage } from '@/core/backend';
 import { documentSnapshots } from '@/core/firestoreStreams';
 import { callFunction, isFunctionsError, postHttpFunction, type HttpReply } from '@/core/functionsClient';
@@ -30,7 +31,6 @@ import { signOutEverywhere } from './signOut';
 
 export { MEMBERS_COLLECTION };
 export const ALL_NOTIFICATIONS_TOPIC = 'allNotifications';
-export const UPLOADS_FOLDER = 'uploads/';
 export const ONBOARDING_CALL_TIMEOUT_MS = 8_000;
 
 /** A picked image: its bytes, or a local URI (native pickers) to read them from. */
@@ -266,11 +266,12 @@ export class DatabaseMembers {
   }
 
   /**
-   * Stores a new profile photo under a fresh name; earlier photos stay in
-   * storage. Each is marked with its owner, so deleting the account finds them all.
+   * Stores a new profile photo under a fresh name in the member's own folder
+   * (the member rules accept no other photo); earlier photos stay in storage
+   * until the account is deleted.
    */
   async uploadProfilePhotoToFirebase(file: PhotoFile, options: { memberData?: MemberData } = {}): Promise<void> {
-    const object = ref(storage(), `${UPLOADS_FOLDER}${randomUUID()}`);
+    const object = ref(storage(), `${profilePhotoFolder(this.userID)}${randomUUID()}`);
     const { data, contentType } = await photoBytes(file);
     await uploadBytes(object, data, { ...(contentType ? { contentType } : {}), customMetadata: { owner: this.userID } });
     const url = await getDownloadURL(object);

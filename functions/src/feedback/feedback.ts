@@ -54,6 +54,7 @@ export const feedback = onCall({ cors: true }, (request) =>
       subject: `App feedback: ${values.feedbackType}`.replace(/[\r\n]+/g, ' '),
       html: feedbackMailHtml(values),
       source: 'feedback',
+      memberID: request.auth?.uid ?? null,
     });
     return { sent: true };
   }),

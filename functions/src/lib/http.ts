@@ -35,6 +35,16 @@ export async function requireIdToken(req: Request): Promise<DecodedIdToken> {
   }
 }
 
+/** The caller's uid when the request carries a valid ID token, else null (for endpoints open to everyone). */
+export async function optionalCallerUid(req: Request): Promise<string | null> {
+  if (!req.get('authorization')) return null;
+  try {
+    return (await requireIdToken(req)).uid;
+  } catch {
+    return null;
+  }
+}
+
 // The response type of an onRequest handler (Express's), without importing express.
 type Response = Parameters<Parameters<typeof onRequest>[0]>[1];
 

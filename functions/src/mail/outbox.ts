@@ -14,6 +14,8 @@ export interface OutgoingMail {
   html: string;
   /** Which function queued it (kept for staff tracing). */
   source: string;
+  /** The signed-in member who sent it, or null; account deletion erases a member's mails by this. */
+  memberID: string | null;
 }
 
 /** Header-safe display name: no quotes, angle brackets or line breaks. */
@@ -32,6 +34,7 @@ export async function queueMail(mail: OutgoingMail): Promise<string> {
       replyTo: mail.replyTo,
       message: { subject: mail.subject, html: mail.html },
       source: mail.source,
+      memberID: mail.memberID,
       createdAt: Date.now(),
     });
   return ref.id;

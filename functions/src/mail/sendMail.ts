@@ -1,9 +1,10 @@
-// The mail endpoint the app uses for error reports, also before sign-in, so it
-// takes no token. It is not a relay: mail only goes to the staff addresses,
-// sizes are bounded, and each caller address has a rate limit.
+// The mail endpoint the app uses for error reports, also before sign-in, so a
+// token is not required; a valid one records whose mail it is. It is not a
+// relay: mail only goes to the staff addresses, sizes are bounded, and each
+// caller address has a rate limit.
 import { onRequest } from 'firebase-functions/https';
 import { isEmulator, staffAddresses } from '../config';
-import { callerAddress, HttpError, jsonEndpoint, queryArgs } from '../lib/http';
+import { callerAddress, HttpError, jsonEndpoint, optionalCallerUid, queryArgs } from '../lib/http';
 import { ArgumentError, email, str } from '../lib/validate';
 import { queueMail } from './outbox';
 import { takeMailAllowance } from './rateLimit';
@@ -24,7 +25,8 @@ export const sendMail = onRequest(
     if (!(await takeMailAllowance(`sendMail:${callerAddress(req, isEmulator())}`))) {
       throw new HttpError(429, 'Too many mails from this address. Try again later.');
     }
-    const id = await queueMail({ to: dest, fromName, replyTo, subject, html: htmlBody, source: 'sendMail' });
+    const memberID = await optionalCallerUid(req);
+    const id = await queueMail({ to: dest, fromName, replyTo, subject, html: htmlBody, source: 'sendMail', memberID });
     return { body: { queued: true, id } };
   }),
 );

@@ -1,11 +1,14 @@
 // Deletes the signed-in member's account and erases what is personal about
 // them: their places in future classes, their name and photo in the attendee
 // entries of classes already held (the entries stay, so the class's
-// attendance does), their check-in records, mails about them that are still
-// queued, their profile photos, their customer at the payment provider, the
-// member document with its `account` sub-collection, and the sign-in. The
-// ledger entries are kept for the accounts, without any name, under
-// `deletedMemberLedgers/{uid}`. A failed run can simply be run again.
+// attendance does) and their places on those classes' reserve lists, their
+// check-in, reminder and freed-spot records, mails they queued that are still
+// waiting, the photos in their own Storage folder, their customer at the
+// payment provider, the member document with its `account` sub-collection,
+// and the sign-in. Everything is found by the member's uid, never by a value
+// the member can set (an address, a photo URL). The ledger entries are kept
+// for the accounts, without any name, under `deletedMemberLedgers/{uid}`. A
+// failed run can simply be run again.
 import { randomUUID } from 'node:crypto';
 import { getAuth } from 'firebase-admin/auth';
 import { FieldValue, getFirestore, type DocumentSnapshot } from 'firebase-admin/firestore';
@@ -18,24 +21,24 @@ import { str } from '../lib/validate';
 import { removeFromStandings } from '../leaderboard/leaderboards';
 import { MAIL_COLLECTION } from '../mail/outbox';
 import { deleteCustomer } from '../payments';
+import { REMINDERS } from '../reminders/classReminders';
+import { SPOT_FREED_NOTICES } from '../classes/spotFreed';
+import { PROFILE_PHOTOS_FOLDER, profilePhotoFolder } from 'tarvo_gym_models/rules';
 import { memberRef } from './memberDoc';
 
-export const UPLOADS_PREFIX = 'uploads/';
 export const DELETED_MEMBER_LEDGERS = 'deletedMemberLedgers';
 
 /** Removes the member's attendee entries and reserve-list places from classes that have not started. */
-async function leaveFutureClasses(uid: string, now: number): Promise<{ changed: number; photos: string[] }> {
+async function leaveFutureClasses(uid: string, now: number): Promise<number> {
   const db = getFirestore();
   const future = await db.collection(CLASS_TIMETABLE).where('classTimeDay', '>', now).get();
   const writer = db.bulkWriter();
   let changed = 0;
-  const photos: string[] = [];
   for (const doc of future.docs) {
     const data = doc.data();
     const entries = listValue(data, 'classAttendees').filter((e) => isAttendeeEntryOf(e, uid));
     const reserved = listValue(data, 'reserveList').includes(uid);
     if (!entries.length && !reserved) continue;
-    for (const e of entries) if (typeof e.displayPhoto === 'string') photos.push(e.displayPhoto);
     const update: Record<string, FieldValue> = {};
     // Exact-entry removal keeps concurrent changes of other members intact.
     if (entries.length) update.classAttendees = FieldValue.arrayRemove(...entries);
@@ -44,79 +47,78 @@ async function leaveFutureClasses(uid: string, now: number): Promise<{ changed: 
     changed++;
   }
   await writer.close();
-  return { changed, photos };
+  return changed;
 }
 
 /**
  * In classes already held, the member's entry keeps its place and check-in
- * but loses the name, the photo and the link to the account.
+ * but loses the name, the photo and the link to the account; a reserve-list
+ * place of theirs goes.
  */
-async function anonymisePastEntries(uid: string, now: number): Promise<{ changed: number; photos: string[] }> {
+async function anonymisePastEntries(uid: string, now: number): Promise<number> {
   const db = getFirestore();
-  const past = await db.collection(CLASS_TIMETABLE).where('classTimeDay', '<=', now).select('classAttendees').get();
-  const held = past.docs.filter((d) => listValue(d.data(), 'classAttendees').some((e) => isAttendeeEntryOf(e, uid)));
-  const photos: string[] = [];
+  const past = await db.collection(CLASS_TIMETABLE).where('classTimeDay', '<=', now).select('classAttendees', 'reserveList').get();
+  const held = past.docs.filter((d) => {
+    const data = d.data();
+    return listValue(data, 'classAttendees').some((e) => isAttendeeEntryOf(e, uid)) || listValue(data, 'reserveList').includes(uid);
+  });
   for (const doc of held) {
     await db.runTransaction(async (tx) => {
       const snap = await tx.get(doc.ref);
       const entries = listValue(snap.data(), 'classAttendees');
       tx.update(doc.ref, {
-        classAttendees: entries.map((e) => {
-          if (!isAttendeeEntryOf(e, uid)) return e;
-          if (typeof e.displayPhoto === 'string') photos.push(e.displayPhoto);
-          return { ...e, firstName: '', lastName: '', displayPhoto: null, userID: `deleted-${randomUUID()}` };
-        }),
+        classAttendees: entries.map((e) =>
+          isAttendeeEntryOf(e, uid) ? { ...e, firstName: '', lastName: '', displayPhoto: null, userID: `deleted-${randomUUID()}` } : e,
+        ),
+        reserveList: FieldValue.arrayRemove(uid),
       });
     });
   }
-  return { changed: held.length, photos };
+  return held.length;
 }
 
-async function deleteCheckIns(uid: string): Promise<number> {
+/** The server's per-class records about the member: counted check-ins, reminders sent, freed spots told. */
+async function deleteClassRecords(uid: string): Promise<number> {
   const db = getFirestore();
-  const records = await db.collectionGroup(CHECK_INS).where('userID', '==', uid).get();
+  const found = await Promise.all([
+    db.collectionGroup(CHECK_INS).where('userID', '==', uid).get(),
+    db.collectionGroup(REMINDERS).where('uid', '==', uid).get(),
+    db.collectionGroup(SPOT_FREED_NOTICES).where('uid', '==', uid).get(),
+  ]);
   const writer = db.bulkWriter();
-  for (const d of records.docs) void writer.delete(d.ref);
+  // Only the records under a class: a collection group spans every parent.
+  const records = found.flatMap((q) => q.docs).filter((d) => d.ref.parent.parent?.parent.id === CLASS_TIMETABLE);
+  for (const d of records) void writer.delete(d.ref);
   await writer.close();
-  return records.size;
+  return records.length;
 }
 
-/** Mails not yet delivered that came from the member or name their address. */
-async function deleteQueuedMails(email: string): Promise<number> {
-  const address = email.trim().toLowerCase();
-  if (!address) return 0;
+/** Mails the member queued (recorded by uid when they were queued) that are still waiting. */
+async function deleteQueuedMails(uid: string): Promise<number> {
   const db = getFirestore();
-  const mails = await db.collection(MAIL_COLLECTION).select('replyTo', 'message', 'delivery').get();
-  const about = mails.docs.filter((d) => {
-    if ((d.get('delivery') as { state?: unknown } | undefined)?.state === 'SUCCESS') return false;
-    const replyTo = d.get('replyTo');
-    return (typeof replyTo === 'string' && replyTo.trim().toLowerCase() === address) || JSON.stringify(d.get('message') ?? '').toLowerCase().includes(address);
-  });
+  const mails = await db.collection(MAIL_COLLECTION).where('memberID', '==', uid).select('delivery').get();
+  const waiting = mails.docs.filter((d) => (d.get('delivery') as { state?: unknown } | undefined)?.state !== 'SUCCESS');
   const writer = db.bulkWriter();
-  for (const d of about) void writer.delete(d.ref);
+  for (const d of waiting) void writer.delete(d.ref);
   await writer.close();
-  return about.length;
+  return waiting.length;
 }
 
-/** The object path of one of our download URLs ("uploads/…"), or null for anything else. */
-export function uploadPathOf(url: string, bucket: string): string | null {
-  const m = /\/v0\/b\/([^/]+)\/o\/([^?#]+)/.exec(url);
-  if (!m || decodeURIComponent(m[1]) !== bucket) return null;
-  const path = decodeURIComponent(m[2]);
-  return path.startsWith(UPLOADS_PREFIX) && !path.includes('..') ? path : null;
-}
-
-/** Photos the member uploaded (marked with their uid) and any photo URL of theirs we still hold. */
-async function deletePhotos(uid: string, urls: readonly string[]): Promise<number> {
+/**
+ * The objects in the member's own folder, and early photos from before the
+ * folders (flat under `uploads/`), which carry the uploader's uid as their
+ * `owner` mark: the Storage rules required it and allow no later change.
+ */
+async function deletePhotos(uid: string): Promise<number> {
   const bucket = getStorage().bucket();
-  const [files] = await bucket.getFiles({ prefix: UPLOADS_PREFIX });
-  const paths = new Set(files.filter((f) => f.metadata.metadata?.owner === uid).map((f) => f.name));
-  for (const url of urls) {
-    const path = uploadPathOf(url, bucket.name);
-    if (path) paths.add(path);
-  }
-  await Promise.all([...paths].map((p) => bucket.file(p).delete({ ignoreNotFound: true })));
-  return paths.size;
+  const [[own], [flat]] = await Promise.all([
+    bucket.getFiles({ prefix: profilePhotoFolder(uid) }),
+    bucket.getFiles({ prefix: `${PROFILE_PHOTOS_FOLDER}/`, delimiter: '/' }),
+  ]);
+  const early = flat.filter((f) => !f.name.slice(PROFILE_PHOTOS_FOLDER.length + 1).includes('/') && f.metadata.metadata?.owner === uid);
+  const files = [...own, ...early];
+  await Promise.all(files.map((f) => f.delete({ ignoreNotFound: true })));
+  return files.length;
 }
 
 /** Copies the ledger entries, which hold no name, out of the member's tree before it goes. */
@@ -150,14 +152,12 @@ export const deleteUser = onRequest(
     const now = Date.now();
     const db = getFirestore();
     const member = await memberRef(uid).get();
-    const email = [member.get('email'), token.email].find((e): e is string => typeof e === 'string' && e.length > 0) ?? '';
 
     const future = await leaveFutureClasses(uid, now);
     const past = await anonymisePastEntries(uid, now);
-    const checkIns = await deleteCheckIns(uid);
-    const mails = await deleteQueuedMails(email);
-    const displayPhoto = member.get('displayPhoto');
-    const photos = await deletePhotos(uid, [...future.photos, ...past.photos, ...(typeof displayPhoto === 'string' ? [displayPhoto] : [])]);
+    const classRecords = await deleteClassRecords(uid);
+    const mails = await deleteQueuedMails(uid);
+    const photos = await deletePhotos(uid);
     await deleteCustomer(uid);
     const ledgerEntries = await keepLedger(uid, now);
     await db.recursiveDelete(memberRef(uid));
@@ -171,7 +171,7 @@ export const deleteUser = onRequest(
     }
     // The name sent along is not logged: the account is being erased.
     void whoDeleted;
-    logger.info('member deleted', { uid, classesLeft: future.changed, pastEntries: past.changed, checkIns, mails, photos, ledgerEntries });
+    logger.info('member deleted', { uid, classesLeft: future, pastClasses: past, classRecords, mails, photos, ledgerEntries });
     return { body: { deleted: true } };
   }),
 );

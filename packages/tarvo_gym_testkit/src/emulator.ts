@@ -5,7 +5,9 @@ import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore, type Firestore as AdminFirestore } from 'firebase-admin/firestore';
 import { createUserWithEmailAndPassword, type Auth } from 'firebase/auth';
 import { onSnapshot, type DocumentReference, type Query } from 'firebase/firestore';
+import { memberDoc } from './documents';
 import { uniqueId } from './ids';
+import { memberPath } from './paths';
 
 export interface Admin {
   app: App;
@@ -23,6 +25,16 @@ export function openAdmin(name = 'testkit'): Admin {
 export async function signInFreshUser(auth: Auth, prefix = 'tt'): Promise<string> {
   const email = `${uniqueId(prefix)}@example.com`;
   return (await createUserWithEmailAndPassword(auth, email, 'secret-password')).user.uid;
+}
+
+/**
+ * Signs `auth` in as a new account with an approved member's document: the
+ * timetable and the boards are theirs to read.
+ */
+export async function signInApprovedMember(auth: Auth, admin: Admin, prefix = 'tt'): Promise<string> {
+  const uid = await signInFreshUser(auth, prefix);
+  await admin.db.doc(memberPath(uid)).set(memberDoc(uid, { email: auth.currentUser?.email ?? `${uid}@example.com` }));
+  return uid;
 }
 
 export interface SyncGuard {

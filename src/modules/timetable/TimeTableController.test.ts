@@ -1,9 +1,10 @@
 import { GeoPoint } from 'firebase-admin/firestore';
+import { observable, runInAction } from 'mobx';
 import { collection } from 'firebase/firestore';
 import { readMemberData, type Class } from 'tarvo_gym_models';
 import { gymLocationsStream } from 'tarvo_gym_models/firestore';
 import { classDoc, memberDoc, uniqueId } from 'tarvo_gym_testkit';
-import { holdInSync, openAdmin, signInFreshUser, type Admin, type SyncGuard } from 'tarvo_gym_testkit/emulator';
+import { holdInSync, openAdmin, signInApprovedMember, type Admin, type SyncGuard } from 'tarvo_gym_testkit/emulator';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEMO_GYMS, storedGym } from '../../../scripts/demo/fixtures';
 import { auth, db } from '@/core/backend';
@@ -26,7 +27,7 @@ const settingsRef = () => admin.db.doc(`members/${uid}/account/settings`);
 
 beforeAll(async () => {
   admin = openAdmin();
-  uid = await signInFreshUser(auth());
+  uid = await signInApprovedMember(auth(), admin);
   for (const g of DEMO_GYMS) {
     const ref = admin.db.doc(`gym-locations/${g.id}`);
     if (!(await ref.get()).exists) {
@@ -37,6 +38,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await settingsRef().delete();
+  await admin?.db.doc(`members/${uid}`).delete();
   await admin?.close();
 });
 
@@ -56,7 +58,17 @@ afterEach(async () => {
   for (const h of harnesses.splice(0)) await h.close();
 });
 
-async function start(opts: { days?: number | null; approved?: boolean; classes?: Array<[number, Record<string, unknown>?]> } = {}): Promise<Harness> {
+interface StartOptions {
+  days?: number | null;
+  approved?: boolean;
+  classes?: Array<[number, Record<string, unknown>?]>;
+  /** An observable record in place of a fixed one. */
+  member?: TimeTableControllerDeps['member'];
+  /** Told each time the controller opens the class stream. */
+  onClassStream?: () => void;
+}
+
+async function start(opts: StartOptions = {}): Promise<Harness> {
   const now = Date.UTC(2300 + Math.floor(Math.random() * 500), 0, 31, 10) + Math.floor(Math.random() * 60) * 60_000;
   const bookingSettingId = uniqueId('daysClassesCanBeBooked-test');
   if (opts.days !== null) await admin.db.doc(`analytics/${bookingSettingId}`).set({ days: opts.days ?? 5 });
@@ -73,11 +85,14 @@ async function start(opts: { days?: number | null; approved?: boolean; classes?:
   const guards: SyncGuard[] = [holdInSync(service.classesQuery), holdInSync(collection(db(), 'gym-locations'))];
   const deps: TimeTableControllerDeps = {
     gymStream: () => gymLocationsStream(),
-    classStream: () => service.classes,
+    classStream: () => {
+      opts.onClassStream?.();
+      return service.classes;
+    },
     getDaysAllowedToBook: () => new DatabaseAnalytics(bookingSettingId).getDaysAllowedToBook(),
     getAccountSettings: () => new DatabaseAccountSettings().getAccountSettings(),
     createAccountSettings: (s) => new DatabaseAccountSettings().createAccountSettings(s),
-    member: { memberData: readMemberData(memberDoc(uid, { hasBeenApproved: opts.approved ?? true }), Date.now()) },
+    member: opts.member ?? { memberData: readMemberData(memberDoc(uid, { hasBeenApproved: opts.approved ?? true }), Date.now()) },
     now: () => now,
   };
   const registry = new Registry();
@@ -226,6 +241,26 @@ describe('TimeTableController', () => {
     await unapproved.controller.started;
     expect(unapproved.controller.homeGymSheetVisible).toBe(false);
     expect(unapproved.controller.selectedLocations.slice()).toEqual([]);
+  });
+
+  it('opens the timetable only once the member is approved, without a restart', async () => {
+    const record = (approved: boolean) => readMemberData(memberDoc(uid, { hasBeenApproved: approved }), Date.now());
+    const member = observable.box(record(false), { deep: false });
+    const approvalAtOpen: boolean[] = [];
+    const h = await start({
+      classes: [[0, { classLocation: CITY.name }]],
+      member: {
+        get memberData() {
+          return member.get();
+        },
+      },
+      onClassStream: () => approvalAtOpen.push(member.get().hasBeenApproved),
+    });
+    await h.controller.started;
+    expect(approvalAtOpen).toEqual([]);
+    runInAction(() => member.set(record(true)));
+    await vi.waitFor(() => expect(ids(h.controller.timetableClasses)).toEqual(h.classIds), { timeout: 10_000 });
+    expect(approvalAtOpen).toEqual([true]);
   });
 
   it('stops start-up at the booking setting when it cannot be read', async () => {

@@ -1,7 +1,7 @@
 // The timetable tab's state: gyms, the next 14 days' classes, the member's
 // gyms and class types, the selected day and the booking window. Screens
 // observe it; every rule lives in ./rules.
-import { action, computed, makeObservable, observable, observableRef, reaction, runInAction, type IObservableArray, type ObservableMap } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, reaction, runInAction, when, type IObservableArray, type ObservableMap } from 'mobx';
 import type { Class, Gym, MemberData } from 'tarvo_gym_models';
 import { gymLocationsStream } from 'tarvo_gym_models/firestore';
 import { log } from '@/core/logger';
@@ -133,10 +133,18 @@ export class TimeTableController extends Controller {
         },
       ),
     );
+    // Only approved members may read the timetable: a member waiting for
+    // staff starts listening the moment the approval arrives.
     this.track(
-      this.deps.classStream().listen(
-        (classes) => this._setTimetableClasses(classes),
-        (e) => log('timetable could not be read:', e),
+      when(
+        () => this.deps.member.memberData?.hasBeenApproved === true,
+        () =>
+          this.track(
+            this.deps.classStream().listen(
+              (classes) => this._setTimetableClasses(classes),
+              (e) => log('timetable could not be read:', e),
+            ),
+          ),
       ),
     );
     // 3
