@@ -41,3 +41,9 @@ export function isFullAt(classLimit: boolean, classLimitNumber: number | null | 
   const capacity = capacityOf(classLimit, classLimitNumber);
   return capacity !== null && attendeeCount >= capacity;
 }
+
+/**
+ * Every "Book Now" is answered within this long, a busy class included: the
+ * server decides well inside it, and the app waits as long and no longer.
+ */
+export const BOOKING_ANSWER_BUDGET_MS = 5_000;
