@@ -109,7 +109,7 @@ async function rush(calls: Array<{ member: Member; classID: string }>, during?: 
   const outcomes = await Promise.all(
     calls.map(async ({ member, classID }, i) => {
       const wave = Math.floor((i * WAVES) / calls.length);
-      await new Promise((r) => setTimeout(r, start + wave * WAVE_GAP_MS - Date.now()));
+      await new Promise((r) => setTimeout(r, Math.max(0, start + wave * WAVE_GAP_MS - Date.now())));
       const t = performance.now();
       const answer = await call(member, 'bookClass', { classID }).catch((e: unknown): Answer => ({ ok: false, status: 'FETCH', message: String(e) }));
       return { member, classID, wave, ms: performance.now() - t, answer };
@@ -175,10 +175,10 @@ async function main() {
   const [canceller, notifier, quiet] = pool.slice(400, 403);
   const quietMembers = pool.slice(403);
 
-  // Warm up: as many bookings at once as the emulator runs in parallel, so its workers have started.
-  const warm = await makeClass(db, 'warm');
-  await Promise.all(members.slice(0, 60).map((m) => call(m, 'bookClass', { classID: warm })));
-  await Promise.all(members.slice(0, 60).map((m) => call(m, 'cancelClass', { classID: warm, acceptRule: null })));
+  // Warm up: as many calls at once as the emulator runs in parallel, each on a class of its own, so its workers have started.
+  const warm = await Promise.all(members.slice(0, 60).map((_, i) => makeClass(db, `warm-${i}`)));
+  await Promise.all(members.slice(0, 60).map((m, i) => call(m, 'bookClass', { classID: warm[i] })));
+  await Promise.all(members.slice(0, 60).map((m, i) => call(m, 'cancelClass', { classID: warm[i], acceptRule: null })));
   await call(quiet, 'bookClass', { classID: await makeClass(db, 'warm-quiet') });
 
   const quietMs: number[] = [];
@@ -229,17 +229,26 @@ async function main() {
   await deleteApp(app);
 }
 
-/** "Notify Me" as the app writes it: the member's own id appended to the reserve list, through the rules. */
+/**
+ * "Notify Me" as the app writes it: the member's own id appended to the
+ * reserve list, through the rules; an aborted write is sent again, as the
+ * SDK does.
+ */
 async function notifyMe(m: Member, classID: string): Promise<void> {
   const name = `projects/${PROJECT}/databases/(default)/documents/${classPath(classID)}`;
-  const res = await fetch(`http://127.0.0.1:8080/v1/projects/${PROJECT}/databases/(default)/documents:commit`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${m.token}` },
-    body: JSON.stringify({
-      writes: [{ transform: { document: name, fieldTransforms: [{ fieldPath: 'reserveList', appendMissingElements: { values: [{ stringValue: m.uid }] } }] } }],
-    }),
-  });
-  if (!res.ok) throw new Error(`"Notify Me" refused: ${res.status} ${(await res.text()).slice(0, 200)}`);
+  for (let attempt = 0; ; attempt++) {
+    const res = await fetch(`http://127.0.0.1:8080/v1/projects/${PROJECT}/databases/(default)/documents:commit`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${m.token}` },
+      body: JSON.stringify({
+        writes: [{ transform: { document: name, fieldTransforms: [{ fieldPath: 'reserveList', appendMissingElements: { values: [{ stringValue: m.uid }] } }] } }],
+      }),
+    });
+    if (res.ok) return;
+    const text = await res.text();
+    if (res.status !== 409 || attempt >= 5) throw new Error(`"Notify Me" refused: ${res.status} ${text.slice(0, 200)}`);
+    await new Promise((r) => setTimeout(r, 100 * 2 ** attempt));
+  }
 }
 
 main().catch((e) => {
