@@ -93,6 +93,31 @@ export async function requestAdmission(classID: string, uid: string, judge: Judg
   }
 }
 
+/**
+ * Runs `body` in a turn of the class's admission, so another writer of the
+ * class (a cancellation) does not meet an admission transaction head-on.
+ * Past `deadline` without a turn, it runs anyway: the transaction alone is
+ * still exact.
+ */
+export async function inAdmissionTurn<T>(classID: string, deadline: number, body: () => Promise<T>): Promise<T> {
+  let lease = await takeLease(classID);
+  while (!lease && Date.now() < deadline) {
+    await sleep(jittered(POLL_MS));
+    const current = await leaseRef(classID).get();
+    if (!isHeld(current)) lease = await takeLease(classID, current);
+  }
+  try {
+    return await body();
+  } finally {
+    if (lease) await releaseLease(lease);
+  }
+}
+
+const releaseLease = (lease: Lease) =>
+  lease.ref.delete({ lastUpdateTime: lease.writeTime }).catch((e: unknown) => {
+    if (codeOf(e) !== FAILED_PRECONDITION) throw e;
+  });
+
 function decisionOf(req: DocumentSnapshot): Decision | null {
   if (!req.exists || req.get('at') !== undefined) return null;
   if (req.get('outcome') === 'booked') return { booked: true };
@@ -146,9 +171,7 @@ async function admitWhileHolding(classID: string, lease: Lease, judge: Judge, de
   } catch (e) {
     if (!(e instanceof Busy)) throw e;
   } finally {
-    await lease.ref.delete({ lastUpdateTime: lease.writeTime }).catch((e: unknown) => {
-      if (codeOf(e) !== FAILED_PRECONDITION) throw e;
-    });
+    await releaseLease(lease);
   }
   return own;
 }
