@@ -66,3 +66,14 @@ export const isEmulator = (): boolean => process.env.FUNCTIONS_EMULATOR === 'tru
 export function staffAddresses(): string[] {
   return [gymAppEmail.value(), developerErrorEmail.value()].map((a) => a.trim().toLowerCase());
 }
+
+// Booking at the 07:00 rush (see README, "Booking at the morning rush").
+export const bookingConcurrency = defineInt('BOOKING_CONCURRENCY', {
+  default: 80,
+  description: 'Booking calls one instance of bookClass serves at once',
+});
+
+export const bookingMinInstances = defineInt('BOOKING_MIN_INSTANCES', {
+  default: 0,
+  description: 'Instances of bookClass kept warm at all times (warm ones for 07:00 are best scheduled, see README)',
+});

@@ -2,8 +2,9 @@
 // would call them: every rule the app explains holds here, races included.
 import { afterEach, describe, expect, it } from 'vitest';
 import { callFunction } from '@/core/functionsClient';
+import { BOOKING_ANSWER_BUDGET_MS, localHour } from 'tarvo_gym_models/rules';
 import { accountDoc, accountPath, attendee, classEntryOf, classPath, memberDoc, memberPath } from 'tarvo_gym_testkit';
-import { localHour } from 'tarvo_gym_models/rules';
+import { ADMISSION, BOOKING_REQUESTS } from '../src/classes/admission';
 import { adminAuthHandle, classFields, db, newUser, refusal, rnd, signInAs, signOutAll, type TestUser } from './support';
 
 afterEach(signOutAll);
@@ -125,10 +126,29 @@ describe('bookClass', () => {
     expect(list).toHaveLength(3);
     const winner = members.find((m) => list.some((a) => a.userID === m.uid))!;
     expect((await memberRef(winner.uid).get()).get('classesToAttend')).toHaveLength(1);
+    // Every request was answered and taken away again.
+    expect((await classRef(c.classID).collection(BOOKING_REQUESTS).get()).size).toBe(0);
     await Promise.all(members.map((m) => memberRef(m.uid).delete()));
-    // Twenty transactions on one document wait on the emulator's locks and back off
-    // between attempts: usually 4-12 s in all, now and then about 40 s.
-  }, 120_000);
+  });
+
+  it('a turn whose holder was cut off is taken over; one that never ends answers busy and books nobody', async () => {
+    const lease = (id: string) => classRef(id).collection(ADMISSION).doc('lease');
+    const [a, b] = await racers(2, 'lease');
+    const stale = await aClass(3 * HOUR);
+    await lease(stale.classID).set({ until: Date.now() + 2_000 });
+    expect((await a.call('bookClass', { classID: stale.classID })).result).toEqual({ booked: true });
+
+    const stuck = await aClass(3 * HOUR);
+    await lease(stuck.classID).set({ until: Date.now() + 60_000 });
+    const t = Date.now();
+    const answer = await b.call('bookClass', { classID: stuck.classID });
+    expect(answer.error).toEqual({ status: 'UNAVAILABLE', message: 'This class is busy right now. Please try again.' });
+    expect(Date.now() - t).toBeLessThan(BOOKING_ANSWER_BUDGET_MS);
+    expect(await attendees(stuck.classID)).toEqual([]);
+    expect((await memberRef(b.uid).get()).get('classesToAttend') ?? []).toEqual([]);
+    expect((await classRef(stuck.classID).collection(BOOKING_REQUESTS).get()).size).toBe(0);
+    await Promise.all([a, b].map((m) => memberRef(m.uid).delete()));
+  });
 
   it('cancel-and-rebook races never overbook and keep both documents in step', async () => {
     const c = await aClass(5 * HOUR, { classLimit: true, classLimitNumber: 2 });

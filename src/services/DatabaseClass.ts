@@ -15,7 +15,7 @@ import {
   type QuerySnapshot,
 } from 'firebase/firestore';
 import { readClass, type Class, type MemberData } from 'tarvo_gym_models';
-import { CLASS_TIMETABLE_COLLECTION, TIMETABLE_SPAN_MS, type CancellationRuleName, type ClassScreenOrigin } from 'tarvo_gym_models/rules';
+import { BOOKING_ANSWER_BUDGET_MS, CLASS_TIMETABLE_COLLECTION, TIMETABLE_SPAN_MS, type CancellationRuleName, type ClassScreenOrigin } from 'tarvo_gym_models/rules';
 import { config } from '@/config';
 import { db } from '@/core/backend';
 import { querySnapshots } from '@/core/firestoreStreams';
@@ -73,10 +73,12 @@ export class DatabaseClass {
    * The server books: it checks approval, the booking window, one place per
    * member, the credit a charged class needs and capacity, and writes the
    * attendee entry (from the member document), the class entry and the
-   * reserve list in one transaction. A refusal rejects with its reason.
+   * reserve list in one transaction. A refusal rejects with its reason (a
+   * class too busy to decide in time included). The server answers within
+   * the booking budget, so the call waits that long and no longer.
    */
   async bookClass(cls: Class, member: MemberData): Promise<void> {
-    await callFunction('bookClass', { userID: member.userID, classID: cls.classID });
+    await callFunction('bookClass', { userID: member.userID, classID: cls.classID }, { timeoutMs: BOOKING_ANSWER_BUDGET_MS });
   }
 
   /**

@@ -21,10 +21,13 @@ import { requireSelf, requireUid, runCallable } from '../lib/callable';
 import { ArgumentError, asBag, oneOf } from '../lib/validate';
 import { changeBalance, entry, readAccountState, SYSTEM_GENERATED, transactionsRef } from '../ledger/ledgerDocs';
 import { memberRef } from '../members/memberDoc';
+import { inAdmissionTurn } from './admission';
 import { BOOKING_REFUSALS, readClassCall } from './bookClass';
 import { classRef, isAttendeeEntryOf, isClassEntryOf, listValue, MalformedDocument, readBookableClass } from './classDoc';
 
 export const CANCELED_LATE_REASON = 'Canceled Late';
+/** How long a cancellation waits for its turn; admission turns end within a few hundred ms. */
+const CANCEL_TURN_WAIT_MS = 3_000;
 const RULES: readonly CancellationRuleName[] = ['A', 'B', 'C', 'D', 'E'];
 
 const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -53,7 +56,8 @@ export const cancelClass = onCall({ cors: true }, (request) =>
     const cls = classRef(classID);
     const member = memberRef(uid);
 
-    return db.runTransaction(
+    // A turn of the class's admission: at the rush, this transaction and an admission's would otherwise wait on each other's locks.
+    return inAdmissionTurn(classID, Date.now() + CANCEL_TURN_WAIT_MS, () => db.runTransaction(
       async (tx) => {
         const [classSnap, memberSnap, account] = await Promise.all([tx.get(cls), tx.get(member), readAccountState(tx, uid)]);
         if (!memberSnap.exists) throw new HttpsError('not-found', 'There is no member record for this account.');
@@ -94,6 +98,6 @@ export const cancelClass = onCall({ cors: true }, (request) =>
         return { cancelled: true, rule: outcome.rule };
       },
       { maxAttempts: 25 },
-    );
+    ));
   }),
 );

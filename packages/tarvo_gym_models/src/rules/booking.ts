@@ -60,3 +60,9 @@ export function holdsBooking(uid: string, classID: string, classesToAttend: read
     classAttendees.some((a) => isMap(a) && a.userID === uid && a.checkedIn !== true)
   );
 }
+
+/**
+ * Every "Book Now" is answered within this long, a busy class included: the
+ * server decides well inside it, and the app waits as long and no longer.
+ */
+export const BOOKING_ANSWER_BUDGET_MS = 5_000;
