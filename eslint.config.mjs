@@ -18,7 +18,7 @@ const LAYERS = [
   { name: 'screens', paths: ['src/screens'] },
   { name: 'modules', paths: ['src/modules'] },
   { name: 'widgets', paths: ['src/widgets'] },
-  { name: 'services', paths: ['src/services', 'src/functions', 'src/notifications.ts'] },
+  { name: 'services', paths: ['src/services', 'src/device_info.ts', 'src/notifications.ts'] },
   { name: 'platform and core', paths: ['src/platform', 'src/core'] },
   { name: 'settings and formats', paths: ['src/config.ts', 'src/theme.ts', 'src/format', 'src/models', 'src/types'] },
 ];
@@ -36,7 +36,7 @@ const boundaryZones = [
   ...layerZones,
   {
     target: 'src/widgets',
-    from: ['src/services', 'src/functions', 'src/notifications.ts'],
+    from: ['src/services', 'src/device_info.ts', 'src/notifications.ts'],
     message: 'Widgets are reusable UI: their callers hand them the data they show.',
   },
   {

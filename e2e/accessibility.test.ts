@@ -270,6 +270,9 @@ describe('the class screen and its dialogs, credit and top-up', () => {
       await check('class screen', p, { isPage: true });
       expect(await p.title()).toBe('Class - Tarvo Gym');
       await p.getByRole('button', { name: 'Book Now', exact: true }).click();
+      // The dialog opens on a spinner and grows once the live balance is in: a dialog at
+      // rest before that is not the one to check.
+      await expectShown(p.getByTestId('charge-dialog-balance'), 30_000);
       await atRest(p.getByTestId('charge-if-missed-dialog'));
       await check('charge dialog', p);
       await p.keyboard.press('Escape');

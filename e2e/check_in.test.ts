@@ -213,6 +213,25 @@ describe('check-in by position', () => {
     await screenshot(page, 'check_in-offline');
     await context.close();
   });
+
+  it('a class whose gym cannot be found still offers "Scan QR Code" and "Try Again"', async () => {
+    const b = await bookedMember(false);
+    const member = db.doc(`members/${b.uid}`);
+    const [entry] = (await member.get()).get('classesToAttend') as Record<string, unknown>[];
+    await member.update({ classesToAttend: [{ ...entry, classLocation: 'Tarvo Gym Closed Branch' }] });
+    const context = await newAppContext(browser);
+    const page = await signedInOnCheckIn(context, b);
+    await expectShown(page.getByText('The gym of this class ("Tarvo Gym Closed Branch") could not be found. Try again, or let reception know.', { exact: true }));
+    await expectShown(page.getByRole('button', { name: 'Scan QR Code', exact: true }));
+    await expectShown(page.getByRole('button', { name: 'Try Again', exact: true }));
+    expect(await page.getByRole('button', { name: 'Fix', exact: true }).count()).toBe(0);
+    await screenshot(page, 'check_in-gym-missing');
+    // Still no such gym: "Try Again" looks again and comes back to the same view.
+    await page.getByRole('button', { name: 'Try Again', exact: true }).click();
+    await expectShown(page.getByRole('button', { name: 'Try Again', exact: true }));
+    expect(new URL(page.url()).pathname.replace(/\.html$/, '')).toBe('/check_in');
+    await context.close();
+  });
 });
 
 describe('check-in by QR code', () => {

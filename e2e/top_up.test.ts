@@ -119,4 +119,39 @@ describe('a top-up that could not be recorded', () => {
     expect(await page.evaluate((key) => localStorage.getItem(key), `tarvo.pendingPayments.${uid}`)).toBeNull();
     expect(complaints).toEqual([]);
   });
+
+  it('a pending payment the server says never succeeded leaves the list, and the form comes back', async () => {
+    const key = `tarvo.pendingPayments.${uid}`;
+    await page.evaluate((k) => localStorage.setItem(k, JSON.stringify([{ paymentID: 'pi_never_succeeded', amount: 7 }])), key);
+    await page.close();
+    page = watch(await context.newPage());
+    // The start-up retry cannot reach the gym; the page's own "Try Again" hears the refusal.
+    let calls = 0;
+    await page.route('**/recordDeposit', (route) => {
+      if (route.request().method() !== 'POST') return route.continue();
+      calls++;
+      return calls === 1
+        ? recordingUnavailable(route)
+        : route.fulfill({
+            status: 200,
+            headers: { 'access-control-allow-origin': '*', 'content-type': 'application/json' },
+            body: JSON.stringify({ error: { status: 'FAILED_PRECONDITION', message: 'This payment has not been completed.' } }),
+          });
+    });
+    await page.goto(appUrl('/'));
+    await waitForPath(page, '/dashboard', 60_000);
+    await eventually(async () => expect(calls).toBe(1), 30_000);
+    await openTopUp(page);
+    const pending = page.getByTestId('top-up-pending');
+    await pending.getByText('A payment of $7.00 went through but has not been added to your balance yet. There is no need to pay again.').waitFor();
+
+    await pending.getByRole('button', { name: 'Try Again', exact: true }).click();
+    await page.getByLabel('Amount to top up').waitFor();
+    await page.getByTestId('top-up-error').getByText('This payment has not been completed.', { exact: true }).waitFor();
+    expect(await page.getByTestId('top-up-pending').count()).toBe(0);
+    expect(await page.evaluate((k) => localStorage.getItem(k), key)).toBeNull();
+    expect(await balance()).toBe(30);
+    await screenshot(page, 'top-up-refused-pending');
+    expect(complaints).toEqual([]);
+  });
 });

@@ -3,7 +3,7 @@
 // member opens the app with.
 import { auth, initBackend } from './core/backend';
 import { log } from './core/logger';
-import { getDeviceInfo, type DeviceInfoMap } from './functions/device_info';
+import { getDeviceInfo, type DeviceInfoMap } from './device_info';
 import { badge as defaultBadge, type BadgePort } from './platform/badge';
 import { messaging as defaultMessaging, type MessagingPort, type PushMessage } from './platform/messaging';
 import { packageInfo as defaultPackageInfo, type PackageInfoPort } from './platform/package_info';

@@ -199,3 +199,15 @@ test('the Android bundle builds, with the app fonts and without the Material Sym
   expect(r.stdout).toContain('PublicSans_400Regular.ttf');
   expect(r.stdout).not.toMatch(/MaterialSymbols/);
 }, 300_000);
+
+test("Gradle links the app's own build-information module", () => {
+  const r = spawnSync(join(ROOT, 'node_modules', '.bin', 'expo-modules-autolinking'), ['resolve', '--platform', 'android', '--json'], {
+    cwd: ROOT,
+    encoding: 'utf8',
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1' },
+  });
+  expect(r.status, r.stderr).toBe(0);
+  const linked = (JSON.parse(r.stdout) as { modules: { packageName: string; projects: { modules: { classifier: string }[] }[] }[] }).modules;
+  const ours = linked.find((m) => m.packageName === 'tarvo-build-info');
+  expect(ours?.projects.flatMap((p) => p.modules.map((m) => m.classifier))).toEqual(['expo.modules.tarvobuildinfo.TarvoBuildInfoModule']);
+}, 120_000);

@@ -21,6 +21,8 @@ describe('the linter', () => {
     ['a widget uses a module', 'src/widgets/Thing.tsx', "import { AuthController } from '../modules/auth/AuthController';"],
     ['a widget reads data', 'src/widgets/Thing.tsx', "import { DatabaseMembers } from '../services/DatabaseMembers';"],
     ['a service uses a widget', 'src/services/Thing.ts', "import { openDialog } from '../widgets/dialogs/dialogStore';"],
+    ['the device information uses a widget', 'src/device_info.ts', "import { openDialog } from '@/widgets/dialogs/dialogStore';"],
+    ['a widget reads the device information', 'src/widgets/Thing.tsx', "import { getDeviceInfo } from '@/device_info';"],
     ['core uses a service', 'src/core/thing.ts', "import { SendMail } from '../services/SendMail';"],
     ['a platform port uses the app root', 'src/platform/thing/index.ts', "import { MyApp } from '../../root/MyApp';"],
     ['the models library uses the app', 'packages/tarvo_gym_models/src/thing.ts', "import { config } from '../../../src/config';"],

@@ -120,7 +120,7 @@ if (total.flaky.length > 0) {
   console.log('\nflaky (passed only on a retry):');
   for (const f of total.flaky) {
     console.log(`  ${f.file} > ${f.name} (${f.retries} ${f.retries === 1 ? 'retry' : 'retries'})`);
-    if (f.why) console.log(`    first failure: ${f.why}`);
+    if (f.why) console.log(`    first failure:\n${f.why.replace(/^/gm, '      ')}`);
   }
 }
 console.log(`\ntests: ${total.passed} passed, ${total.failed} failed, ${total.flaky.length} flaky, ${total.skipped} skipped`);

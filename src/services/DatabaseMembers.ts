@@ -21,7 +21,7 @@ import { callFunction, isFunctionsError, postHttpFunction, type HttpReply } from
 import { log } from '@/core/logger';
 import * as navigation from '@/core/navigation';
 import { mapStream, type Stream } from '@/core/stream';
-import { getDeviceInfo, type DeviceInfoMap } from '@/functions/device_info';
+import { getDeviceInfo, type DeviceInfoMap } from '@/device_info';
 import { badge as defaultBadge, type BadgePort } from '@/platform/badge';
 import { messaging as defaultMessaging, type MessagingPort, type PermissionStatus } from '@/platform/messaging';
 import { packageInfo as defaultPackageInfo, type PackageInfoPort } from '@/platform/package_info';

@@ -54,15 +54,29 @@ describe('PendingPayments', () => {
     const p = new PendingPayments(store);
     const server = recorder({ pi_down: { failure: 'unavailable', final: false }, pi_gone: { failure: 'There is no such payment.', final: true } });
     const results = await Promise.all([p.retry('u1', () => server), p.retry('u1', () => server)]);
-    expect(results).toEqual(['unavailable', 'unavailable']);
+    const outcome = { failure: 'unavailable', refusals: [{ payment: { paymentID: 'pi_gone', amount: 10 }, failure: 'There is no such payment.' }] };
+    expect(results).toEqual([outcome, outcome]);
     expect(server.recordDeposit.mock.calls.map((c) => c[0])).toEqual(['pi_ok', 'pi_down', 'pi_gone']);
     expect(p.list('u1')).toEqual([{ paymentID: 'pi_down', amount: 10 }]);
 
     const account = vi.fn(() => recorder({}));
-    expect(await p.retry('u1', account)).toBeNull();
+    expect(await p.retry('u1', account)).toEqual({ failure: null, refusals: [] });
     expect(p.list('u1')).toEqual([]);
     // Nothing pending: the backend is not even reached.
-    expect(await p.retry('u1', account)).toBeNull();
+    expect(await p.retry('u1', account)).toEqual({ failure: null, refusals: [] });
     expect(account).toHaveBeenCalledTimes(1);
+  });
+
+  // What the top-up page goes on with: a failure keeps its notice, a refusal brings the form back.
+  it.each<[string, DepositRecord, { failure: string | null; refused: boolean; left: number }]>([
+    ['recorded', { failure: null, final: false }, { failure: null, refused: false, left: 0 }],
+    ['never succeeded', { failure: 'This payment has not been completed.', final: true }, { failure: null, refused: true, left: 0 }],
+    ['unreachable', { failure: 'The gym could not be reached.', final: false }, { failure: 'The gym could not be reached.', refused: false, left: 1 }],
+  ])('a payment the server answers as %s', async (_name, answer, expected) => {
+    const p = new PendingPayments(deviceStore());
+    await p.add('u1', { paymentID: 'pi_1', amount: 7 });
+    const outcome = await p.retry('u1', () => recorder({ pi_1: answer }));
+    expect({ failure: outcome.failure, refused: outcome.refusals.length > 0, left: p.list('u1')!.length }).toEqual(expected);
+    if (expected.refused) expect(outcome.refusals).toEqual([{ payment: { paymentID: 'pi_1', amount: 7 }, failure: answer.failure }]);
   });
 });

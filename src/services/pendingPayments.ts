@@ -31,12 +31,18 @@ function parse(text: string | null): PendingPayment[] {
 
 type Recorder = Pick<DatabaseAccount, 'recordDeposit'>;
 
+/** What a retry came to: the last passing failure (those payments stay), and the payments the server refused for good (gone from the list). */
+export interface RetryOutcome {
+  failure: string | null;
+  refusals: { payment: PendingPayment; failure: string }[];
+}
+
 export class PendingPayments {
   /** Per member: the payments not recorded yet; absent until read from the device. */
   readonly lists = observable.map<string, PendingPayment[]>({}, { deep: false });
   // One change at a time per member, so two changes never overwrite each other.
   private readonly queues = new Map<string, Promise<unknown>>();
-  private readonly retrying = new Map<string, Promise<string | null>>();
+  private readonly retrying = new Map<string, Promise<RetryOutcome>>();
 
   constructor(private readonly store: KeyValueStorePort = keyValueStore) {
     makeObservable<PendingPayments, '_set'>(this, { _set: action });
@@ -62,36 +68,38 @@ export class PendingPayments {
   /**
    * Records each pending payment once more. A recorded one, and one the
    * server will never record, leaves the list; the others stay for later.
-   * Resolves with the last failure's text, or null when none failed.
    */
-  retry(userID: string, account: () => Recorder): Promise<string | null> {
+  retry(userID: string, account: () => Recorder): Promise<RetryOutcome> {
     const running = this.retrying.get(userID);
     if (running) return running;
     const run = this._retry(userID, account)
       .catch((e: unknown) => {
         log('pending payments could not be retried:', e);
-        return e instanceof Error ? e.message : String(e);
+        return { failure: e instanceof Error ? e.message : String(e), refusals: [] };
       })
       .finally(() => this.retrying.delete(userID));
     this.retrying.set(userID, run);
     return run;
   }
 
-  private async _retry(userID: string, account: () => Recorder): Promise<string | null> {
+  private async _retry(userID: string, account: () => Recorder): Promise<RetryOutcome> {
+    const outcome: RetryOutcome = { failure: null, refusals: [] };
     const pending = await this.load(userID);
-    if (pending.length === 0) return null;
+    if (pending.length === 0) return outcome;
     const recorder = account();
-    let failure: string | null = null;
     for (const p of pending) {
       const result: DepositRecord = await recorder.recordDeposit(p.paymentID);
       if (result.failure !== null && !result.final) {
-        failure = result.failure;
+        outcome.failure = result.failure;
         continue;
       }
-      if (result.failure !== null) log(`payment ${p.paymentID} can never be recorded: ${result.failure}`);
+      if (result.failure !== null) {
+        log(`payment ${p.paymentID} can never be recorded: ${result.failure}`);
+        outcome.refusals.push({ payment: p, failure: result.failure });
+      }
       await this.remove(userID, p.paymentID);
     }
-    return failure;
+    return outcome;
   }
 
   private _change(userID: string, next: (list: PendingPayment[]) => PendingPayment[]): Promise<PendingPayment[]> {

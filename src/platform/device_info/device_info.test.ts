@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getDeviceInfo } from '@/functions/device_info';
+import { getDeviceInfo } from '@/device_info';
 import { browserDeviceInfo, splitAbis } from './index';
 
 // The keys of Android's build information, with their value types.

@@ -1,10 +1,28 @@
-// Android: expo-device's view of android.os.Build. Fields it does not expose
-// (board, bootloader, hardware, host, tags, type, the version's incremental,
-// codename and patch level) are left empty rather than guessed.
+// Android: android.os.Build through expo-device, and through our own module
+// (modules/tarvo-build-info) for the fields expo-device does not expose. A
+// client without that module leaves those empty rather than guessed.
+import { requireOptionalNativeModule } from 'expo';
 import * as Device from 'expo-device';
 import { splitAbis, type DeviceInfoPort } from './types';
 
 export * from './types';
+
+/** What modules/tarvo-build-info reads from android.os.Build. */
+interface BuildInfo {
+  board: string;
+  bootloader: string;
+  hardware: string;
+  host: string;
+  tags: string;
+  type: string;
+  incremental: string;
+  codename: string;
+  securityPatch: string;
+  previewSdkInt: number;
+  baseOS: string;
+}
+
+const build: BuildInfo | null = requireOptionalNativeModule<{ buildInfo: BuildInfo }>('TarvoBuildInfo')?.buildInfo ?? null;
 
 export const deviceInfo: DeviceInfoPort = {
   async deviceInfo() {
@@ -16,29 +34,29 @@ export const deviceInfo: DeviceInfoPort = {
       // not offered on this platform
     }
     return {
-      'version.securityPatch': null,
+      'version.securityPatch': build?.securityPatch ?? null,
       'version.sdkInt': Device.platformApiLevel ?? 0,
       'version.release': Device.osVersion ?? '',
-      'version.previewSdkInt': null,
-      'version.incremental': '',
-      'version.codename': '',
-      'version.baseOS': null,
-      board: '',
-      bootloader: '',
+      'version.previewSdkInt': build?.previewSdkInt ?? null,
+      'version.incremental': build?.incremental ?? '',
+      'version.codename': build?.codename ?? '',
+      'version.baseOS': build?.baseOS ?? null,
+      board: build?.board ?? '',
+      bootloader: build?.bootloader ?? '',
       brand: Device.brand ?? '',
       device: Device.designName ?? '',
       display: Device.osBuildId ?? '',
       fingerprint: Device.osBuildFingerprint ?? '',
-      hardware: '',
-      host: '',
+      hardware: build?.hardware ?? '',
+      host: build?.host ?? '',
       id: Device.osInternalBuildId ?? '',
       manufacturer: Device.manufacturer ?? '',
       model: Device.modelName ?? '',
       product: Device.productName ?? '',
       ...splitAbis(abis),
       supportedAbis: [...abis],
-      tags: '',
-      type: '',
+      tags: build?.tags ?? '',
+      type: build?.type ?? '',
       isPhysicalDevice: Device.isDevice,
       systemFeatures: features,
     };

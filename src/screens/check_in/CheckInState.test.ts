@@ -94,9 +94,8 @@ describe('check-in rules', () => {
   ] as const)('%o shows the %s view', (s, view) => expect(checkInView(s)).toBe(view));
 
   it.each([
-    [{ locationError: false, gymMissing: false }, { fix: false, scanQRCode: true, tryAgain: true }],
-    [{ locationError: true, gymMissing: false }, { fix: true, scanQRCode: true, tryAgain: false }],
-    [{ locationError: true, gymMissing: true }, { fix: false, scanQRCode: false, tryAgain: false }],
+    [{ locationError: false }, { fix: false, scanQRCode: true, tryAgain: true }],
+    [{ locationError: true }, { fix: true, scanQRCode: true, tryAgain: false }],
   ])('failure buttons for %o', (s, buttons) => expect(failureActions(s)).toEqual(buttons));
 });
 
@@ -259,14 +258,46 @@ describe('CheckInState', () => {
     expect(events).not.toContain('close');
   });
 
-  it('when no gym bears the class location: the failure view without "Scan QR Code", and no position is asked for', async () => {
+  it('when no gym bears the class location: the failure view with "Scan QR Code" and "Try Again", and no position is asked for', async () => {
     const { state, events, view } = setup({ gym: null, distance: 500 });
     state.start();
     await vi.waitFor(() => expect(view()).toBe('failure'));
     await flush();
     expect(state.failureMessage).toBe(gymMissing('City Centre'));
-    expect(failureActions(state)).toEqual({ fix: false, scanQRCode: false, tryAgain: false });
+    expect(failureActions(state)).toEqual({ fix: false, scanQRCode: true, tryAgain: true });
     expect(events).toEqual([]);
+  });
+
+  // Offline with nothing cached the gym cannot be read; once it can, the buttons go on from there.
+  const unreadable = () => Promise.reject(new Error('Failed to get documents from cache'));
+  it.each<[string, (() => Promise<Gym | null>)[], string, string[]]>([
+    ['unreadable, then read', [unreadable, async () => gym], 'success', ['position', 'checkIn:c1:location']],
+    ['missing, then found', [async () => null, async () => gym], 'success', ['position', 'checkIn:c1:location']],
+    ['still unreadable', [unreadable, unreadable], 'failure', []],
+    ['still missing', [async () => null, async () => null], 'failure', []],
+  ])('"Try Again" with the gym %s', async (_name, lookups, expected, calls) => {
+    const reads = [...lookups];
+    const { state, events, view } = setup({ findGym: () => reads.shift()!() });
+    state.start();
+    await vi.waitFor(() => expect(view()).toBe('failure'));
+    await state.tryAgain();
+    expect(view()).toBe(expected);
+    expect(events).toEqual(calls);
+    expect(reads).toEqual([]);
+    if (expected === 'failure') expect(state.failureMessage).toBe(gymMissing('City Centre'));
+  });
+
+  it.each<[string, (() => Promise<Gym | null>)[], Gym | null]>([
+    ['read on the second try', [unreadable, async () => gym], gym],
+    ['still unreadable', [unreadable, unreadable], null],
+  ])('"Scan QR Code" with the gym unreadable at first looks again: %s', async (_name, lookups, found) => {
+    const reads = [...lookups];
+    const { state, view } = setup({ locationServices: false, findGym: () => reads.shift()!() });
+    state.start();
+    await vi.waitFor(() => expect(view()).toBe('failure'));
+    await expect(state.classGym()).resolves.toBe(found);
+    expect(reads).toEqual([]);
+    expect(view()).toBe('failure');
   });
 
   it('"Scan QR Code" pressed before the gym list is in waits for the gym; a closed page opens nothing', async () => {
@@ -301,6 +332,6 @@ describe('CheckInState', () => {
     else internet.resolve(false);
     await flush();
     expect(state.failureMessage).toBe(NO_INTERNET);
-    expect(failureActions(state)).toEqual({ fix: false, scanQRCode: false, tryAgain: false });
+    expect(failureActions(state)).toEqual({ fix: false, scanQRCode: true, tryAgain: true });
   });
 });

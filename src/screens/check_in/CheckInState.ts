@@ -46,7 +46,7 @@ export class CheckInState {
   confettiShots = 0;
 
   private _closed = false;
-  private _gymReady: Promise<Gym | null> = Promise.resolve(null);
+  private _gymLookup: Promise<Gym | null> | null = null;
   private _settingsDialogDone: (() => void) | null = null;
   private _timers: Array<() => void> = [];
 
@@ -79,34 +79,45 @@ export class CheckInState {
 
   /** Starts the checks: the gym, internet access and, if allowed, the position check-in. */
   start(): void {
-    this._gymReady = this.deps.findGym(this.cls.classLocation).then(
-      (gym) => {
-        if (gym) {
-          if (!this._closed) runInAction(() => (this.classLocation = gym));
-        } else {
-          log('no gym is named', this.cls.classLocation);
-          this._failGymMissing();
-        }
-        return gym;
-      },
-      (e) => {
-        log('gyms could not be read:', e);
-        this._failGymMissing();
-        return null;
-      },
-    );
+    void this.classGym();
     void this._checkInternet();
     if (this.canCheckInWithLocation) void this.checkInWithLocation();
   }
 
   /**
-   * The class's gym once it has been looked up; null when no gym bears the
-   * class's location or the page has closed. "Scan QR Code" shows before the
-   * gym list has come in, so a press then waits here rather than doing nothing.
+   * The class's gym; null when no gym bears the class's location or the page
+   * has closed. "Scan QR Code" shows before the gym list has come in, so a
+   * press then waits here rather than doing nothing. A gym not found (offline
+   * with nothing cached, or none of that name) is looked up again on the next
+   * ask, so "Try Again" and "Scan QR Code" can go on once it can be read.
    */
   async classGym(): Promise<Gym | null> {
-    const gym = await this._gymReady;
+    if (this._closed) return null;
+    if (this.classLocation) return this.classLocation;
+    this._gymLookup ??= this._lookUpGym().finally(() => (this._gymLookup = null));
+    const gym = await this._gymLookup;
     return this._closed ? null : gym;
+  }
+
+  private async _lookUpGym(): Promise<Gym | null> {
+    let gym: Gym | null;
+    try {
+      gym = await this.deps.findGym(this.cls.classLocation);
+      if (!gym) log('no gym is named', this.cls.classLocation);
+    } catch (e) {
+      log('gyms could not be read:', e);
+      gym = null;
+    }
+    if (this._closed) return null;
+    if (gym) {
+      runInAction(() => {
+        this.classLocation = gym;
+        this.gymMissing = false;
+      });
+    } else {
+      this._failGymMissing();
+    }
+    return gym;
   }
 
   async _checkInternet(): Promise<void> {
@@ -236,8 +247,8 @@ export class CheckInState {
 
   private _fail(message: string, fromLocation = false): void {
     if (this._closed) return;
-    // Without the gym nothing else can be fixed from here, unless the cause is
-    // being offline, which the member can do something about.
+    // Without the gym no other failure can happen; the missing gym's message
+    // stands unless the cause is being offline, which the member can mend.
     if (this.gymMissing && message !== NO_INTERNET) return;
     this.failed = true;
     this.failureMessage = message;

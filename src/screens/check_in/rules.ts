@@ -15,13 +15,15 @@ export function checkInView(s: { failed: boolean; success: boolean; canCheckInWi
   return 'manual';
 }
 
-/** Which extra buttons the failure view offers besides "Scan QR Code". */
-export function failureActions(s: { locationError: boolean; gymMissing: boolean }): {
+/**
+ * The failure view's buttons: "Scan QR Code" always, and "Fix" after a failed
+ * position lookup, "Try Again" otherwise (the gym unread or missing included:
+ * it is looked up again).
+ */
+export function failureActions(s: { locationError: boolean }): {
   fix: boolean;
   scanQRCode: boolean;
   tryAgain: boolean;
 } {
-  // Without the gym there is neither a position to compare with nor a code to scan.
-  if (s.gymMissing) return { fix: false, scanQRCode: false, tryAgain: false };
   return { fix: s.locationError, scanQRCode: true, tryAgain: !s.locationError };
 }

@@ -5,7 +5,7 @@ export const TOO_FAR =
   'You are too far away from the gym to check-in. Try checking in closer to the gym, or scan the QR code at the gym';
 export const DATABASE_ISSUE = 'There has been an issue with the database, please let reception know, or place feedback';
 export const gymMissing = (gymName: string): string =>
-  `The gym of this class ("${gymName}") could not be found, so you cannot check in from the app. Please let reception know.`;
+  `The gym of this class ("${gymName}") could not be found. Try again, or let reception know.`;
 
 export const WAITING = 'Attempting to Check you in with Location';
 export const SUCCESS = 'Successfully Checked in!';

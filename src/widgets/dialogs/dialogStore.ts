@@ -18,6 +18,7 @@ export class OpenDialog {
     readonly dismiss: () => void,
     readonly testID: string | undefined,
     readonly label: string,
+    readonly owner: object | undefined,
   ) {
     makeObservable(this, { hidden: observable, setHidden: action });
   }
@@ -36,6 +37,8 @@ export interface DialogOptions<T> {
   testID?: string;
   /** The dialog's name for assistive technology, usually its title. */
   label: string;
+  /** What opened it (a page's opening); `dismissDialogsOf` closes that owner's dialogs alone. */
+  owner?: object;
 }
 
 export function openDialog<T>(
@@ -54,12 +57,15 @@ export function openDialog<T>(
     });
     let dialog: OpenDialog | null = null;
     const handle: DialogHandle = { setHidden: (hidden) => dialog?.setHidden(hidden) };
-    dialog = new OpenDialog(id, () => render(close, handle), () => close(options.dismissAnswer), options.testID, options.label);
+    dialog = new OpenDialog(id, () => render(close, handle), () => close(options.dismissAnswer), options.testID, options.label, options.owner);
     action(() => openDialogs.push(dialog!))();
   });
 }
 
-/** Closes every open dialog with its dismiss answer (the page hosting them is going away). */
-export function dismissAllDialogs(): void {
-  for (const d of [...openDialogs]) d.dismiss();
+/**
+ * Closes the dialogs `owner` opened with their dismiss answers (its page is
+ * going away); those of a page opened since stay.
+ */
+export function dismissDialogsOf(owner: object): void {
+  for (const d of [...openDialogs]) if (d.owner === owner) d.dismiss();
 }

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { find } from '@/core/registry';
 import { colors } from '@/theme';
-import { dismissAllDialogs } from '@/widgets/dialogs/dialogStore';
+import { dismissDialogsOf } from '@/widgets/dialogs/dialogStore';
 import { closePushedPage, leavePage, usePushedPage } from '@/widgets/pushed_page/pushedPage';
 import { ClassScreen } from './ClassScreen';
 import type { ClassScreenArgs } from './showClassScreen';
@@ -14,8 +14,10 @@ export function ClassScreenPage({ opening }: { opening: string | undefined }) {
   useEffect(() => {
     if (!args) leavePage();
   }, [args]);
-  // Dialogs of a screen that goes away answer as if dismissed.
-  useEffect(() => () => dismissAllDialogs(), []);
+  // This screen's dialogs answer as if dismissed when it goes away; another
+  // class screen's, opened meanwhile, stay.
+  const owner = args?.controllerKey;
+  useEffect(() => (owner ? () => dismissDialogsOf(owner) : undefined), [owner]);
   if (!args || !opening) return <View style={styles.blank} />;
   return <ClassScreen controller={find(args.controllerKey)} onBack={() => closePushedPage(opening)} />;
 }

@@ -5,9 +5,11 @@ import { openDialog } from '@/widgets/dialogs/dialogStore';
 import { CLASS_SCREEN_TEXTS as T } from './texts';
 import { colors } from '@/theme';
 
-
-/** True for "I'm Sure"; "Cancel" or closing the dialog any other way is false. */
-export function strikeDialog(message: string): Promise<boolean> {
+/**
+ * True for "I'm Sure"; "Cancel" or closing the dialog any other way is false.
+ * `context` is the page opening it, whose going away dismisses it.
+ */
+export function strikeDialog(context: object, message: string): Promise<boolean> {
   return openDialog<boolean>(
     (close) => (
       <View style={styles.body}>
@@ -19,7 +21,7 @@ export function strikeDialog(message: string): Promise<boolean> {
         </View>
       </View>
     ),
-    { dismissAnswer: false, testID: 'strike-dialog', label: T.strikeTitle },
+    { dismissAnswer: false, testID: 'strike-dialog', label: T.strikeTitle, owner: context },
   );
 }
 

@@ -23,17 +23,16 @@ export const CHARGE_IF_MISSED_TEXTS = {
     'To book this class, it requires a minimum balance of $5.00 account credit. You will need to top up before you can book this class.',
 } as const;
 
-
-
 /**
  * Null when booking may go ahead (no charge, or the member agreed); the
  * refusal text otherwise (went back, topped up, or tapped outside).
+ * `context` is the page opening it, whose going away dismisses it.
  */
-export async function showChargeIfMissedDialog(cls: Class, member: MemberData): Promise<string | null> {
+export async function showChargeIfMissedDialog(context: object, cls: Class, member: MemberData): Promise<string | null> {
   if (cls.chargeIfMissed !== true) return null;
   return openDialog<string | null>(
     (close, handle) => <ChargeIfMissedContent member={member} close={close} handle={handle} />,
-    { dismissAnswer: CHARGE_IF_MISSED_TEXTS.refused, testID: 'charge-if-missed-dialog', label: CHARGE_IF_MISSED_TEXTS.currentBalance },
+    { dismissAnswer: CHARGE_IF_MISSED_TEXTS.refused, testID: 'charge-if-missed-dialog', label: CHARGE_IF_MISSED_TEXTS.currentBalance, owner: context },
   );
 }
 

@@ -22,13 +22,14 @@ export interface ClassScreenArgs {
   controllerKey: typeof ClassScreenController;
 }
 
-export function classScreenDeps(closeScreen: () => void, openedFrom: ClassScreenOrigin = 'timetable'): ClassScreenDeps {
+/** `opening` owns the screen's dialogs: they go when its page goes. */
+export function classScreenDeps(closeScreen: () => void, opening: object, openedFrom: ClassScreenOrigin = 'timetable'): ClassScreenDeps {
   return {
     member: () => (isRegistered(AuthController) ? find(AuthController).memberData : null),
     daysAllowedToBook: () => (isRegistered(TimeTableController) ? find(TimeTableController).daysAllowedToBook : DEFAULT_DAYS_ALLOWED_TO_BOOK),
     now: Date.now,
-    chargeIfMissedDialog: showChargeIfMissedDialog,
-    strikeDialog,
+    chargeIfMissedDialog: (cls, member) => showChargeIfMissedDialog(opening, cls, member),
+    strikeDialog: (message) => strikeDialog(opening, message),
     bookClass: (cls, member) => new DatabaseClass().bookClass(cls, member),
     cancelClass: (cls, member, accept) => new DatabaseClass().cancelClass(cls, member, accept, openedFrom),
     closeScreen,
@@ -41,7 +42,7 @@ export async function showClassScreen(cls: Class, bookingOpen = true, openedFrom
   const Key = keyForOpening();
   let opening: string | null = null;
   try {
-    put(new Key(cls, bookingOpen, classScreenDeps(() => opening && closePushedPage(opening), openedFrom)));
+    put(new Key(cls, bookingOpen, classScreenDeps(() => opening && closePushedPage(opening), Key, openedFrom)));
     const page = pushPage<ClassScreenArgs>(CLASS_SCREEN_ROUTE, { controllerKey: Key });
     opening = page.opening;
     await page.closed;

@@ -72,11 +72,16 @@ export const TopUp = observer(function TopUp({ memberData, onClose }: { memberDa
   const recordAgain = async (waiting: PendingPayment[]) => {
     setErrorMessage(null);
     setLoading(true);
-    const failure = await pendingPayments.retry(userID, () => databaseAccount(userID));
+    const { failure, refusals } = await pendingPayments.retry(userID, () => databaseAccount(userID));
     if (!mounted.current) return;
     setLoading(false);
     if (failure !== null) {
       setErrorMessage(`${NOT_RECORDED_PREFIX}${failure}`);
+      return;
+    }
+    // A payment the server refused for good has left the list: the form is back, with the server's word under it.
+    if (refusals.length > 0) {
+      setErrorMessage(refusals.map((r) => r.failure).join('\n'));
       return;
     }
     loadingOverlay.showSuccess(`${CREDIT_TEXTS.toppedUpPrefix}${realNumberText(waiting.reduce((sum, p) => sum + p.amount, 0))}`);

@@ -66,6 +66,14 @@ export function failureText(e: unknown): string {
 
 export class AccountDoesNotExistError extends Error {}
 
+// The server's last word on a payment: there is none, it is not the caller's,
+// it is no payment id, or it never succeeded (a later success is credited by
+// the payment's webhook, not by asking again).
+const FINAL_DEPOSIT_REFUSALS = new Set(['functions/not-found', 'functions/permission-denied', 'functions/invalid-argument', 'functions/failed-precondition']);
+
+/** Whether a refusal to record a deposit, by its error code, will never change. */
+export const isFinalDepositRefusal = (code: unknown): boolean => typeof code === 'string' && FINAL_DEPOSIT_REFUSALS.has(code);
+
 /** What recording a deposit came to: null failure on success. */
 export interface DepositRecord {
   failure: string | null;

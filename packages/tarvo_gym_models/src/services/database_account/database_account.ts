@@ -28,12 +28,11 @@ import {
   type AccountBackend,
   type AccountStream,
   type DepositRecord,
+  isFinalDepositRefusal,
   type PaymentSheetAnswer,
 } from './account_names';
 
 export * from './account_names';
-
-const FINAL_DEPOSIT_REFUSALS = new Set(['functions/not-found', 'functions/permission-denied', 'functions/invalid-argument']);
 
 const creating = new Map<string, Promise<string | null>>();
 
@@ -98,7 +97,7 @@ export class DatabaseAccount {
       return { failure: null, final: false };
     } catch (e) {
       const code = (e as { code?: unknown }).code;
-      return { failure: failureText(e), final: typeof code === 'string' && FINAL_DEPOSIT_REFUSALS.has(code) };
+      return { failure: failureText(e), final: isFinalDepositRefusal(code) };
     }
   }
 
