@@ -1,14 +1,17 @@
-import { ScrollViewStyleReset } from 'expo-router/html';
+import { ScrollViewStyleReset, useServerDocumentContext } from 'expo-router/html';
 import type { PropsWithChildren } from 'react';
 
 // "/" is only a way to the login page: renamed before the app starts, so the
 // router builds the login page first instead of the root and then the login page.
 const REDIRECT_ROOT = "if (location.pathname === '/') history.replaceState(history.state, '', '/login' + location.search + location.hash);";
 
-// The HTML shell of every page of the web build.
+// The HTML shell of every page of the web build. The server document's head
+// and body nodes carry the bundle's script and style tags: without them the
+// export yields pages with neither.
 export default function Root({ children }: PropsWithChildren) {
+  const { htmlAttributes, bodyAttributes, headNodes, bodyNodes } = useServerDocumentContext();
   return (
-    <html lang="en-IE">
+    <html {...htmlAttributes} lang="en-IE">
       <head>
         <meta charSet="utf-8" />
         <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
@@ -16,8 +19,12 @@ export default function Root({ children }: PropsWithChildren) {
         <ScrollViewStyleReset />
         <style>{'body { background-color: #141414; }'}</style>
         <script dangerouslySetInnerHTML={{ __html: REDIRECT_ROOT }} />
+        {headNodes}
       </head>
-      <body>{children}</body>
+      <body {...bodyAttributes}>
+        {children}
+        {bodyNodes}
+      </body>
     </html>
   );
 }

@@ -2,7 +2,7 @@
 // a typing mode, between a first and a last date. Drawn by the app itself so
 // it looks and behaves the same on the phone and in the browser.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ComponentRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { DATE_PATTERNS, formatDate } from '@/format/dates';
 import { colors } from '@/theme';
@@ -260,7 +260,7 @@ function YearList({ first, last, current, onPick }: { first: number; last: numbe
   const years = Array.from({ length: last - first + 1 }, (_, i) => first + i);
   const rowOf = (year: number) => Math.floor((year - first) / 3);
   const rows = Array.from({ length: Math.ceil(years.length / 3) }, (_, i) => years.slice(i * 3, i * 3 + 3));
-  const list = useRef<ScrollView>(null);
+  const list = useRef<ComponentRef<typeof ScrollView>>(null);
   // A plain list, as the card around it scrolls too; it opens with the shown year in view.
   return (
     <ScrollView

@@ -4,7 +4,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { when } from 'mobx';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type ComponentRef } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { CircularProgress, type Account, type MemberData } from 'tarvo_gym_models';
 import { config } from '@/config';
@@ -264,7 +264,7 @@ function SwitchTile({
 }) {
   // The whole row is the switch, as a finger-sized target; the drawn switch
   // inside is only its picture, kept out of focus and the accessibility tree.
-  const picture = useRef<View>(null);
+  const picture = useRef<ComponentRef<typeof View>>(null);
   useEffect(() => {
     if (Platform.OS === 'web' && picture.current) (picture.current as unknown as HTMLElement).inert = true;
   }, []);

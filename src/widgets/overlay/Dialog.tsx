@@ -1,5 +1,5 @@
 // A card centred over a dimmed page.
-import { useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode, type ComponentRef } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colors } from '@/theme';
 import { Outside, Overlay, panelFocusStyle } from './Overlay';
@@ -41,7 +41,7 @@ export function Dialog({
   testID,
   children,
 }: DialogProps) {
-  const panel = useRef<View>(null);
+  const panel = useRef<ComponentRef<typeof View>>(null);
   return (
     <Overlay visible={visible} onRequestClose={onClose} label={label} animationType={animationType} hidden={hidden} panel={panel}>
       <View style={[styles.root, { padding: margin }]}>

@@ -1,6 +1,6 @@
 // A sheet over a dimmed page: rising from the bottom edge, or sliding in from
 // the right edge (`placement="side"`).
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode, type ComponentRef } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors } from '@/theme';
@@ -52,7 +52,7 @@ function BottomSheet({
 }: SheetProps) {
   const { height } = useWindowDimensions();
   const { drag: offset, panHandlers } = useDragToClose(visible, onClose);
-  const panel = useRef<View>(null);
+  const panel = useRef<ComponentRef<typeof View>>(null);
   const Root = safeArea ? SafeAreaView : View;
   const handle = handleColor ? (
     <View style={styles.handleArea} {...(drag === 'handle' ? panHandlers : null)}>
@@ -91,7 +91,7 @@ function SideSheet({ visible, onClose, label, tapOutsideCloses = true, outsideLa
   const { width } = useWindowDimensions();
   const panelWidth = Math.min(width * 0.85, 360);
   const offset = useRef(new Animated.Value(panelWidth)).current;
-  const panel = useRef<View>(null);
+  const panel = useRef<ComponentRef<typeof View>>(null);
 
   useEffect(() => {
     if (!visible) return;

@@ -18,7 +18,7 @@ export function RefreshableList<T>({ data, renderItem, keyExtractor, onRefresh, 
       data={data}
       keyExtractor={keyExtractor}
       renderItem={({ item, index }) => renderItem(item, index)}
-      ListEmptyComponent={empty ? <View style={styles.empty}>{empty}</View> : null}
+      ListEmptyComponent={empty ? <View style={styles.empty}>{empty}</View> : undefined}
       contentContainerStyle={data.length === 0 ? styles.grow : undefined}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={indicatorColor ? [indicatorColor] : undefined} />}
     />

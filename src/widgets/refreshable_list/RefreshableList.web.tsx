@@ -76,7 +76,7 @@ export function RefreshableList<T>({ data, renderItem, keyExtractor, onRefresh, 
           atTop.current = e.nativeEvent.contentOffset.y <= 0;
         }}
         scrollEventThrottle={16}
-        ListEmptyComponent={empty ? <View style={styles.empty}>{empty}</View> : null}
+        ListEmptyComponent={empty ? <View style={styles.empty}>{empty}</View> : undefined}
         contentContainerStyle={data.length === 0 ? styles.grow : undefined}
       />
     </View>
