@@ -35,6 +35,11 @@ const RE2JS_STAND_IN = require.resolve('./scripts/metro/re2js.js');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === UNUSED_FONTS || moduleName.startsWith(`${UNUSED_FONTS}/`)) return { type: 'empty' };
   if (moduleName === 're2js') return { type: 'sourceFile', filePath: RE2JS_STAND_IN };
+  // react-native-web pins an older copy of the colour parser React Native
+  // already brings; one copy serves both (same function, same results).
+  if (moduleName === '@react-native/normalize-colors' && context.originModulePath.includes('/node_modules/react-native-web/')) {
+    return context.resolveRequest({ ...context, originModulePath: __filename }, moduleName, platform);
+  }
   return context.resolveRequest(context, moduleName, platform);
 };
 
