@@ -67,7 +67,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     favicon: './assets/images/favicon.png',
   },
   plugins: [
-    'expo-router',
+    // The routes in one bundle; the signed-in chunk stays the one lazy boundary.
+    // Split by route, the login page's chunk is fetched only once the router
+    // runs, and the page showed some 300 ms after it arrived (cold load 499 ms
+    // against 218 ms, for the same first-screen bytes).
+    ['expo-router', { asyncRoutes: false }],
     'expo-font',
     // READ_CALENDAR and WRITE_CALENDAR for "Add to Calendar".
     'expo-calendar',

@@ -29,9 +29,18 @@ config.resolver = {
 // would ride along in every Android build; the app has no native tabs and
 // uses no symbol, so the font is left out.
 const UNUSED_FONTS = '@expo-google-fonts/material-symbols';
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  moduleName === UNUSED_FONTS || moduleName.startsWith(`${UNUSED_FONTS}/`)
-    ? { type: 'empty' }
-    : context.resolveRequest(context, moduleName, platform);
+// Firestore's pipeline evaluation brings a regular-expression engine the app
+// never calls (see the stand-in's comment).
+const RE2JS_STAND_IN = require.resolve('./scripts/metro/re2js.js');
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === UNUSED_FONTS || moduleName.startsWith(`${UNUSED_FONTS}/`)) return { type: 'empty' };
+  if (moduleName === 're2js') return { type: 'sourceFile', filePath: RE2JS_STAND_IN };
+  // react-native-web pins an older copy of the colour parser React Native
+  // already brings; one copy serves both (same function, same results).
+  if (moduleName === '@react-native/normalize-colors' && context.originModulePath.includes('/node_modules/react-native-web/')) {
+    return context.resolveRequest({ ...context, originModulePath: __filename }, moduleName, platform);
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -6,10 +6,10 @@ import { existsSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Firestore } from 'firebase-admin/firestore';
 import { accountSettingsPath, attendee, classDoc, classEntry, classPath, memberDoc, memberPath, type ClassDocument } from 'tarvo_gym_testkit';
+import { ensureBookingWindow, seedGym } from 'tarvo_gym_testkit/emulator';
 
 export const ROOT = resolve(__dirname, '../..');
 export const PROJECT = 'demo-tarvo';
-export const BENCH_GYM = { id: 'tarvo-city-centre', name: 'City Centre' };
 export const BENCH_PASSWORD = 'bench-password-1';
 /** The names of the member a bench signs in as. */
 export const BENCH_MEMBER_NAMES = { firstName: 'bench', lastName: 'member' };
@@ -57,11 +57,15 @@ export interface BenchMember {
   email: string;
   /** Tomorrow at 11:00 at the bench gym, without the charge-if-missed dialog. */
   cls: ClassDocument;
-  /** Deletes the class, the member with its account and the user. */
+  /** Deletes the class, its gym, the member with its account and the user, and restores the booking window. */
   remove(): Promise<void>;
 }
 
-/** A signed-up, onboarded member of the bench gym with one class tomorrow, booked into it or not. */
+/**
+ * A signed-up, onboarded member of a gym of the bench's own with one class
+ * there tomorrow, booked into it or not, and a booking window that reaches it:
+ * the emulators need hold nothing else.
+ */
 export async function benchMember(name: string, { booked }: { booked: boolean }): Promise<BenchMember> {
   const { initializeApp, deleteApp } = await import('firebase-admin/app');
   const { getAuth } = await import('firebase-admin/auth');
@@ -71,13 +75,16 @@ export async function benchMember(name: string, { booked }: { booked: boolean })
   const db = getFirestore(admin);
   const email = `bench-${name}-${suffix}@test.tarvogym.example`;
   const uid = (await getAuth(admin).createUser({ email, password: BENCH_PASSWORD })).uid;
+  const gym = await seedGym(db, `bench-${name}`);
+  // Tomorrow is bookable all day from two days on.
+  const window = await ensureBookingWindow(db, 2);
   const start = new Date();
   start.setDate(start.getDate() + 1);
   start.setHours(11, 0, 0, 0);
   const fields = {
     classTimeDay: start.getTime(),
     className: `Bench ${suffix}`,
-    classLocation: BENCH_GYM.name,
+    classLocation: gym.name,
     instructor: 'Sam',
     classLimit: false,
     classLimitNumber: null,
@@ -90,7 +97,7 @@ export async function benchMember(name: string, { booked }: { booked: boolean })
   await db
     .doc(memberPath(uid))
     .set(memberDoc(uid, { ...BENCH_MEMBER_NAMES, email, classesToAttend: booked ? [classEntry(classID, fields)] : [], lastLogin: Date.now() }));
-  await db.doc(accountSettingsPath(uid)).set({ homeGym: BENCH_GYM.id, gymsToSee: [BENCH_GYM.id] });
+  await db.doc(accountSettingsPath(uid)).set({ homeGym: gym.id, gymsToSee: [gym.id] });
   return {
     db,
     uid,
@@ -100,6 +107,8 @@ export async function benchMember(name: string, { booked }: { booked: boolean })
       await db.doc(classPath(classID)).delete();
       await db.recursiveDelete(db.doc(memberPath(uid)));
       await getAuth(admin).deleteUser(uid).catch(() => {});
+      await gym.remove();
+      await window.restore();
       await deleteApp(admin);
     },
   };

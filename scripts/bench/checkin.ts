@@ -6,22 +6,20 @@
 //
 //   npx tsx scripts/bench/checkin.ts      (emulators running, functions built)
 //
-// The ranked members it seeds are removed again and the boards recomputed at
-// the end, so the demo data's leaderboards come back as they were.
+// It seeds its own gym; the ranked members it seeds are removed again and the
+// boards recomputed at the end, so the demo data's leaderboards come back as
+// they were.
 import { randomUUID } from 'node:crypto';
 import { initializeApp } from 'firebase-admin/app';
 import { getFirestore, type DocumentData } from 'firebase-admin/firestore';
 import { currentMonth, refreshAllRanks } from '../../functions/src/leaderboard/leaderboards';
 import { attendee, classDoc, classEntryOf, classPath, memberDoc, memberPath } from 'tarvo_gym_testkit';
-import { DEMO_GYMS } from '../demo/fixtures';
+import { seedGym, type SeededGym } from 'tarvo_gym_testkit/emulator';
 import { BENCH_MEMBER_NAMES } from './appBench';
 import { median } from './util.mjs';
 
 // The emulators' gym clock, for the functions' code the bench runs itself.
 process.env.GYM_TIME_ZONE ??= 'Europe/Dublin';
-
-// A demo gym (the bench runs on the demo data): the check-in shows its QR text.
-const GYM = DEMO_GYMS[0];
 
 process.env.FIRESTORE_EMULATOR_HOST ??= '127.0.0.1:8080';
 process.env.FIREBASE_AUTH_EMULATOR_HOST ??= '127.0.0.1:9099';
@@ -82,6 +80,8 @@ async function signUp(): Promise<{ uid: string; idToken: string }> {
 
 const benchAttendee = (uid: string) => attendee(uid, BENCH_MEMBER_NAMES);
 
+let GYM!: SeededGym;
+
 function benchClass(classID: string) {
   return classDoc(classID, {
     classTimeDay: Date.now() + 5 * MIN,
@@ -121,7 +121,7 @@ async function checkIn(idToken: string, uid: string, cls: ReturnType<typeof benc
   const res = await fetch(`http://127.0.0.1:5001/${PROJECT}/us-central1/memberCheckIn`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${idToken}` },
-    body: JSON.stringify({ data: { classAttendee: benchAttendee(uid), classObject: cls, checkInType: 'QR', qrCodeText: GYM.qRcode } }),
+    body: JSON.stringify({ data: { classAttendee: benchAttendee(uid), classObject: cls, checkInType: 'QR', qrCodeText: GYM.qrCode } }),
   });
   const body = (await res.json()) as { result?: { counted?: boolean }; error?: unknown };
   const ms = performance.now() - started;
@@ -170,6 +170,7 @@ async function main(): Promise<void> {
     return;
   }
   const results: Record<number, number> = {};
+  GYM = await seedGym(db, 'bench-checkin');
   try {
     for (const n of SIZES) {
       const t0 = performance.now();
@@ -210,6 +211,7 @@ async function main(): Promise<void> {
       ...cleanup.classes.map((id) => db.recursiveDelete(db.doc(classPath(id)))),
     ]);
     await refreshAllRanks(Date.now(), db);
+    await GYM.remove();
   }
 }
 

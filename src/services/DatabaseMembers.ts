@@ -12,10 +12,9 @@ import {
   type DocumentReference,
   type DocumentSnapshot,
 } from 'firebase/firestore';
-import { getDownloadURL, ref, uploadBytes } from 'firebase/storage';
 import { DocumentFields, DocumentReadError, isMap, MEMBERS_COLLECTION, readMemberData, type MemberData } from 'tarvo_gym_models';
 import { profilePhotoFolder } from 'tarvo_gym_models/rules';
-import { auth, db, storage } from '@/core/backend';
+import { auth, db, loadStorage } from '@/core/backend';
 import { documentSnapshots } from '@/core/firestoreStreams';
 import { callFunction, isFunctionsError, postHttpFunction, type HttpReply } from '@/core/functionsClient';
 import { log } from '@/core/logger';
@@ -271,10 +270,11 @@ export class DatabaseMembers {
    * until the account is deleted.
    */
   async uploadProfilePhotoToFirebase(file: PhotoFile, options: { memberData?: MemberData } = {}): Promise<void> {
-    const object = ref(storage(), `${profilePhotoFolder(this.userID)}${randomUUID()}`);
+    const { sdk, storage } = await loadStorage();
+    const object = sdk.ref(storage, `${profilePhotoFolder(this.userID)}${randomUUID()}`);
     const { data, contentType } = await photoBytes(file);
-    await uploadBytes(object, data, { ...(contentType ? { contentType } : {}), customMetadata: { owner: this.userID } });
-    const url = await getDownloadURL(object);
+    await sdk.uploadBytes(object, data, { ...(contentType ? { contentType } : {}), customMetadata: { owner: this.userID } });
+    const url = await sdk.getDownloadURL(object);
     await updateDoc(this.memberDocument, { displayPhoto: url });
     const memberData = options.memberData;
     if (memberData) {

@@ -1,13 +1,14 @@
-// Handles on the local emulators for Node-side tests: an Admin SDK database to
-// arrange and inspect documents, fresh sign-ins, and a guard against the Node
-// client's listener fault.
+// Handles on the local emulators for Node-side tests and benches: an Admin SDK
+// database to arrange and inspect documents, a gym and a booking window of
+// one's own, fresh sign-ins, and a guard against the Node client's listener fault.
+import { createHash } from 'node:crypto';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
-import { getFirestore, type Firestore as AdminFirestore } from 'firebase-admin/firestore';
+import { GeoPoint, getFirestore, type Firestore as AdminFirestore } from 'firebase-admin/firestore';
 import { createUserWithEmailAndPassword, type Auth } from 'firebase/auth';
 import { onSnapshot, type DocumentReference, type Query } from 'firebase/firestore';
 import { memberDoc } from './documents';
 import { uniqueId } from './ids';
-import { memberPath } from './paths';
+import { bookingSettingPath, gymCodePath, gymPath, memberPath } from './paths';
 
 export interface Admin {
   app: App;
@@ -19,6 +20,62 @@ export interface Admin {
 export function openAdmin(name = 'testkit'): Admin {
   const app = initializeApp({ projectId: 'demo-tarvo' }, uniqueId(name));
   return { app, db: getFirestore(app), close: () => deleteApp(app) };
+}
+
+export interface SeededGym {
+  id: string;
+  /** Unique: a class names its gym by name. */
+  name: string;
+  qrCode: string;
+  latitude: number;
+  longitude: number;
+  remove(): Promise<void>;
+}
+
+/**
+ * A gym of its own, stored as staff leave one: the public document carries the
+ * code's SHA-256 only, the code itself is in the server-only collection.
+ */
+export async function seedGym(db: AdminFirestore, prefix = 'gym', at = { latitude: 53.34155, longitude: -6.25918 }): Promise<SeededGym> {
+  const id = uniqueId(prefix);
+  const name = `Gym ${id}`;
+  const qrCode = `tarvo-gym:checkin:${id}:${createHash('sha256').update(id).digest('hex').slice(0, 32)}`;
+  const qRcodeSha256 = createHash('sha256').update(qrCode, 'utf8').digest('hex');
+  await Promise.all([
+    db.doc(gymPath(id)).set({ id, name, coordinates: new GeoPoint(at.latitude, at.longitude), qRcode: '', qRcodeSha256 }),
+    db.doc(gymCodePath(id)).set({ qRcode: qrCode }),
+  ]);
+  return {
+    id,
+    name,
+    qrCode,
+    ...at,
+    remove: async () => {
+      await Promise.all([db.doc(gymPath(id)).delete(), db.doc(gymCodePath(id)).delete()]);
+    },
+  };
+}
+
+/**
+ * Makes the group's booking window at least `days` (it is one document for
+ * everybody, so a wider one is left alone); `restore` puts back what was there.
+ */
+export async function ensureBookingWindow(db: AdminFirestore, days: number): Promise<{ restore(): Promise<void> }> {
+  const ref = db.doc(bookingSettingPath);
+  const before = await db.runTransaction(async (tx) => {
+    const snap = await tx.get(ref);
+    const stored = snap.get('days');
+    if (typeof stored === 'number' && stored >= days) return { changed: false as const };
+    tx.set(ref, { days });
+    return { changed: true as const, data: snap.exists ? snap.data() : undefined };
+  });
+  return {
+    async restore() {
+      if (!before.changed) return;
+      if (before.data) await ref.set(before.data);
+      else await ref.delete();
+    },
+  };
 }
 
 /** Signs `auth` in as a new account; returns its uid. */
