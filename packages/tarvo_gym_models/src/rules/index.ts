@@ -7,3 +7,4 @@ export * from './checkIn';
 export * from './classEntry';
 export * from './newMember';
 export * from './names';
+export * from './autoBooking';
