@@ -32,7 +32,8 @@ export async function deliverNotice(db: Firestore, push: PushPort, notice: Notic
     tx.create(notice.record, { uid: notice.uid, classID: notice.classID, notificationID, time: now });
     tx.update(memberRef, {
       notificationCount: FieldValue.increment(1),
-      notifications: FieldValue.arrayUnion({ title: notice.title, notification: notice.body, time: now, notificationID }),
+      // The class id lets the entry open its class when tapped.
+      notifications: FieldValue.arrayUnion({ title: notice.title, notification: notice.body, time: now, notificationID, classID: notice.classID }),
     });
     const tokens = (member.get('tokens') as unknown[] | undefined)?.filter((t): t is string => typeof t === 'string' && t !== '') ?? [];
     return { outcome: 'sent' as const, pushTo: member.get('notificationsEnabled') === true ? tokens : [] };
