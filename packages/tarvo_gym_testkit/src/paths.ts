@@ -6,3 +6,4 @@ export const classPath = (classID: string): string => `${CLASS_TIMETABLE_COLLECT
 export const accountPath = (uid: string): string => `${memberPath(uid)}/account/account`;
 export const transactionsPath = (uid: string): string => `${accountPath(uid)}/transactions`;
 export const accountSettingsPath = (uid: string): string => `${memberPath(uid)}/account/settings`;
+export { autoBookingPath } from 'tarvo_gym_models/rules';
