@@ -31,6 +31,8 @@ import {
   accountPath,
   accountSettingsPath,
   attendee,
+  autoBookingChoiceDoc,
+  autoBookingPath,
   classDoc as kitClassDoc,
   classEntryOf,
   classPath,
@@ -311,6 +313,32 @@ describe('account sub-collection', () => {
     ['own transaction written', () => setDoc(doc(as(alice), `${transactionsPath(alice)}/t1`), ledgerEntry('t1', 100, 'deposit', 1))],
     ["another member's balance read", () => getDoc(doc(as(alice), accountPath(bob)))],
     ["another member's transactions read", () => getDoc(doc(as(alice), `${transactionsPath(bob)}/t1`))],
+  ]);
+});
+
+describe('automatic-booking choices', () => {
+  const choice = (uid: string, as_: string, classID = cls) => doc(as(as_), autoBookingPath(uid, classID));
+
+  beforeEach(async () => {
+    await seed(autoBookingPath(bob, cls), autoBookingChoiceDoc(cls, Date.now()));
+  });
+
+  table('allowed', [
+    ['own choice made', () => setDoc(choice(alice, alice), autoBookingChoiceDoc(cls, Date.now()))],
+    ['own choice read', () => getDoc(choice(bob, bob))],
+    ['own choice turned off', () => deleteDoc(choice(bob, bob))],
+  ]);
+
+  table('refused', [
+    ["another member's choice read", () => getDoc(choice(bob, alice))],
+    ["another member's choice made", () => setDoc(choice(bob, alice), autoBookingChoiceDoc(cls, Date.now()))],
+    ["another member's choice turned off", () => deleteDoc(choice(bob, alice))],
+    ['a choice read signed out', () => getDoc(doc(anonymous(), autoBookingPath(bob, cls)))],
+    ['a choice under another class id', () => setDoc(choice(alice, alice), autoBookingChoiceDoc(`${cls}-x`, Date.now()))],
+    ['a choice for a class that does not exist', () => setDoc(choice(alice, alice, `${cls}-gone`), autoBookingChoiceDoc(`${cls}-gone`, Date.now()))],
+    ['a choice agreed a day ago', () => setDoc(choice(alice, alice), autoBookingChoiceDoc(cls, Date.now() - 24 * HOUR))],
+    ['a choice with an extra key', () => setDoc(choice(alice, alice), { ...autoBookingChoiceDoc(cls, Date.now()), booked: true })],
+    ['a choice agreed at a text', () => setDoc(choice(alice, alice), { classID: cls, agreedAt: 'now' })],
   ]);
 });
 

@@ -6,6 +6,7 @@ import { readMemberData } from 'tarvo_gym_models';
 import { memberDoc } from 'tarvo_gym_testkit';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { auth } from './core/backend';
+import { takeIntended } from './core/navigation';
 import { setLogSink } from './core/logger';
 import {
   firebaseMessagingBackgroundHandler,
@@ -124,6 +125,14 @@ describe('firebaseMessagingBackgroundHandler', () => {
     expect((await stored()).notificationCount).toBe(0);
     expect((await stored()).notifications).toBeUndefined();
     expect(badges).toEqual([1]);
+  });
+
+  it('a tapped notice about a class asks for that class to open; an unsafe class id asks for nothing', async () => {
+    takeIntended();
+    await firebaseMessagingBackgroundHandler({ ...tap('fcm-2', { title: 'Class reminder', body: 'HIIT' }), data: { notificationID: 'n-2', classID: 'hiit-7' } }, deps().d);
+    expect(takeIntended()).toBe('/class/hiit-7');
+    await firebaseMessagingBackgroundHandler({ ...tap('fcm-3', { title: 'x', body: 'y' }), data: { notificationID: 'n-3', classID: '../login' } }, deps().d);
+    expect(takeIntended()).toBeNull();
   });
 
   it('stores a missing title as empty text, so the member record stays readable', async () => {

@@ -3,6 +3,7 @@
 // member opens the app with.
 import { auth, initBackend } from './core/backend';
 import { log } from './core/logger';
+import { classAddress, openWhenSignedIn } from './core/navigation';
 import { getDeviceInfo, type DeviceInfoMap } from './device_info';
 import { badge as defaultBadge, type BadgePort } from './platform/badge';
 import { messaging as defaultMessaging, type MessagingPort, type PushMessage } from './platform/messaging';
@@ -37,6 +38,9 @@ export async function setupInteractedMessage(deps: Partial<NotificationsDeps> = 
 export async function firebaseMessagingBackgroundHandler(message: PushMessage, deps: Partial<NotificationsDeps> = {}): Promise<void> {
   const d = { ...defaultDeps, ...deps };
   log(`Handling a background message: ${message.messageId}`);
+  // A notice about a class opens it, once the member is signed in.
+  const classID = message.data?.classID;
+  if (classID) openWhenSignedIn(classAddress(classID));
   // A tap can start a fresh process: the stored sign-in is restored asynchronously.
   const signedIn = initBackend().auth;
   await signedIn.authStateReady();

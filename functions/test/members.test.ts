@@ -287,6 +287,7 @@ describe('deleteUser', () => {
     const record = { classID: held.classID, notificationID: 'n1', time: since };
     const notices = [
       db().doc(`classTimetable/${held.classID}/spotFreedNotices/${user.uid}`),
+      db().doc(`classTimetable/${held.classID}/autoBookedNotices/${user.uid}_${since}`),
       db().doc(`classTimetable/${held.classID}/reminders/${user.uid}`),
       db().doc(`classTimetable/${past.classID}/reminders/${user.uid}`),
     ];
@@ -320,7 +321,7 @@ describe('deleteUser', () => {
     expect((await db().doc(`classTimetable/${held.classID}/checkIns/${user.uid}`).get()).exists).toBe(false);
     expect((await db().doc(`classTimetable/${past.classID}/checkIns/${user.uid}`).get()).exists).toBe(false);
     expect((await db().doc(`classTimetable/${held.classID}/checkIns/${bystander}`).get()).exists).toBe(true);
-    expect(await Promise.all([...notices, othersNotice].map(async (n) => (await n.get()).exists))).toEqual([false, false, false, true]);
+    expect(await Promise.all([...notices, othersNotice].map(async (n) => (await n.get()).exists))).toEqual([false, false, false, false, true]);
 
     const mailsLeft = await Promise.all(mailRefs.map(async (r) => (await r.get()).exists));
     expect(mails.map(([what], i) => [what, mailsLeft[i]])).toEqual(mails.map(([what, , erased]) => [what, !erased]));

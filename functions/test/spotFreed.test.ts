@@ -70,7 +70,7 @@ describe('spotFreed trigger', () => {
     await ref.update({ classAttendees: FieldValue.arrayRemove(attendees[0]) });
     const firstState = await until(() => notificationsOf(first), (m) => m.notificationCount > 0);
     const secondState = await until(() => notificationsOf(second), (m) => m.notificationCount > 0);
-    const entry = { title: SPOT_FREED_TITLE, notification: spotFreedBody(c, 'Europe/Dublin'), time: expect.any(Number), notificationID: expect.any(String) };
+    const entry = { title: SPOT_FREED_TITLE, notification: spotFreedBody(c, 'Europe/Dublin'), time: expect.any(Number), notificationID: expect.any(String), classID: c.classID };
     expect(firstState).toMatchObject({ notificationCount: 1, notifications: [entry] });
     expect(secondState).toMatchObject({ notificationCount: 1, notifications: [entry] });
     expect(entry.notification).toMatch(/^HIIT with Sam, \w+day \d{1,2} \w+ at \d{1,2}:\d\d [ap]m$/);

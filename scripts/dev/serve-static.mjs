@@ -1,8 +1,9 @@
 // Serves an exported web build on loopback. Each route of the app is a real
-// URL: "/login" finds login.html; unknown paths get the not-found page.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+// URL: "/login" finds login.html, "/class/abc" class/[classID].html; unknown
+// paths get the not-found page.
+import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 const TYPES = {
@@ -35,7 +36,15 @@ function resolveFile(root, urlPath) {
   const target = normalize(join(root, decoded));
   if (target !== root && !target.startsWith(root + sep)) return null; // outside the build
   const candidates = [target, `${target}.html`, join(target, 'index.html')];
-  return candidates.find(isFile) ?? null;
+  return candidates.find(isFile) ?? dynamicPage(root, target);
+}
+
+// A page of a route with a parameter ("/class/abc" finds "class/[classID].html").
+function dynamicPage(root, target) {
+  const dir = dirname(target);
+  if (dir === root || !dir.startsWith(root + sep) || !existsSync(dir) || !statSync(dir).isDirectory()) return null;
+  const page = readdirSync(dir).find((f) => /^\[[^\]/]+\]\.html$/.test(f));
+  return page ? join(dir, page) : null;
 }
 
 /** Starts the server; resolves with its URL and a close function. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { replace, setNavigator } from './navigation';
+import { replace, setNavigator, signedInTarget } from './navigation';
 
 function fakeRouter(start: string) {
   let path = start;
@@ -35,5 +35,26 @@ describe('replace', () => {
     router.render();
     replace('/dashboard');
     expect(router.replaced).toEqual(['/dashboard']);
+  });
+});
+
+describe('signedInTarget', () => {
+  it.each([
+    ['/class/abc-123_X', '/class/abc-123_X'],
+    ['/class/abc.html', '/class/abc'],
+    ['/class/a%2Fb', null],
+    ['/class/..%2F..%2Flogin', null],
+    ['/class/', null],
+    ['/class/a/b', null],
+    ['/class/%E0%A4%A', null],
+    ['/account_credit', '/account_credit'],
+    ['/top_up.html', '/top_up'],
+    ['/dashboard', null],
+    ['/login', null],
+    ['/check_in', null],
+    ['https://evil.example/class/x', null],
+    ['//evil.example', null],
+  ])('%s → %s', (path, target) => {
+    expect(signedInTarget(path)).toBe(target);
   });
 });

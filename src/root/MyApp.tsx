@@ -42,7 +42,11 @@ export function MyApp() {
 
   useEffect(() => {
     if (!rootKey) return;
-    setNavigator({ replace: (route) => router.replace(route as never), currentPath: () => pathname.current });
+    setNavigator({
+      replace: (route) => router.replace(route as never),
+      push: (route) => router.push(route as never),
+      currentPath: () => pathname.current,
+    });
     return () => setNavigator(null);
   }, [rootKey]);
 

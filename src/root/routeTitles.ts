@@ -14,6 +14,7 @@ const ROUTE_TITLES: Record<string, string> = {
 };
 
 export function routeTitle(pathname: string): string {
-  const page = ROUTE_TITLES[pathname.replace(/\.html$/, '')];
+  const path = pathname.replace(/\.html$/, '');
+  const page = ROUTE_TITLES[path.startsWith('/class/') ? '/class_screen' : path];
   return page ? `${page} - ${APP_TITLE}` : APP_TITLE;
 }

@@ -7,6 +7,7 @@ import { WrapperController } from '@/modules/wrapper/WrapperController';
 export * from './signedInData';
 export { Wrapper } from '@/screens/shell/Wrapper';
 export { ClassScreenPage } from '@/modules/timetable/class_screen/ClassScreenPage';
+export { ClassAddressPage } from '@/modules/timetable/class_screen/ClassAddressPage';
 export { AccountCreditPage, TopUpPage } from '@/screens/settings/account_credit/pages';
 export { AccountSettingsRoutePage } from '@/screens/settings/AccountSettingsPage';
 export { CheckInPage } from '@/screens/check_in/CheckInPage';

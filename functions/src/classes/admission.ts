@@ -7,6 +7,7 @@
 // caller's deadline: past it, a request still undecided is withdrawn.
 import { FieldValue, getFirestore, type DocumentReference, type DocumentSnapshot, type Timestamp, type Transaction } from 'firebase-admin/firestore';
 import type { FunctionsErrorCode } from 'firebase-functions/https';
+import { AUTO_BOOKING_COLLECTION } from 'tarvo_gym_models/rules';
 import { accountRef } from '../ledger/ledgerDocs';
 import { memberRef } from '../members/memberDoc';
 import { classRef, isAttendeeEntryOf, listValue } from './classDoc';
@@ -16,7 +17,7 @@ export const BOOKING_REQUESTS = 'bookingRequests';
 /** classTimetable/{classID}/admission/lease: `until` (ms), the holder's turn. */
 export const ADMISSION = 'admission';
 
-/** One transaction's requests: a class write, one per request and one per booked member stay far below 500 writes. */
+/** One transaction's requests: a class write, one per request and two per booked member (entry, spent choice) stay far below 500 writes. */
 const BATCH = 100;
 /** A holder cut off mid-turn is replaced after this long. */
 const LEASE_MS = 3_000;
@@ -46,10 +47,19 @@ export interface RequestFacts {
 /** The booking rules: a refusal, or the attendee entry and the member's class entry to write. */
 export type Judge = (facts: RequestFacts) => Refusal | { attendee: Record<string, unknown>; entry: Record<string, unknown> };
 
+/**
+ * A request made for a member's "Book me in automatically" stands only while
+ * that choice does. It is checked here, not in a judge, because whoever holds
+ * the lease judges every waiting request with its own judge; booked, the
+ * choice is spent in the same transaction.
+ */
+export const CHOICE_WITHDRAWN: Refusal = { code: 'failed-precondition', message: 'Automatic booking was turned off.' };
+
 /** Ran out of time while others held the class. */
 class Busy extends Error {}
 
 const requestsOf = (classID: string) => classRef(classID).collection(BOOKING_REQUESTS);
+const choiceRef = (classID: string, uid: string) => memberRef(uid).collection(AUTO_BOOKING_COLLECTION).doc(classID);
 const leaseRef = (classID: string) => classRef(classID).collection(ADMISSION).doc('lease');
 const codeOf = (e: unknown): unknown => (e as { code?: unknown })?.code;
 // gRPC status codes of the Admin SDK's errors.
@@ -63,10 +73,18 @@ const jittered = (ms: number) => ms / 2 + Math.random() * ms;
 /**
  * Books `uid` into the class through admission: decided in arrival order
  * among everyone asking, or 'busy' when no decision came by `deadline`.
+ * `byChoice`: the member's automatic-booking choice must still stand.
  */
-export async function requestAdmission(classID: string, uid: string, judge: Judge, deadline: number): Promise<Decision | 'busy'> {
+export async function requestAdmission(
+  classID: string,
+  uid: string,
+  judge: Judge,
+  deadline: number,
+  { byChoice = false }: { byChoice?: boolean } = {},
+): Promise<Decision | 'busy'> {
   const request = requestsOf(classID).doc(uid);
-  const [queued, firstLease] = await Promise.all([request.set({ userID: uid, at: FieldValue.serverTimestamp() }), takeLease(classID)]);
+  const queuedFields = { userID: uid, at: FieldValue.serverTimestamp(), ...(byChoice ? { byChoice: true } : {}) };
+  const [queued, firstLease] = await Promise.all([request.set(queuedFields), takeLease(classID)]);
   let lease = firstLease;
   for (;;) {
     if (lease) {
@@ -191,14 +209,23 @@ async function admitBatch(classID: string, judge: Judge, stop: number, ownUid: s
     const [classSnap, ...rest] = await tx.getAll(cls, ...queue.docs.map((d) => d.ref), ...uids.map(memberRef));
     const requests = rest.slice(0, uids.length);
     const members = rest.slice(uids.length);
-    const accounts = classSnap.get('chargeIfMissed') === true ? await tx.getAll(...uids.map(accountRef)) : [];
+    const byChoice = uids.filter((_, i) => requests[i].get('byChoice') === true);
+    const [accounts, choiceSnaps] = await Promise.all([
+      classSnap.get('chargeIfMissed') === true ? tx.getAll(...uids.map(accountRef)) : [],
+      byChoice.length > 0 ? tx.getAll(...byChoice.map((uid) => choiceRef(classID, uid))) : [],
+    ]);
+    const choices = new Map(byChoice.map((uid, i) => [uid, choiceSnaps[i]]));
     let attendees = listValue(classSnap.data(), 'classAttendees');
     const booked: string[] = [];
     let own: Decision | null = null;
     requests.forEach((req, i) => {
       if (!req.exists || req.get('at') === undefined) return;
       const uid = uids[i];
-      const judged = judge({ uid, cls: classSnap.data(), member: members[i].data(), balance: accounts[i]?.get('accountBalance'), attendees });
+      const choice = choices.get(uid);
+      const judged =
+        choice && !choice.exists
+          ? CHOICE_WITHDRAWN
+          : judge({ uid, cls: classSnap.data(), member: members[i].data(), balance: accounts[i]?.get('accountBalance'), attendees });
       let decision: Decision;
       if ('code' in judged) {
         decision = { booked: false, refusal: judged };
@@ -208,6 +235,7 @@ async function admitBatch(classID: string, judge: Judge, stop: number, ownUid: s
         attendees = [...attendees.filter((a) => !isAttendeeEntryOf(a, uid)), judged.attendee];
         booked.push(uid);
         tx.update(memberRef(uid), { classesToAttend: [...listValue(members[i].data(), 'classesToAttend'), judged.entry] });
+        if (choice) tx.delete(choice.ref);
       }
       if (uid === ownUid) {
         own = decision;

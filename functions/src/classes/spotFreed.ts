@@ -1,13 +1,16 @@
 // When a full class gets a free spot (a cancellation, staff removing an
-// attendee, or a raised limit), the members on its reserve list hear about
-// it, in list order. Nobody is booked for them: booking may cost money.
-// Each member is told at most once per class, whatever the later churn.
+// attendee, or a raised limit), those on its reserve list who chose automatic
+// booking are booked first (autoBooking.ts); the rest of the list hears about
+// it, in list order. Each member is told at most once per class, whatever the
+// later churn.
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+import * as logger from 'firebase-functions/logger';
 import { onDocumentUpdated } from 'firebase-functions/v2/firestore';
 import { gymTimeZone } from '../config';
 import { classWhen } from '../notifications/gymClock';
 import { deliverEach, type Notice, type NoticeOutcome } from '../notifications/memberNotice';
 import { defaultPush, type PushPort } from '../notifications/push';
+import { autoBookFreedSpots } from './autoBooking';
 import { CLASS_TIMETABLE, isAttendeeEntryOf, isClassEntryOf, listValue } from './classDoc';
 
 export const SPOT_FREED_TITLE = 'A spot opened up';
@@ -28,7 +31,10 @@ export function spotFreedBody(data: Record<string, unknown>, timeZone: string): 
 
 const reserveListOf = (data: ClassData): string[] => listValue(data, 'reserveList').filter((u): u is string => typeof u === 'string');
 
-/** Notifies the reserve list of a class whose document went from `before` to `after`. */
+/**
+ * Books those who chose it, then notifies the rest of the reserve list of a
+ * class whose document went from `before` to `after`.
+ */
 export async function notifyFreedSpot(
   db: Firestore,
   push: PushPort,
@@ -41,6 +47,12 @@ export async function notifyFreedSpot(
   if (!after || !isFull(before) || isFull(after)) return {};
   const start = after.classTimeDay;
   if (typeof start !== 'number' || now >= start) return {};
+  try {
+    await autoBookFreedSpots(db, push, classID, after, now, timeZone);
+  } catch (e) {
+    // The list still hears of the spot.
+    logger.error('automatic booking failed', { classID, error: e instanceof Error ? e.message : String(e) });
+  }
   const waiting = [...new Set(reserveListOf(after))];
 
   const classRef = db.collection(CLASS_TIMETABLE).doc(classID);
@@ -66,7 +78,8 @@ export async function notifyFreedSpot(
   return deliverEach(db, push, notices, now);
 }
 
-export const spotFreed = onDocumentUpdated(`${CLASS_TIMETABLE}/{classID}`, async (event) => {
+// Room for a line of automatic bookings and the notices after them.
+export const spotFreed = onDocumentUpdated({ document: `${CLASS_TIMETABLE}/{classID}`, timeoutSeconds: 120 }, async (event) => {
   const db = getFirestore();
   await notifyFreedSpot(db, defaultPush(db), event.params.classID, event.data?.before.data(), event.data?.after.data(), Date.now());
 });

@@ -22,6 +22,7 @@ import { removeFromStandings } from '../leaderboard/leaderboards';
 import { MAIL_COLLECTION } from '../mail/outbox';
 import { deleteCustomer } from '../payments';
 import { REMINDERS } from '../reminders/classReminders';
+import { AUTO_BOOKED_NOTICES } from '../classes/autoBooking';
 import { SPOT_FREED_NOTICES } from '../classes/spotFreed';
 import { PROFILE_PHOTOS_FOLDER, profilePhotoFolder } from 'tarvo_gym_models/rules';
 import { memberRef } from './memberDoc';
@@ -77,13 +78,14 @@ async function anonymisePastEntries(uid: string, now: number): Promise<number> {
   return held.length;
 }
 
-/** The server's per-class records about the member: counted check-ins, reminders sent, freed spots told. */
+/** The server's per-class records about the member: counted check-ins, reminders sent, freed spots and automatic bookings told. */
 async function deleteClassRecords(uid: string): Promise<number> {
   const db = getFirestore();
   const found = await Promise.all([
     db.collectionGroup(CHECK_INS).where('userID', '==', uid).get(),
     db.collectionGroup(REMINDERS).where('uid', '==', uid).get(),
     db.collectionGroup(SPOT_FREED_NOTICES).where('uid', '==', uid).get(),
+    db.collectionGroup(AUTO_BOOKED_NOTICES).where('uid', '==', uid).get(),
   ]);
   const writer = db.bulkWriter();
   // Only the records under a class: a collection group spans every parent.

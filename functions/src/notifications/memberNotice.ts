@@ -60,7 +60,8 @@ export async function deliverNotice(db: Firestore, push: PushPort, notice: Notic
     const earlier = Array.isArray(stored) ? stored.slice(-(NOTIFICATIONS_KEPT_BY_SERVER - 1)) : [];
     tx.update(memberRef, {
       notificationCount: FieldValue.increment(1),
-      notifications: [...earlier, { title, notification: body, time: now, notificationID }],
+      // The class id lets the entry open its class when tapped.
+      notifications: [...earlier, { title, notification: body, time: now, notificationID, classID: notice.classID }],
     });
     const held = member.get('tokens');
     const tokens = Array.isArray(held) ? held.filter((t): t is string => typeof t === 'string' && t !== '') : [];

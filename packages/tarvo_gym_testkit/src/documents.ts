@@ -1,7 +1,7 @@
 import type { ClassAttendeeMap, ClassEntryMap } from 'tarvo_gym_models';
 import { classEntryOf, HOUR_MS, NEW_MEMBER_FIELDS, WELCOME_CREDIT } from 'tarvo_gym_models/rules';
 
-export { classEntryOf } from 'tarvo_gym_models/rules';
+export { autoBookingChoiceDoc, classEntryOf } from 'tarvo_gym_models/rules';
 
 /** `base` with `overrides` laid over it, types included (a test may store a wrong type on purpose). */
 export type With<B, O> = Omit<B, keyof O> & O;

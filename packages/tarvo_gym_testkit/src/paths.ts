@@ -18,3 +18,4 @@ export const gymPath = (gymID: string): string => `${GYM_LOCATIONS_COLLECTION}/$
 export const gymCodePath = (gymID: string): string => `${GYM_QR_CODES_COLLECTION}/${gymID}`;
 /** The booking window, `{ days }`: one document for the whole group. */
 export const bookingSettingPath = `${ANALYTICS_COLLECTION}/${DAYS_CLASSES_CAN_BE_BOOKED_DOC}`;
+export { autoBookingPath } from 'tarvo_gym_models/rules';

@@ -118,6 +118,32 @@ describe('AuthController', () => {
     expect(routes).toEqual(['/dashboard', '/dashboard']);
   });
 
+  it('lands a member who came by an address of the app on that page over the shell, and keeps it there', async () => {
+    const a = await newMember();
+    const opened: string[] = [];
+    let asked: string | null = '/class/c-42';
+    let heardIntended: (() => void) | null = null;
+    const { gate, routes } = startGate({
+      pushRoute: (r) => opened.push(r),
+      takeIntended: () => [asked, (asked = null)][0],
+      lastRoute: () => opened.at(-1) ?? routes.at(-1) ?? null,
+      listenForIntended: (l) => ((heardIntended = l), () => {}),
+    });
+    current = gate;
+    await vi.waitFor(() => expect(routes).toEqual(['/login']));
+    await signInWithEmailAndPassword(auth(), a.email, PASSWORD);
+    await vi.waitFor(() => expect(routes).toEqual(['/login', '/dashboard']));
+    expect(opened).toEqual(['/class/c-42']);
+    // The check after the first frame leaves the page asked for on top.
+    gate.onReady();
+    expect(routes).toEqual(['/login', '/dashboard']);
+
+    // A notice tapped while signed in opens its class at once.
+    asked = '/class/c-43';
+    heardIntended!();
+    expect(opened).toEqual(['/class/c-42', '/class/c-43']);
+  });
+
   it('keeps a new member on "/login" until the member document exists', async () => {
     const c = await newMember(false);
     const heard: unknown[] = [];

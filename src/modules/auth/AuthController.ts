@@ -18,6 +18,12 @@ export interface AuthControllerDeps {
   messaging: MessagingPort;
   saveToken: (token: string) => Promise<void>;
   replaceRoute: (route: navigation.RouteName) => void;
+  /** Opens a page over the shell. */
+  pushRoute: (route: string) => void;
+  /** The page asked for from outside (a link, a push), handed out once. */
+  takeIntended: () => string | null;
+  listenForIntended: (listener: () => void) => () => void;
+  lastRoute: () => string | null;
   /** Records the member's card payments that an earlier run could not (never fails outward). */
   retryPendingPayments: (userID: string) => Promise<unknown>;
   /** Has the server create a missing member document (idempotent). */
@@ -31,6 +37,10 @@ const defaultDeps: AuthControllerDeps = {
   messaging: defaultMessaging,
   saveToken: async (token) => (await loadSignedIn()).saveTokenToDatabase(token),
   replaceRoute: navigation.replace,
+  pushRoute: navigation.push,
+  takeIntended: navigation.takeIntended,
+  listenForIntended: navigation.listenForIntended,
+  lastRoute: navigation.lastRoute,
   // Both need the data SDKs: through the signed-in app, so the login page never loads them.
   retryPendingPayments: async (userID) => {
     const app = await loadSignedIn();
@@ -50,6 +60,8 @@ export class AuthController extends Controller {
   private _tokenRefreshSubscription: Unsubscribe | null = null;
   /** Whether an auth-state event has come yet: the first one with a user is a session kept from an earlier run. */
   private _sawAuthState = false;
+  /** The page asked for from outside that the gate last opened over the shell. */
+  private _landedOn: string | null = null;
   private readonly deps: AuthControllerDeps;
 
   constructor(deps: Partial<AuthControllerDeps> = {}) {
@@ -71,6 +83,7 @@ export class AuthController extends Controller {
   override onInit(): void {
     const unsubscribeAuth = onAuthStateChanged(this.deps.auth(), (user) => this._onAuthState(user));
     this.track(unsubscribeAuth);
+    this.track(this.deps.listenForIntended(() => this._openIntended()));
     this.track(() => this._unbindMember());
     this.track(() => {
       this._tokenRefreshSubscription?.();
@@ -82,9 +95,31 @@ export class AuthController extends Controller {
     this.checkLoggedIn();
   }
 
-  /** Routes by `isLoggedIn`; the argument is ignored so it can observe `isLoggedIn` directly. */
+  /**
+   * Routes by `isLoggedIn`; the argument is ignored so it can observe
+   * `isLoggedIn` directly. A signed-in member who came by an address of the
+   * app (or a tapped notice) lands on that page over the shell, so back
+   * returns to the shell.
+   */
   checkLoggedIn(_value?: unknown): void {
-    this.deps.replaceRoute(this.isLoggedIn ? '/dashboard' : '/login');
+    if (!this.isLoggedIn) {
+      this._landedOn = null;
+      this.deps.replaceRoute('/login');
+      return;
+    }
+    // A repeated check while still on the page asked for keeps it.
+    if (this._landedOn !== null && this.deps.lastRoute() === this._landedOn) return;
+    this.deps.replaceRoute('/dashboard');
+    this._landedOn = null;
+    this._openIntended();
+  }
+
+  private _openIntended(): void {
+    if (!this.isLoggedIn) return;
+    const target = this.deps.takeIntended();
+    if (target === null) return;
+    this._landedOn = target;
+    this.deps.pushRoute(target);
   }
 
   private _onAuthState(user: User | null): void {

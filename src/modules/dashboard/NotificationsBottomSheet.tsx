@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TarvoButton, type MemberData } from 'tarvo_gym_models';
 import { log } from '@/core/logger';
+import { classAddress, push } from '@/core/navigation';
 import { find } from '@/core/registry';
 import { DatabaseMembers } from '@/services/DatabaseMembers';
 import { colors } from '@/theme';
@@ -42,6 +43,12 @@ export function NotificationsBottomSheet({ onClose, member: given, clearNotifica
     }
   };
 
+  // The sheet makes way for the class's screen; back from there returns to the dashboard.
+  const openClass = (classID: string) => {
+    onClose();
+    push(classAddress(classID));
+  };
+
   return (
     <View style={styles.sheet} testID="notifications-sheet">
       <View style={styles.header}>
@@ -62,7 +69,7 @@ export function NotificationsBottomSheet({ onClose, member: given, clearNotifica
       ) : (
         <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
           {rows.map((n, i) => (
-            <NotificationItem key={i} notification={n} now={now} />
+            <NotificationItem key={i} notification={n} now={now} onOpen={n.classID === null ? undefined : () => openClass(n.classID!)} />
           ))}
         </ScrollView>
       )}

@@ -4,8 +4,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TarvoButton, type Class, type MemberData } from 'tarvo_gym_models';
 import { config } from '@/config';
-import { DatabaseClass } from '@/services/DatabaseClass';
 import { colors } from '@/theme';
+import { updateReserveList } from './reserveList';
 import { classTile, tileLabel, type TileArea } from './rules';
 import { showClassScreen } from './showClassScreen';
 import { svgAsset } from './svgAssets';
@@ -54,7 +54,7 @@ function _InformationAndButton({ area, cls, member, onOpen }: { area: TileArea; 
           <TarvoButton
             label={area.buttonLabel}
             onPress={() => {
-              if (!swipeGuard.isSwiping()) new DatabaseClass().updateReserveList(cls, member, area.isMemberInReserveList);
+              if (!swipeGuard.isSwiping()) updateReserveList(cls, member, area.isMemberInReserveList);
             }}
             testID={`reserve-button-${cls.classID}`}
           />

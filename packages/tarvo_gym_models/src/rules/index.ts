@@ -8,3 +8,4 @@ export * from './classEntry';
 export * from './newMember';
 export * from './names';
 export * from './notifications';
+export * from './autoBooking';

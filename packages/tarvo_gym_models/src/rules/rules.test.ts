@@ -5,6 +5,8 @@ import {
   cancellationOutcome,
   cancellationOutcomeIn,
   fullName,
+  isAutoBookingOpen,
+  readAutoBookingChoice,
   checkInTiming,
   isBookingOpen,
   isFullAt,
@@ -130,5 +132,42 @@ describe('fullName', () => {
     ['', 'lee', {}, ' Lee'],
   ])('%s %s %o -> "%s"', (first, last, options, expected) => {
     expect(fullName(first, last, options)).toBe(expected);
+  });
+});
+
+describe('isAutoBookingOpen: never into a charge or strike the member could not avoid', () => {
+  const M = 60_000;
+  it.each([
+    // [case, start, now, charged, open]
+    ['uncharged 18:00, at 12:00', at(18, 0), at(12, 0), false, true],
+    ['uncharged 18:00, exactly an hour before: 30 min of notice to the strike', at(18, 0), at(17, 0), false, true],
+    ['uncharged 18:00, a minute into the last hour', at(18, 0), at(17, 1), false, false],
+    ['uncharged 18:00, 20 minutes before (the strike window)', at(18, 0), at(17, 40), false, false],
+    ['charged 18:00, exactly 2.5 hours before', at(18, 0), at(15, 30), true, true],
+    ['charged 18:00, 2 hours 29 before', at(18, 0), at(15, 31), true, false],
+    ['charged 18:00, inside the charge window', at(18, 0), at(17, 0), true, false],
+    ['charged 06:30 (6-hour window), at 00:00', at(6, 30), at(0, 0), true, true],
+    ['charged 06:30, at 00:01', at(6, 30), at(0, 1), true, false],
+    ['charged 07:00 is on the 2-hour window, at 03:00', at(7, 0), at(3, 0), true, true],
+    ['started class', at(18, 0), at(18, 5), false, false],
+  ])('%s', (_, start, now, charged, open) => {
+    expect(isAutoBookingOpen('UTC', { start, now, charged })).toBe(open);
+  });
+
+  it('reads the early-class hour on the gym clocks', () => {
+    // 05:30 UTC is 06:30 in Dublin in summer: its 6-hour charge window applies there.
+    const start = Date.UTC(2026, 6, 1, 5, 30);
+    const facts = { start, now: start - 5 * H - 10 * M, charged: true };
+    expect(isAutoBookingOpen('Europe/Dublin', facts)).toBe(false);
+    expect(isAutoBookingOpen('UTC', facts)).toBe(true);
+  });
+});
+
+describe('readAutoBookingChoice', () => {
+  it('reads a choice stored under its class, and refuses anything else', () => {
+    expect(readAutoBookingChoice({ classID: 'c1', agreedAt: 5 }, 'c1')).toEqual({ classID: 'c1', agreedAt: 5 });
+    for (const bad of [null, [], { classID: 'c2', agreedAt: 5 }, { classID: 'c1' }, { classID: 'c1', agreedAt: 1.5 }, { classID: 'c1', agreedAt: '5' }]) {
+      expect(() => readAutoBookingChoice(bad, 'c1')).toThrow();
+    }
   });
 });

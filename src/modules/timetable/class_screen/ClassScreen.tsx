@@ -3,10 +3,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { showSnackbar } from 'tarvo_gym_models';
+import { showSnackbar, TarvoButton } from 'tarvo_gym_models';
 import { colors } from '@/theme';
 import { DialogHost } from '@/widgets/dialogs/DialogHost';
 import { svgAsset } from '@/modules/timetable/svgAssets';
+import { TEXTS as TIMETABLE_TEXTS } from '@/modules/timetable/texts';
 import { ADD_TO_CALENDAR_TEXTS, addClassToCalendar } from './addToCalendar';
 import type { ClassScreenController } from './ClassScreenController';
 import { CLASS_SCREEN_TEXTS as T } from './texts';
@@ -64,6 +65,7 @@ const ActionArea = observer(function ActionArea({ controller }: { controller: Cl
   return (
     <View style={styles.actionWrap}>
       <View style={[styles.actionBox, { minHeight: open ? 150 : 100 }]} testID="class-action-area">
+        {open && controller.isClassFull ? <ReserveArea controller={controller} /> : null}
         {open ? (
           <View style={styles.buttons}>
             {controller.showBookInButton ? (
@@ -80,6 +82,34 @@ const ActionArea = observer(function ActionArea({ controller }: { controller: Cl
           {controller.errorMessage}
         </Text>
       ) : null}
+    </View>
+  );
+});
+
+/** A full class: the member's place on the reserve list, and joining it or being booked in automatically. */
+const ReserveArea = observer(function ReserveArea({ controller }: { controller: ClassScreenController }) {
+  const place = controller.reservePlaceText;
+  const chosen = controller.autoBookingChosen === true;
+  return (
+    <View style={styles.reserve} testID="class-reserve-area">
+      {place ? (
+        <Text style={styles.reserveText} testID="reserve-place">
+          {place}
+        </Text>
+      ) : null}
+      {chosen ? <Text style={styles.reserveText}>{T.autoBookChosen}</Text> : null}
+      <View style={styles.reserveButtons}>
+        <TarvoButton
+          label={controller.isOnReserveList ? TIMETABLE_TEXTS.cancelNotification : TIMETABLE_TEXTS.notifyMe}
+          onPress={() => controller.toggleReserveList()}
+          testID="class-reserve-button"
+        />
+        {chosen ? (
+          <TarvoButton label={T.autoBookOff} onPress={() => void controller.turnOffAutoBooking()} testID="auto-booking-off" />
+        ) : controller.offersAutoBooking ? (
+          <TarvoButton label={T.autoBookOn} onPress={() => void controller.chooseAutoBooking()} testID="auto-booking-on" />
+        ) : null}
+      </View>
     </View>
   );
 });
@@ -124,6 +154,9 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly', alignItems: 'center', gap: 10, paddingVertical: 10 },
   outlined: { width: 140, height: 45, borderWidth: 2, borderRadius: 8, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   outlinedLabel: { fontSize: 16, fontWeight: '600' },
+  reserve: { alignItems: 'center', gap: 8, paddingTop: 12, paddingHorizontal: 12 },
+  reserveText: { fontSize: 15, color: colors.black, textAlign: 'center' },
+  reserveButtons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 10 },
   opens: { fontSize: 16, textAlign: 'center', color: colors.black, paddingHorizontal: 16 },
   error: { color: colors.error, fontSize: 14, textAlign: 'center', marginTop: 10 },
 });

@@ -155,3 +155,62 @@ describe('one controller per opening', () => {
     expect(b).toBeInstanceOf(ClassScreenController);
   });
 });
+
+describe('ClassScreenController: the reserve list of a full class', () => {
+  const others = [1, 2].map((i) => new ClassAttendee({ userID: `x${i}`, firstName: 'a', lastName: 'b', checkedIn: false }));
+  const full = (reserveList: string[]) => makeClass({ classAttendees: others, reserveList, chargeIfMissed: true });
+
+  function open(opening: Class, opts: { live?: Class; dialog?: string | null; chosen?: boolean } = {}) {
+    const { deps, events } = setUp({ booked: false, cls: opening, dialog: opts.dialog });
+    let choiceListener: ((c: { classID: string; agreedAt: number } | null) => void) | null = null;
+    const more = {
+      ...deps,
+      liveClass: () => opts.live ?? null,
+      autoBookingChoice: () => ({ listen: (l: typeof choiceListener & {}) => ((choiceListener = l), l(opts.chosen ? { classID: 'spin-1', agreedAt: 1 } : null), () => {}) }),
+      chooseAutoBooking: vi.fn(async (_m: MemberData, classID: string, agreedAt: number) => {
+        events.push(`choose:${classID}@${agreedAt}`);
+        choiceListener?.({ classID, agreedAt });
+      }),
+      turnOffAutoBooking: vi.fn(async () => {
+        events.push('off');
+        choiceListener?.(null);
+      }),
+      updateReserveList: vi.fn((_c: Class, _m: MemberData, listed: boolean) => void events.push(listed ? 'leave' : 'join')),
+    } satisfies ClassScreenDeps;
+    const c = new ClassScreenController(opening, true, more);
+    c.onInit();
+    return { c, events };
+  }
+
+  it('shows the place from the live list, not the one the screen opened with', () => {
+    const { c } = open(full(['x9', 'x8', 'u1']), { live: full(['x8', 'u1']) });
+    expect(c.reservePlaceText).toBe('You are 2nd on the reserve list');
+    expect(open(full([])).c.reservePlaceText).toBeNull();
+  });
+
+  it('chooses automatic booking only after the Book Now warnings, joining the list too', async () => {
+    const { c, events } = open(full([]));
+    expect([c.autoBookingChosen, c.offersAutoBooking]).toEqual([false, true]);
+    await c.chooseAutoBooking();
+    expect(events).toEqual(['join', `choose:spin-1@${start - 3 * H}`]);
+    expect([c.autoBookingChosen, c.offersAutoBooking]).toEqual([true, false]);
+    await c.turnOffAutoBooking();
+    expect(events.at(-1)).toBe('off');
+    expect(c.offersAutoBooking).toBe(true);
+  });
+
+  it('a refused warning (gone back, too little credit) chooses nothing', async () => {
+    const { c, events } = open(full(['u1']), { dialog: 'Error booking the class' });
+    await c.chooseAutoBooking();
+    expect(events).toEqual([]);
+    expect(c.autoBookingChosen).toBe(false);
+  });
+
+  it('is not offered inside the cut-off, nor for a class with spots', () => {
+    const late = setUp({ booked: false, cls: full(['u1']), now: start - 2 * H });
+    const c = new ClassScreenController(full(['u1']), true, { ...late.deps, autoBookingChoice: () => ({ listen: (l) => (l(null), () => {}) }) });
+    c.onInit();
+    expect(c.offersAutoBooking).toBe(false);
+    expect(open(makeClass({ reserveList: ['u1'] })).c.offersAutoBooking).toBe(false);
+  });
+});

@@ -1,13 +1,14 @@
 // One class screen's state and its booking and cancelling. Made by
 // `showClassScreen` for one opening and removed when that screen has gone.
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { failureText, type Class, type MemberData } from 'tarvo_gym_models';
-import type { CancellationRuleName } from 'tarvo_gym_models/rules';
+import { failureText, isMemberInReserveList, type Class, type MemberData } from 'tarvo_gym_models';
+import type { AutoBookingChoice, CancellationRuleName } from 'tarvo_gym_models/rules';
 import type { CancellationAnswer } from '@/services/DatabaseClass';
 import { DATE_PATTERNS, formatDate } from '@/format/dates';
 import { log } from '@/core/logger';
 import { Controller } from '@/core/registry';
-import { cancellationMessage, classOpens, hasMemberBookedAlready, isClassFullForBooking, showBookInButton, videoIdFromUrl } from './rules';
+import type { Stream } from '@/core/stream';
+import { cancellationMessage, offersAutoBooking, reservePlaceText, classOpens, hasMemberBookedAlready, isClassFullForBooking, showBookInButton, videoIdFromUrl } from './rules';
 import { CLASS_SCREEN_TEXTS as T } from './texts';
 
 /** What the embedded player is made with. */
@@ -39,6 +40,14 @@ export interface ClassScreenDeps {
   cancelClass: (cls: Class, member: MemberData, accept: CancellationRuleName | null) => Promise<CancellationAnswer>;
   closeScreen: () => void;
   showSnackbar: (message: string) => void;
+  /** The class as the timetable stream has it now (the reserve list moves); null when it has none. */
+  liveClass?: (classID: string) => Class | null;
+  /** The member's "Book me in automatically" choice for a class, live. */
+  autoBookingChoice?: (member: MemberData, classID: string) => Stream<AutoBookingChoice | null>;
+  chooseAutoBooking?: (member: MemberData, classID: string, agreedAt: number) => Promise<void>;
+  /** Joins or leaves the reserve list (leaving ends the choice too). */
+  updateReserveList?: (cls: Class, member: MemberData, isOnReserveList: boolean) => void;
+  turnOffAutoBooking?: (member: MemberData, classID: string) => Promise<void>;
 }
 
 /** A rule can only tighten while a dialog is open, so a few rounds always settle. */
@@ -49,6 +58,8 @@ export class ClassScreenController extends Controller {
   errorMessage: string | null = null;
   videoID = '';
   memberData!: MemberData;
+  /** The member chose automatic booking into this class; null until known. */
+  autoBookingChosen: boolean | null = null;
   private busy = false;
 
   constructor(
@@ -57,10 +68,12 @@ export class ClassScreenController extends Controller {
     private readonly deps: ClassScreenDeps,
   ) {
     super();
-    makeObservable<ClassScreenController, '_setErrorMessage'>(this, {
+    makeObservable<ClassScreenController, '_setErrorMessage' | '_setAutoBookingChosen'>(this, {
       videoController: observableRef,
       errorMessage: observable,
       _setErrorMessage: action,
+      autoBookingChosen: observable,
+      _setAutoBookingChosen: action,
     });
   }
 
@@ -71,6 +84,66 @@ export class ClassScreenController extends Controller {
     this._setVideo();
     if (this.videoID !== '') {
       this.videoController = { videoId: this.videoID, autoPlay: false, showControls: true, enableCaption: true, captionLanguage: 'en' };
+    }
+    if (this.isClassFull && this.deps.autoBookingChoice) {
+      this.track(
+        this.deps.autoBookingChoice(member, this.cls.classID).listen(
+          (choice) => this._setAutoBookingChosen(choice !== null),
+          (e) => log('automatic-booking choice could not be read:', e),
+        ),
+      );
+    }
+  }
+
+  /** The class with its reserve list as it stands now. */
+  get liveClass(): Class {
+    return this.deps.liveClass?.(this.cls.classID) ?? this.cls;
+  }
+
+  get isOnReserveList(): boolean {
+    return isMemberInReserveList(this.liveClass, this.memberData.userID);
+  }
+
+  /** "You are 3rd on the reserve list"; null off the list. */
+  get reservePlaceText(): string | null {
+    return reservePlaceText(this.liveClass, this.memberData.userID);
+  }
+
+  /** "Book me in automatically" is offered (it can always be turned off once chosen). */
+  get offersAutoBooking(): boolean {
+    return this.bookingOpen && this.autoBookingChosen === false && offersAutoBooking(this.cls, this.memberData, this.deps.now());
+  }
+
+  /** "Notify Me" / "Cancel Notification" on the screen, as on the tile. */
+  toggleReserveList(): void {
+    this.deps.updateReserveList?.(this.cls, this.memberData, this.isOnReserveList);
+  }
+
+  /**
+   * "Book me in automatically": the same warnings as "Book Now" (the
+   * charge-if-missed dialog, the minimum credit), agreed to now; it puts the
+   * member on the reserve list too. The server books, in list order.
+   */
+  async chooseAutoBooking(): Promise<void> {
+    if (this.busy || !this.deps.chooseAutoBooking) return;
+    this.busy = true;
+    try {
+      const refusal = await this.deps.chargeIfMissedDialog(this.cls, this.memberData);
+      if (refusal !== null) return;
+      if (!this.isOnReserveList) this.deps.updateReserveList?.(this.cls, this.memberData, false);
+      await this.deps.chooseAutoBooking(this.memberData, this.cls.classID, this.deps.now());
+    } catch (e) {
+      this._setErrorMessage(`${T.errorPrefix}${failureText(e)}`);
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  async turnOffAutoBooking(): Promise<void> {
+    try {
+      await this.deps.turnOffAutoBooking?.(this.memberData, this.cls.classID);
+    } catch (e) {
+      this._setErrorMessage(`${T.errorPrefix}${failureText(e)}`);
     }
   }
 
@@ -174,6 +247,10 @@ export class ClassScreenController extends Controller {
 
   private _strikeDialog(message: string): Promise<boolean> {
     return this.deps.strikeDialog(message);
+  }
+
+  private _setAutoBookingChosen(chosen: boolean): void {
+    this.autoBookingChosen = chosen;
   }
 
   private _setErrorMessage(message: string | null): void {

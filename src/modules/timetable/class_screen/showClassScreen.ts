@@ -5,11 +5,13 @@
 import { showSnackbar, type Class } from 'tarvo_gym_models';
 import type { ClassScreenOrigin } from 'tarvo_gym_models/rules';
 import { find, isRegistered, put, remove } from '@/core/registry';
+import { DatabaseAutoBooking } from '@/services/DatabaseAutoBooking';
 import { DatabaseClass } from '@/services/DatabaseClass';
 import { showChargeIfMissedDialog } from './showChargeIfMissedDialog';
 import { closePushedPage, pushPage } from '@/widgets/pushed_page/pushedPage';
 import { AuthController } from '@/modules/auth/AuthController';
 import { DEFAULT_DAYS_ALLOWED_TO_BOOK, TimeTableController } from '@/modules/timetable/TimeTableController';
+import { updateReserveList } from '@/modules/timetable/reserveList';
 import type { ClassScreenController, ClassScreenDeps } from './ClassScreenController';
 import { keyForOpening } from './openingKey';
 import { strikeDialog } from './StrikeDialog';
@@ -34,6 +36,11 @@ export function classScreenDeps(closeScreen: () => void, opening: object, opened
     cancelClass: (cls, member, accept) => new DatabaseClass().cancelClass(cls, member, accept, openedFrom),
     closeScreen,
     showSnackbar,
+    liveClass: (classID) => (isRegistered(TimeTableController) ? (find(TimeTableController).timetableClasses.find((c) => c.classID === classID) ?? null) : null),
+    autoBookingChoice: (member, classID) => new DatabaseAutoBooking(member.userID).choice(classID),
+    chooseAutoBooking: (member, classID, agreedAt) => new DatabaseAutoBooking(member.userID).choose(classID, agreedAt),
+    turnOffAutoBooking: (member, classID) => new DatabaseAutoBooking(member.userID).turnOff(classID),
+    updateReserveList,
   };
 }
 
