@@ -229,6 +229,8 @@ describe('gym QR codes', () => {
     ['a generated code', newGymCode(), true],
     ['128 bits as 32 hex digits', `tarvo-gym:${randomBytes(16).toString('hex')}`, true],
     ['128 bits as 22 base64url characters', randomBytes(16).toString('base64url'), true],
+    // 16 random bytes that happen to hold no digit still use the base64url alphabet.
+    ['128 bits as 22 base64url characters without a digit', 'DWWjLTpenTCSqfj-ImmUpg', true],
     ['the old demo form (32 random bits)', 'tarvo-gym:checkin:city-centre:7f3a9c21', false],
     ['a long run of one character', 'a'.repeat(64), false],
     ['120 bits of hex', randomBytes(15).toString('hex'), false],

@@ -35,9 +35,12 @@ export function gymCodeStrengthBits(code: string): number {
   let best = 0;
   for (const run of runs) {
     if (new Set(run).size < 8) continue;
+    // Both cases of letters: base64 (url) text, whose 64 symbols a short random run need not all show.
     const alphabet = /^[0-9a-f]+$|^[0-9A-F]+$/.test(run)
       ? 16
-      : (/[0-9]/.test(run) ? 10 : 0) + (/[a-z]/.test(run) ? 26 : 0) + (/[A-Z]/.test(run) ? 26 : 0) + (/[-_]/.test(run) ? 2 : 0);
+      : /[a-z]/.test(run) && /[A-Z]/.test(run)
+        ? 64
+        : (/[0-9]/.test(run) ? 10 : 0) + (/[a-z]/.test(run) ? 26 : 0) + (/[A-Z]/.test(run) ? 26 : 0) + (/[-_]/.test(run) ? 2 : 0);
     best = Math.max(best, run.length * Math.log2(alphabet));
   }
   return best;
