@@ -195,6 +195,8 @@ describe('the reserve list', { retry: 0 }, () => {
     await expectShown(page.getByTestId('notification-badge'), 30_000);
     await page.getByTestId('dashboard-bell').click();
     await sheet.waitFor();
+    // The sheet slides up: its last entry is on screen once it has settled.
+    await atRest(sheet);
     const notice = sheet.getByRole('button', { name: /^Booked from the reserve list, / });
     await expectShown(notice.getByText(`You're booked into ${fullClass.className} with Kim,`, { exact: false }));
     await screenshot(page, 'reserve-auto-booked-notice');
