@@ -1,11 +1,17 @@
 // Booking and cancelling through the server, as a client that skips the app
 // would call them: every rule the app explains holds here, races included.
+import { getApps, initializeApp } from 'firebase-admin/app';
+import { Timestamp } from 'firebase-admin/firestore';
 import { afterEach, describe, expect, it } from 'vitest';
 import { callFunction } from '@/core/functionsClient';
 import { BOOKING_ANSWER_BUDGET_MS, localHour } from 'tarvo_gym_models/rules';
 import { accountDoc, accountPath, attendee, classEntryOf, classPath, memberDoc, memberPath } from 'tarvo_gym_testkit';
-import { ADMISSION, BOOKING_REQUESTS } from '../src/classes/admission';
+import { ADMISSION, BOOKING_REQUESTS, requestAdmission } from '../src/classes/admission';
+import { judgeBooking } from '../src/classes/bookClass';
 import { adminAuthHandle, classFields, db, newUser, refusal, rnd, signInAs, signOutAll, type TestUser } from './support';
+
+// Admission run here, as a holder in the functions would run it.
+if (!getApps().some((a) => a.name === '[DEFAULT]')) initializeApp({ projectId: 'demo-tarvo' });
 
 afterEach(signOutAll);
 
@@ -148,6 +154,35 @@ describe('bookClass', () => {
     expect((await memberRef(b.uid).get()).get('classesToAttend') ?? []).toEqual([]);
     expect((await classRef(stuck.classID).collection(BOOKING_REQUESTS).get()).size).toBe(0);
     await Promise.all([a, b].map((m) => memberRef(m.uid).delete()));
+  });
+
+  it('the last spot goes to the call that arrived first, even when its request is written last', async () => {
+    const c = await aClass(3 * HOUR, { classLimit: true, classLimitNumber: 1 });
+    const [early, late] = await Promise.all([member('arr'), member('arr')]);
+    const lease = classRef(c.classID).collection(ADMISSION).doc('lease');
+    const requests = classRef(c.classID).collection(BOOKING_REQUESTS);
+    // Both wait behind a holder; the later arrival's request is written first.
+    await lease.set({ until: Date.now() + 10_000 });
+    const judge = judgeBooking(c.classID, 3, 'Europe/Dublin');
+    const ask = (uid: string, arrivedAt: number) => requestAdmission(c.classID, uid, judge, Date.now() + 8_000, { arrivedAt });
+    const arrived = Date.now();
+    const lateAnswer = ask(late.uid, arrived);
+    await expect.poll(async () => (await requests.doc(late.uid).get()).exists).toBe(true);
+    const earlyAnswer = ask(early.uid, arrived - 100);
+    await expect.poll(async () => (await requests.doc(early.uid).get()).exists).toBe(true);
+    await lease.delete();
+    expect(await earlyAnswer).toEqual({ booked: true });
+    expect(await lateAnswer).toEqual({ booked: false, refusal: { code: 'failed-precondition', message: 'This class is full.' } });
+  });
+
+  it('a quiet booking does not pass a request already waiting', async () => {
+    const c = await aClass(3 * HOUR, { classLimit: true, classLimitNumber: 1 });
+    const [waiting, newcomer] = await Promise.all([member('wait'), member('wait')]);
+    // Its caller is between two looks at the lease: nobody holds it.
+    await classRef(c.classID).collection(BOOKING_REQUESTS).doc(waiting.uid).set({ userID: waiting.uid, at: Timestamp.fromMillis(Date.now() - 50) });
+    await signInAs(newcomer);
+    expect(await refusal(book(newcomer.uid, c.classID))).toMatchObject({ code: 'failed-precondition', message: expect.stringMatching(/^This class is full\./) });
+    expect((await attendees(c.classID)).map((a) => a.userID)).toEqual([waiting.uid]);
   });
 
   it('cancel-and-rebook races never overbook and keep both documents in step', async () => {

@@ -10,7 +10,8 @@
 // booked while an earlier one heard "full", at most 1 % busy, no other
 // answer. During each one-class rush a cancellation, a "Notify Me" and a
 // staff edit of the class are timed (each within 5 s). Also a quiet booking
-// (one member, nobody else), to compare with earlier builds. Figures and
+// (one member, nobody else), to compare with earlier builds, and 60 members
+// of one class cancelling at once (each answered within 5 s). Figures and
 // verdicts are printed, never asserted.
 //
 //   npx tsx scripts/bench/rush.ts      (emulators running with the functions built)
@@ -33,6 +34,7 @@ const LIMIT_MS = 5_000;
 const FULL = 'This class is full.';
 const BUSY = 'This class is busy right now. Please try again.';
 const QUIET_REPS = Number(process.env.BENCH_REPS ?? 15);
+const CANCELLERS = 60;
 
 interface Member {
   uid: string;
@@ -77,17 +79,17 @@ async function makeMembers(db: Firestore, auth: ReturnType<typeof getAuth>, n: n
 }
 
 /** A class of CAPACITY, `booked` holding places in it, six hours from now: inside any booking window of a day or more. */
-async function makeClass(db: Firestore, label: string, booked: Member[] = []) {
+async function makeClass(db: Firestore, label: string, booked: Member[] = [], capacity = CAPACITY) {
   const classID = `rush-${suffix}-${label}`;
   const cls = classDoc(classID, {
     classTimeDay: Date.now() + 6 * 3_600_000,
     className: `Rush ${label}`,
     classLimit: true,
-    classLimitNumber: CAPACITY,
+    classLimitNumber: capacity,
     classAttendees: booked.map((m) => attendee(m.uid)),
   });
   await db.doc(classPath(classID)).set(cls);
-  for (const m of booked) await db.doc(memberPath(m.uid)).update({ classesToAttend: [classEntryOf(cls)] });
+  await Promise.all(booked.map((m) => db.doc(memberPath(m.uid)).update({ classesToAttend: [classEntryOf(cls)] })));
   return classID;
 }
 
@@ -99,6 +101,8 @@ interface Outcome {
   classID: string;
   wave: number;
   ms: number;
+  /** When the answer came (epoch ms). */
+  done: number;
   answer: Answer;
 }
 
@@ -112,7 +116,7 @@ async function rush(calls: Array<{ member: Member; classID: string }>, during?: 
       await new Promise((r) => setTimeout(r, Math.max(0, start + wave * WAVE_GAP_MS - Date.now())));
       const t = performance.now();
       const answer = await call(member, 'bookClass', { classID }).catch((e: unknown): Answer => ({ ok: false, status: 'FETCH', message: String(e) }));
-      return { member, classID, wave, ms: performance.now() - t, answer };
+      return { member, classID, wave, ms: performance.now() - t, done: Date.now(), answer };
     }),
   );
   await side;
@@ -122,9 +126,11 @@ async function rush(calls: Array<{ member: Member; classID: string }>, during?: 
 /**
  * The verdicts of one case, checked on the documents. A place given back
  * during the rush (`freed`) goes to whoever asks next, so that many bookings
- * may follow a "full" of an earlier wave.
+ * may follow a "full" of an earlier wave. Given back only once every call had
+ * its answer (`freedAt`, when the cancellation was answered, after the last
+ * of them), it rightly stays free: nobody was asking any more.
  */
-async function judge(db: Firestore, outcomes: Outcome[], preBooked: Set<string>, freed = 0): Promise<string> {
+async function judge(db: Firestore, outcomes: Outcome[], preBooked: Set<string>, freed = 0, freedAt = 0): Promise<string> {
   const booked = outcomes.filter((o) => o.answer.ok);
   const full = outcomes.filter((o) => !o.answer.ok && o.answer.message === FULL);
   const busy = outcomes.filter((o) => !o.answer.ok && o.answer.message === BUSY);
@@ -138,7 +144,10 @@ async function judge(db: Firestore, outcomes: Outcome[], preBooked: Set<string>,
     const rushers = list.filter((u) => !preBooked.has(u));
     const bookedHere = new Set(mine.filter((o) => o.answer.ok).map((o) => o.member.uid));
     if (new Set(list).size !== list.length) faults.push(`${classID}: someone twice`);
-    if (rushers.length !== Math.min(mine.length, CAPACITY)) faults.push(`${classID}: ${rushers.length} booked, not ${Math.min(mine.length, CAPACITY)}`);
+    const places = CAPACITY - (preBooked.size - freed);
+    const freedLate = freed > 0 && mine.every((o) => o.done < freedAt);
+    const fills = [Math.min(mine.length, places), ...(freedLate ? [Math.min(mine.length, places - freed)] : [])];
+    if (!fills.includes(rushers.length)) faults.push(`${classID}: ${rushers.length} booked, not ${fills.join(' or ')}`);
     if (rushers.length !== bookedHere.size || rushers.some((u) => !bookedHere.has(u))) faults.push(`${classID}: class and answers differ`);
     const members = await db.getAll(...mine.map((o) => db.doc(memberPath(o.member.uid))));
     members.forEach((snap, i) => {
@@ -195,6 +204,7 @@ async function main() {
     // The canceller holds one of the 16 places and gives it back during the rush.
     const classID = await makeClass(db, `one-${n}`, [canceller]);
     const side: string[] = [];
+    let cancelled = 0;
     const timed = async (label: string, run: () => Promise<unknown>) => {
       const t = performance.now();
       await run();
@@ -208,12 +218,13 @@ async function main() {
           timed('cancel', async () => {
             const a = await call(canceller, 'cancelClass', { classID, acceptRule: null });
             if (!a.ok) throw new Error(`cancellation refused: ${a.message}`);
+            cancelled = Date.now();
           }),
           timed('notify me', () => notifyMe(notifier, classID)),
           timed('staff edit', () => db.doc(classPath(classID)).update({ classDescription: `Edited ${Date.now()}` })),
         ]).then(() => undefined),
     );
-    console.log(`rush N=${n} C=${CAPACITY}: ${await judge(db, outcomes, new Set([canceller.uid]), 1)}`);
+    console.log(`rush N=${n} C=${CAPACITY}: ${await judge(db, outcomes, new Set([canceller.uid]), 1, cancelled)}`);
     console.log(`  during the rush: ${side.join(', ')}`);
     await db.doc(memberPath(canceller.uid)).update({ classesToAttend: [] });
   }
@@ -226,7 +237,34 @@ async function main() {
   const spread = await rush(members.slice(200, 400).map((member, i) => ({ member, classID: many[i] })));
   console.log(`yardstick N=200 over 200 classes C=${CAPACITY}: ${await judge(db, spread, new Set())}`);
 
+  console.log(`cancel N=${CANCELLERS} at once: ${await cancelRush(db, members.slice(0, CANCELLERS))}`);
+
   await deleteApp(app);
+}
+
+/** Everyone booked into one class (not full) cancels at the same moment; checked on the documents. */
+async function cancelRush(db: Firestore, booked: Member[]): Promise<string> {
+  const classID = await makeClass(db, 'cancel', booked, booked.length + 1);
+  const answers = await Promise.all(
+    booked.map(async (m) => {
+      const t = performance.now();
+      const answer = await call(m, 'cancelClass', { classID, acceptRule: null }).catch((e: unknown): Answer => ({ ok: false, status: 'FETCH', message: String(e) }));
+      return { m, answer, ms: performance.now() - t };
+    }),
+  );
+  const ms = answers.map((a) => a.ms);
+  const busy = answers.filter((a) => !a.answer.ok && a.answer.message === BUSY);
+  const other = answers.filter((a) => !a.answer.ok && a.answer.message !== BUSY);
+  const left = new Set(((await db.doc(classPath(classID)).get()).get('classAttendees') as Array<{ userID: string }>).map((a) => a.userID));
+  const members = await db.getAll(...booked.map((m) => db.doc(memberPath(m.uid))));
+  // Cancelled means gone from both documents; busy, still in both.
+  const consistent = answers.every(({ m, answer }, i) => {
+    const entries = ((members[i].get('classesToAttend') as Array<{ classID: string }>) ?? []).filter((e) => e.classID === classID).length;
+    return answer.ok ? !left.has(m.uid) && entries === 0 : answer.message !== BUSY || (left.has(m.uid) && entries === 1);
+  });
+  const late = ms.filter((x) => x > LIMIT_MS).length;
+  const line = `max ${secs(Math.max(...ms))}, p95 ${secs(pct(ms, 95))}, cancelled ${answers.length - busy.length - other.length}, busy ${busy.length}, other ${other.length}, ${consistent ? 'consistent' : 'INCONSISTENT'}`;
+  return late ? `${line} — OVER LIMITS: ${late} answers over 5 s` : line;
 }
 
 /**

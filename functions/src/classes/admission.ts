@@ -5,14 +5,14 @@
 // rush the class then sees one transaction instead of one per member, and
 // nobody holds a lock on it only to hear "full". Every wait is bounded by the
 // caller's deadline: past it, a request still undecided is withdrawn.
-import { FieldValue, getFirestore, type DocumentReference, type DocumentSnapshot, type Timestamp, type Transaction } from 'firebase-admin/firestore';
+import { FieldValue, getFirestore, Timestamp, type DocumentReference, type DocumentSnapshot, type Transaction } from 'firebase-admin/firestore';
 import type { FunctionsErrorCode } from 'firebase-functions/https';
 import { AUTO_BOOKING_COLLECTION } from 'tarvo_gym_models/rules';
 import { accountRef } from '../ledger/ledgerDocs';
 import { memberRef } from '../members/memberDoc';
 import { classRef, isAttendeeEntryOf, listValue } from './classDoc';
 
-/** classTimetable/{classID}/bookingRequests/{uid}: a request waits while it has `at`; decided, it holds the outcome. */
+/** classTimetable/{classID}/bookingRequests/{uid}: a request waits while it has `at` (when its call arrived); decided, it holds the outcome. */
 export const BOOKING_REQUESTS = 'bookingRequests';
 /** classTimetable/{classID}/admission/lease: `until` (ms), the holder's turn. */
 export const ADMISSION = 'admission';
@@ -73,6 +73,9 @@ const jittered = (ms: number) => ms / 2 + Math.random() * ms;
 /**
  * Books `uid` into the class through admission: decided in arrival order
  * among everyone asking, or 'busy' when no decision came by `deadline`.
+ * `arrivedAt` (ms): when the call reached the server. The request is stamped
+ * with it rather than with the time of its write, so a member whose reads
+ * before queueing were slow still goes before everyone who came later.
  * `byChoice`: the member's automatic-booking choice must still stand.
  */
 export async function requestAdmission(
@@ -80,10 +83,10 @@ export async function requestAdmission(
   uid: string,
   judge: Judge,
   deadline: number,
-  { byChoice = false }: { byChoice?: boolean } = {},
+  { byChoice = false, arrivedAt = Date.now() }: { byChoice?: boolean; arrivedAt?: number } = {},
 ): Promise<Decision | 'busy'> {
   const request = requestsOf(classID).doc(uid);
-  const queuedFields = { userID: uid, at: FieldValue.serverTimestamp(), ...(byChoice ? { byChoice: true } : {}) };
+  const queuedFields = { userID: uid, at: Timestamp.fromMillis(arrivedAt), ...(byChoice ? { byChoice: true } : {}) };
   const [queued, firstLease] = await Promise.all([request.set(queuedFields), takeLease(classID)]);
   let lease = firstLease;
   for (;;) {
@@ -111,13 +114,67 @@ export async function requestAdmission(
   }
 }
 
+/** What a plain read saw of the class's admission. */
+export interface AdmissionView {
+  lease: DocumentSnapshot;
+  /** Some request was waiting. */
+  waiting: boolean;
+}
+
+export async function viewAdmission(classID: string): Promise<AdmissionView> {
+  const [lease, head] = await Promise.all([leaseRef(classID).get(), requestsOf(classID).orderBy('at').limit(1).get()]);
+  return { lease, waiting: !head.empty };
+}
+
 /**
- * Runs `body` in a turn of the class's admission, so another writer of the
- * class (a cancellation) does not meet an admission transaction head-on.
- * Past `deadline` without a turn, it runs anyway: the transaction alone is
- * still exact.
+ * The quiet morning's booking. With nobody holding the lease and nobody
+ * waiting, the member is first in line, so the booking the plain read judged
+ * is written at once, in one commit that holds only while the class, the
+ * member and the lease are as that read saw them: no queue, no turn. False
+ * when anything moved (the caller then queues like everyone else), or for a
+ * class that charges for misses, whose balance a commit cannot hold still.
  */
-export async function inAdmissionTurn<T>(classID: string, deadline: number, body: () => Promise<T>): Promise<T> {
+export async function admitAlone(
+  classID: string,
+  uid: string,
+  seen: { cls: DocumentSnapshot; member: DocumentSnapshot; admission: AdmissionView },
+  booking: Booking,
+): Promise<boolean> {
+  const { cls, member, admission } = seen;
+  if (admission.waiting || isHeld(admission.lease) || !cls.exists || !member.exists || cls.get('chargeIfMissed') === true) return false;
+  const batch = getFirestore().batch();
+  // Deleting a lease that has run out, or one that is not there, fails if someone took it meanwhile.
+  batch.delete(leaseRef(classID), admission.lease.exists ? { lastUpdateTime: admission.lease.updateTime! } : { exists: false });
+  batch.update(cls.ref, classBooking(uid, listValue(cls.data(), 'classAttendees'), booking), { lastUpdateTime: cls.updateTime! });
+  batch.update(member.ref, memberBooking(member.data(), booking), { lastUpdateTime: member.updateTime! });
+  try {
+    await batch.commit();
+    return true;
+  } catch (e) {
+    if ([ABORTED, ALREADY_EXISTS, FAILED_PRECONDITION, NOT_FOUND].includes(codeOf(e) as number)) return false;
+    throw e;
+  }
+}
+
+type Booking = Exclude<ReturnType<Judge>, Refusal>;
+
+// The new entry replaces what a cancelled, checked-in booking left of the member.
+const withAttendee = (attendees: unknown[], uid: string, booking: Booking) => [...attendees.filter((a) => !isAttendeeEntryOf(a, uid)), booking.attendee];
+const classBooking = (uid: string, attendees: unknown[], booking: Booking) => ({
+  classAttendees: withAttendee(attendees, uid, booking),
+  reserveList: FieldValue.arrayRemove(uid),
+});
+const memberBooking = (member: Record<string, unknown> | undefined, booking: Booking) => ({
+  classesToAttend: [...listValue(member, 'classesToAttend'), booking.entry],
+});
+
+/**
+ * Runs the transaction `body` in a turn of the class's admission, so another
+ * writer of the class (a cancellation) does not meet an admission transaction
+ * head-on; tried again at once on contention, 'busy' past `deadline`.
+ * Without a turn by then it is still tried: the transaction alone is exact.
+ */
+export async function inAdmissionTurn<T>(classID: string, deadline: number, body: (tx: Transaction) => Promise<T>): Promise<T | 'busy'> {
   let lease = await takeLease(classID);
   while (!lease && Date.now() < deadline) {
     await sleep(jittered(POLL_MS));
@@ -125,7 +182,10 @@ export async function inAdmissionTurn<T>(classID: string, deadline: number, body
     if (!isHeld(current)) lease = await takeLease(classID, current);
   }
   try {
-    return await body();
+    return await boundedTransaction(body, lease ? Math.min(deadline, lease.until - LEASE_MARGIN_MS) : deadline);
+  } catch (e) {
+    if (e instanceof Busy) return 'busy';
+    throw e;
   } finally {
     if (lease) await releaseLease(lease);
   }
@@ -231,10 +291,9 @@ async function admitBatch(classID: string, judge: Judge, stop: number, ownUid: s
         decision = { booked: false, refusal: judged };
       } else {
         decision = { booked: true };
-        // The new entry replaces what a cancelled, checked-in booking left of the member.
-        attendees = [...attendees.filter((a) => !isAttendeeEntryOf(a, uid)), judged.attendee];
+        attendees = withAttendee(attendees, uid, judged);
         booked.push(uid);
-        tx.update(memberRef(uid), { classesToAttend: [...listValue(members[i].data(), 'classesToAttend'), judged.entry] });
+        tx.update(memberRef(uid), memberBooking(members[i].data(), judged));
         if (choice) tx.delete(choice.ref);
       }
       if (uid === ownUid) {

@@ -19,7 +19,7 @@ import { requireSelf, requireUid, runCallable } from '../lib/callable';
 import { asBag, str } from '../lib/validate';
 import { accountRef } from '../ledger/ledgerDocs';
 import { memberRef } from '../members/memberDoc';
-import { requestAdmission, type Judge } from './admission';
+import { admitAlone, requestAdmission, viewAdmission, type Judge } from './admission';
 import { attendeeFromMember, classRef, isAttendeeEntryOf, isClassId, listValue, MalformedDocument, readBookableClass } from './classDoc';
 
 export const BOOKING_REFUSALS = {
@@ -82,7 +82,7 @@ export function judgeBooking(classID: string, days: unknown, timeZone: string, c
 // Generous beside the budget: the function answers on its own well before it is cut off.
 const TIMEOUT_SECONDS = 2 * Math.ceil(BOOKING_ANSWER_BUDGET_MS / 1000);
 /** Decisions stop this long before the budget ends, leaving time for the answer to travel. */
-const ANSWER_MARGIN_MS = 1_000;
+export const ANSWER_MARGIN_MS = 1_000;
 
 export const bookClass = onCall({ cors: true, timeoutSeconds: TIMEOUT_SECONDS, concurrency: bookingConcurrency, minInstances: bookingMinInstances }, (request) =>
   runCallable('bookClass', async () => {
@@ -95,7 +95,10 @@ export const bookClass = onCall({ cors: true, timeoutSeconds: TIMEOUT_SECONDS, c
     const setting = db.collection(ANALYTICS_COLLECTION).doc(DAYS_CLASSES_CAN_BE_BOOKED_DOC);
 
     // A plain read answers most refusals, "full" above all, without touching admission.
-    const [classSnap, memberSnap, settingSnap, accountSnap] = await db.getAll(classRef(classID), memberRef(uid), setting, accountRef(uid));
+    const [[classSnap, memberSnap, settingSnap, accountSnap], admission] = await Promise.all([
+      db.getAll(classRef(classID), memberRef(uid), setting, accountRef(uid)),
+      viewAdmission(classID),
+    ]);
     const days = settingSnap.get('days');
     const judge = judgeBooking(classID, days, timeZone);
     const judged = judge({
@@ -106,8 +109,9 @@ export const bookClass = onCall({ cors: true, timeoutSeconds: TIMEOUT_SECONDS, c
       attendees: listValue(classSnap.data(), 'classAttendees'),
     });
     if ('code' in judged) throw new HttpsError(judged.code, judged.message);
+    if (await admitAlone(classID, uid, { cls: classSnap, member: memberSnap, admission }, judged)) return { booked: true };
 
-    const decision = await requestAdmission(classID, uid, judge, started + BOOKING_ANSWER_BUDGET_MS - ANSWER_MARGIN_MS);
+    const decision = await requestAdmission(classID, uid, judge, started + BOOKING_ANSWER_BUDGET_MS - ANSWER_MARGIN_MS, { arrivedAt: started });
     if (decision === 'busy') throw new HttpsError('unavailable', BOOKING_REFUSALS.busy);
     if (!decision.booked) throw new HttpsError(decision.refusal.code, decision.refusal.message);
     return { booked: true };

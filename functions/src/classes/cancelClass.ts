@@ -4,9 +4,10 @@
 // applies cancels under it in one transaction: the $5 charge and the late
 // cancellation of a charged class together, the strike of a full class, or
 // a plain cancellation. A class that has ended cannot be cancelled.
-import { FieldValue, getFirestore } from 'firebase-admin/firestore';
+import { FieldValue } from 'firebase-admin/firestore';
 import { HttpsError, onCall } from 'firebase-functions/https';
 import {
+  BOOKING_ANSWER_BUDGET_MS,
   cancellationOutcomeIn,
   CLASS_SCREEN_ORIGINS,
   hasClassEnded,
@@ -22,12 +23,10 @@ import { ArgumentError, asBag, oneOf } from '../lib/validate';
 import { changeBalance, entry, readAccountState, SYSTEM_GENERATED, transactionsRef } from '../ledger/ledgerDocs';
 import { memberRef } from '../members/memberDoc';
 import { inAdmissionTurn } from './admission';
-import { BOOKING_REFUSALS, readClassCall } from './bookClass';
+import { ANSWER_MARGIN_MS, BOOKING_REFUSALS, readClassCall } from './bookClass';
 import { classRef, isAttendeeEntryOf, isClassEntryOf, listValue, MalformedDocument, readBookableClass } from './classDoc';
 
 export const CANCELED_LATE_REASON = 'Canceled Late';
-/** How long a cancellation waits for its turn; admission turns end within a few hundred ms. */
-const CANCEL_TURN_WAIT_MS = 3_000;
 const RULES: readonly CancellationRuleName[] = ['A', 'B', 'C', 'D', 'E'];
 
 const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -46,58 +45,58 @@ function readOpenedFrom(data: unknown): ClassScreenOrigin {
 
 export const cancelClass = onCall({ cors: true }, (request) =>
   runCallable('cancelClass', async () => {
+    const started = Date.now();
     const uid = requireUid(request);
     const { userID, classID } = readClassCall(request.data);
     requireSelf(uid, userID);
     const accept = readAccept(request.data);
     const openedFrom = readOpenedFrom(request.data);
     const timeZone = gymTimeZone();
-    const db = getFirestore();
     const cls = classRef(classID);
     const member = memberRef(uid);
 
     // A turn of the class's admission: at the rush, this transaction and an admission's would otherwise wait on each other's locks.
-    return inAdmissionTurn(classID, Date.now() + CANCEL_TURN_WAIT_MS, () => db.runTransaction(
-      async (tx) => {
-        const [classSnap, memberSnap, account] = await Promise.all([tx.get(cls), tx.get(member), readAccountState(tx, uid)]);
-        if (!memberSnap.exists) throw new HttpsError('not-found', 'There is no member record for this account.');
-        if (!classSnap.exists) throw new HttpsError('not-found', 'This class no longer exists.');
-        let c;
-        try {
-          c = readBookableClass(classSnap.data());
-        } catch (e) {
-          if (e instanceof MalformedDocument) throw new HttpsError('failed-precondition', 'This class cannot be cancelled here.');
-          throw e;
-        }
-        const memberData = memberSnap.data()!;
-        const attendees = listValue(classSnap.data(), 'classAttendees');
-        const classesToAttend = listValue(memberData, 'classesToAttend');
-        const booked = classesToAttend.find((e) => isClassEntryOf(e, classID));
-        // Nothing to cancel (a repeated tap, or the attendance a cancelled
-        // booking left): done, as the app's own batch would be.
-        if (!holdsBooking(uid, classID, classesToAttend, attendees)) return { cancelled: true, rule: 'E' as const };
+    // Answered within the booking budget, like a booking, however many cancel at once.
+    const answer = await inAdmissionTurn(classID, started + BOOKING_ANSWER_BUDGET_MS - ANSWER_MARGIN_MS, async (tx) => {
+      const [classSnap, memberSnap, account] = await Promise.all([tx.get(cls), tx.get(member), readAccountState(tx, uid)]);
+      if (!memberSnap.exists) throw new HttpsError('not-found', 'There is no member record for this account.');
+      if (!classSnap.exists) throw new HttpsError('not-found', 'This class no longer exists.');
+      let c;
+      try {
+        c = readBookableClass(classSnap.data());
+      } catch (e) {
+        if (e instanceof MalformedDocument) throw new HttpsError('failed-precondition', 'This class cannot be cancelled here.');
+        throw e;
+      }
+      const memberData = memberSnap.data()!;
+      const attendees = listValue(classSnap.data(), 'classAttendees');
+      const classesToAttend = listValue(memberData, 'classesToAttend');
+      const booked = classesToAttend.find((e) => isClassEntryOf(e, classID));
+      // Nothing to cancel (a repeated tap, or the attendance a cancelled
+      // booking left): done, as the app's own batch would be.
+      if (!holdsBooking(uid, classID, classesToAttend, attendees)) return { cancelled: true, rule: 'E' as const };
 
-        const now = Date.now();
-        if (hasClassEnded(c.classTimeDay, c.classTimeLength, now)) throw new HttpsError('failed-precondition', BOOKING_REFUSALS.ended);
-        const full = openedFrom === 'timetable' && isFullAt(c.classLimit, c.classLimitNumber, attendees.length);
-        const outcome = cancellationOutcomeIn(timeZone, { start: c.classTimeDay, now, charged: c.chargeIfMissed, full });
-        if (outcome.rule !== 'E' && accept !== outcome.rule) return { cancelled: false, rule: outcome.rule };
+      const now = Date.now();
+      if (hasClassEnded(c.classTimeDay, c.classTimeLength, now)) throw new HttpsError('failed-precondition', BOOKING_REFUSALS.ended);
+      const full = openedFrom === 'timetable' && isFullAt(c.classLimit, c.classLimitNumber, attendees.length);
+      const outcome = cancellationOutcomeIn(timeZone, { start: c.classTimeDay, now, charged: c.chargeIfMissed, full });
+      if (outcome.rule !== 'E' && accept !== outcome.rule) return { cancelled: false, rule: outcome.rule };
 
-        // A checked-in entry stays: the member attended.
-        tx.update(cls, { classAttendees: attendees.filter((a) => !(isAttendeeEntryOf(a, uid) && a.checkedIn !== true)) });
-        const memberUpdate: Record<string, unknown> = { classesToAttend: classesToAttend.filter((e) => !isClassEntryOf(e, classID)) };
-        if (outcome.late) {
-          memberUpdate.classesNotAttended = FieldValue.increment(1);
-          memberUpdate.missedClasses = FieldValue.arrayUnion({ ...(isMap(booked) ? booked : c.entry), reason: CANCELED_LATE_REASON });
-        }
-        tx.update(member, memberUpdate);
-        if (outcome.charge) {
-          changeBalance(tx, uid, account, -LATE_CANCELLATION_CHARGE, now);
-          tx.create(transactionsRef(uid).doc(), entry(SYSTEM_GENERATED, now, -LATE_CANCELLATION_CHARGE, 'cancelledLate'));
-        }
-        return { cancelled: true, rule: outcome.rule };
-      },
-      { maxAttempts: 25 },
-    ));
+      // A checked-in entry stays: the member attended.
+      tx.update(cls, { classAttendees: attendees.filter((a) => !(isAttendeeEntryOf(a, uid) && a.checkedIn !== true)) });
+      const memberUpdate: Record<string, unknown> = { classesToAttend: classesToAttend.filter((e) => !isClassEntryOf(e, classID)) };
+      if (outcome.late) {
+        memberUpdate.classesNotAttended = FieldValue.increment(1);
+        memberUpdate.missedClasses = FieldValue.arrayUnion({ ...(isMap(booked) ? booked : c.entry), reason: CANCELED_LATE_REASON });
+      }
+      tx.update(member, memberUpdate);
+      if (outcome.charge) {
+        changeBalance(tx, uid, account, -LATE_CANCELLATION_CHARGE, now);
+        tx.create(transactionsRef(uid).doc(), entry(SYSTEM_GENERATED, now, -LATE_CANCELLATION_CHARGE, 'cancelledLate'));
+      }
+      return { cancelled: true, rule: outcome.rule };
+    });
+    if (answer === 'busy') throw new HttpsError('unavailable', BOOKING_REFUSALS.busy);
+    return answer;
   }),
 );
