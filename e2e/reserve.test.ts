@@ -9,6 +9,7 @@ import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { FieldValue, getFirestore, type Firestore } from 'firebase-admin/firestore';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { accountDoc, accountPath, attendee, autoBookingPath, classDoc, classEntryOf, classPath } from 'tarvo_gym_testkit';
+import { callAs, idTokenFor } from 'tarvo_gym_testkit/emulator';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_GYMS } from '../scripts/demo/fixtures';
 import { appUrl, atRest, eventually, expectNotShown, expectShown, launchBrowser, newAppContext, screenshot, still, waitForPath } from './support/browser';
@@ -46,18 +47,7 @@ let page: Page;
 
 /** cancelClass called as the member attending, as their app would call it. */
 async function cancelAsAttendee(): Promise<unknown> {
-  const signIn = await fetch('http://127.0.0.1:9099/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-key', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: attending.email, password: PASSWORD, returnSecureToken: true }),
-  });
-  const { idToken } = (await signIn.json()) as { idToken: string };
-  const call = await fetch('http://127.0.0.1:5001/demo-tarvo/us-central1/cancelClass', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${idToken}` },
-    body: JSON.stringify({ data: { userID: attending.uid, classID: fullClass.classID } }),
-  });
-  return call.json();
+  return callAs(await idTokenFor(attending.email, PASSWORD), 'cancelClass', { userID: attending.uid, classID: fullClass.classID });
 }
 
 const choiceDoc = () => db.doc(autoBookingPath(uid, fullClass.classID));

@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { callFunction } from '@/core/functionsClient';
 import { BOOKING_ANSWER_BUDGET_MS, localHour } from 'tarvo_gym_models/rules';
 import { accountDoc, accountPath, attendee, classEntryOf, classPath, memberDoc, memberPath } from 'tarvo_gym_testkit';
+import { callAs, idTokenFor } from 'tarvo_gym_testkit/emulator';
 import { ADMISSION, BOOKING_REQUESTS, requestAdmission } from '../src/classes/admission';
 import { judgeBooking } from '../src/classes/bookClass';
 import { adminAuthHandle, classFields, db, newUser, refusal, rnd, signInAs, signOutAll, type TestUser } from './support';
@@ -19,7 +20,6 @@ const MIN = 60_000;
 const HOUR = 60 * MIN;
 const DAY = 24 * HOUR;
 const PASSWORD = 'race-password-1';
-const FUNCTIONS = 'http://127.0.0.1:5001/demo-tarvo/us-central1';
 
 const classRef = (id: string) => db().doc(classPath(id));
 const memberRef = (uid: string) => db().doc(memberPath(uid));
@@ -53,21 +53,8 @@ async function racers(n: number, prefix: string) {
       const email = `${prefix}-${i}-${rnd()}@test.tarvogym.example`;
       const { uid } = await adminAuthHandle().createUser({ email, password: PASSWORD });
       await memberRef(uid).set(memberDoc(uid, { email, firstName: `racer${i}` }));
-      const r = await fetch('http://127.0.0.1:9099/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ email, password: PASSWORD, returnSecureToken: true }),
-      });
-      const { idToken } = (await r.json()) as { idToken: string };
-      const call = async (name: string, data: Record<string, unknown>) => {
-        const res = await fetch(`${FUNCTIONS}/${name}`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${idToken}` },
-          body: JSON.stringify({ data: { userID: uid, ...data } }),
-        });
-        return (await res.json()) as { result?: unknown; error?: { status: string; message: string } };
-      };
-      return { uid, call };
+      const idToken = await idTokenFor(email, PASSWORD);
+      return { uid, call: (name: string, data: Record<string, unknown>) => callAs(idToken, name, { userID: uid, ...data }) };
     }),
   );
 }

@@ -21,12 +21,12 @@ import { getAuth } from 'firebase-admin/auth';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { ANALYTICS_COLLECTION, DAYS_CLASSES_CAN_BE_BOOKED_DOC } from 'tarvo_gym_models/rules';
 import { attendee, classDoc, classEntryOf, classPath, memberDoc, memberPath } from 'tarvo_gym_testkit';
+import { callAs, idTokenFor } from 'tarvo_gym_testkit/emulator';
 import { BENCH_PASSWORD, emulatorsUp, PROJECT, useEmulators } from './appBench';
 import { median } from './util.mjs';
 
 useEmulators();
 
-const FUNCTIONS = `http://127.0.0.1:5001/${PROJECT}/us-central1`;
 const CAPACITY = 16;
 const WAVES = 10;
 const WAVE_GAP_MS = 200;
@@ -35,6 +35,8 @@ const FULL = 'This class is full.';
 const BUSY = 'This class is busy right now. Please try again.';
 const QUIET_REPS = Number(process.env.BENCH_REPS ?? 15);
 const CANCELLERS = 60;
+/** Booking workers started before the rush: about as many calls as the largest case has running at once. */
+const WARM_WORKERS = 64;
 
 interface Member {
   uid: string;
@@ -44,13 +46,7 @@ interface Member {
 type Answer = { ok: true } | { ok: false; status: string; message: string };
 
 async function call(m: Member, name: string, data: Record<string, unknown>): Promise<Answer> {
-  const res = await fetch(`${FUNCTIONS}/${name}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${m.token}` },
-    body: JSON.stringify({ data: { userID: m.uid, ...data } }),
-    signal: AbortSignal.timeout(60_000),
-  });
-  const body = (await res.json().catch(() => ({}))) as { result?: unknown; error?: { status: string; message: string } };
+  const body = await callAs(m.token, name, { userID: m.uid, ...data });
   return body.error ? { ok: false, ...body.error } : { ok: true };
 }
 
@@ -65,12 +61,7 @@ async function makeMembers(db: Firestore, auth: ReturnType<typeof getAuth>, n: n
         const email = `rush-${suffix}-${i}@test.tarvogym.example`;
         const { uid } = await auth.createUser({ email, password: BENCH_PASSWORD });
         await db.doc(memberPath(uid)).set(memberDoc(uid, { email, firstName: `rusher${i}`, lastName: 'bench' }));
-        const r = await fetch('http://127.0.0.1:9099/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key', {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ email, password: BENCH_PASSWORD, returnSecureToken: true }),
-        });
-        return { uid, token: ((await r.json()) as { idToken: string }).idToken };
+        return { uid, token: await idTokenFor(email, BENCH_PASSWORD) };
       }),
     );
     out.push(...part);
@@ -184,7 +175,18 @@ async function main() {
   const [canceller, notifier, quiet] = pool.slice(400, 403);
   const quietMembers = pool.slice(403);
 
-  // Warm up: as many calls at once as the emulator runs in parallel, each on a class of its own, so its workers have started.
+  // Warm up. The emulator runs one call per worker process, and a fresh
+  // process's first read takes most of a second: a rush that starts one
+  // would hear that member late, after later waves (deployed, an instance
+  // serves many calls on one warm client, and the rush has warm instances).
+  // So first a class whose lease is held: every call to it waits out its
+  // budget, so the emulator starts a worker for each, and each has read.
+  const held = await makeClass(db, 'warm-held');
+  const heldLease = db.doc(`${classPath(held)}/admission/lease`);
+  await heldLease.set({ until: Date.now() + 60_000 });
+  await Promise.all(members.slice(0, WARM_WORKERS).map((m) => call(m, 'bookClass', { classID: held })));
+  await heldLease.delete();
+  // Then as many bookings and cancellations at once, each on a class of its own.
   const warm = await Promise.all(members.slice(0, 60).map((_, i) => makeClass(db, `warm-${i}`)));
   await Promise.all(members.slice(0, 60).map((m, i) => call(m, 'bookClass', { classID: warm[i] })));
   await Promise.all(members.slice(0, 60).map((m, i) => call(m, 'cancelClass', { classID: warm[i], acceptRule: null })));

@@ -60,7 +60,7 @@ class Busy extends Error {}
 
 const requestsOf = (classID: string) => classRef(classID).collection(BOOKING_REQUESTS);
 const choiceRef = (classID: string, uid: string) => memberRef(uid).collection(AUTO_BOOKING_COLLECTION).doc(classID);
-const leaseRef = (classID: string) => classRef(classID).collection(ADMISSION).doc('lease');
+export const leaseRef = (classID: string) => classRef(classID).collection(ADMISSION).doc('lease');
 const codeOf = (e: unknown): unknown => (e as { code?: unknown })?.code;
 // gRPC status codes of the Admin SDK's errors.
 const ABORTED = 10;
@@ -114,37 +114,27 @@ export async function requestAdmission(
   }
 }
 
-/** What a plain read saw of the class's admission. */
-export interface AdmissionView {
-  lease: DocumentSnapshot;
-  /** Some request was waiting. */
-  waiting: boolean;
-}
-
-export async function viewAdmission(classID: string): Promise<AdmissionView> {
-  const [lease, head] = await Promise.all([leaseRef(classID).get(), requestsOf(classID).orderBy('at').limit(1).get()]);
-  return { lease, waiting: !head.empty };
-}
-
 /**
- * The quiet morning's booking. With nobody holding the lease and nobody
- * waiting, the member is first in line, so the booking the plain read judged
- * is written at once, in one commit that holds only while the class, the
- * member and the lease are as that read saw them: no queue, no turn. False
- * when anything moved (the caller then queues like everyone else), or for a
- * class that charges for misses, whose balance a commit cannot hold still.
+ * The quiet morning's booking. With nobody holding the lease (`lease`, read
+ * with the class and the member) and nobody waiting, the member is first in
+ * line, so the booking the plain read judged is written at once, in one
+ * commit that holds only while the class, the member and the lease are as
+ * read: no request, no turn. False when anything moved (the caller then
+ * queues like everyone else), or for a class that charges for misses, whose
+ * balance a commit cannot hold still.
  */
 export async function admitAlone(
   classID: string,
   uid: string,
-  seen: { cls: DocumentSnapshot; member: DocumentSnapshot; admission: AdmissionView },
+  { cls, member, lease }: { cls: DocumentSnapshot; member: DocumentSnapshot; lease: DocumentSnapshot },
   booking: Booking,
 ): Promise<boolean> {
-  const { cls, member, admission } = seen;
-  if (admission.waiting || isHeld(admission.lease) || !cls.exists || !member.exists || cls.get('chargeIfMissed') === true) return false;
+  if (isHeld(lease) || !cls.exists || !member.exists || cls.get('chargeIfMissed') === true) return false;
+  // Only now, so the many who hear "full" at the rush read nothing more.
+  if (!(await requestsOf(classID).orderBy('at').limit(1).get()).empty) return false;
   const batch = getFirestore().batch();
   // Deleting a lease that has run out, or one that is not there, fails if someone took it meanwhile.
-  batch.delete(leaseRef(classID), admission.lease.exists ? { lastUpdateTime: admission.lease.updateTime! } : { exists: false });
+  batch.delete(leaseRef(classID), lease.exists ? { lastUpdateTime: lease.updateTime! } : { exists: false });
   batch.update(cls.ref, classBooking(uid, listValue(cls.data(), 'classAttendees'), booking), { lastUpdateTime: cls.updateTime! });
   batch.update(member.ref, memberBooking(member.data(), booking), { lastUpdateTime: member.updateTime! });
   try {

@@ -1,6 +1,7 @@
 // Handles on the local emulators for Node-side tests and benches: an Admin SDK
 // database to arrange and inspect documents, a gym and a booking window of
-// one's own, fresh sign-ins, and a guard against the Node client's listener fault.
+// one's own, fresh sign-ins, callables called as a member, and a guard
+// against the Node client's listener fault.
 import { createHash } from 'node:crypto';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { GeoPoint, getFirestore, type Firestore as AdminFirestore } from 'firebase-admin/firestore';
@@ -92,6 +93,41 @@ export async function signInApprovedMember(auth: Auth, admin: Admin, prefix = 't
   const uid = await signInFreshUser(auth, prefix);
   await admin.db.doc(memberPath(uid)).set(memberDoc(uid, { email: auth.currentUser?.email ?? `${uid}@example.com` }));
   return uid;
+}
+
+const AUTH_EMULATOR = 'http://127.0.0.1:9099/identitytoolkit.googleapis.com/v1';
+const FUNCTIONS_EMULATOR = 'http://127.0.0.1:5001/demo-tarvo/us-central1';
+
+/** The ID token of an existing password account, as the Auth emulator signs it in. */
+export async function idTokenFor(email: string, password: string): Promise<string> {
+  const res = await fetch(`${AUTH_EMULATOR}/accounts:signInWithPassword?key=demo-api-key`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password, returnSecureToken: true }),
+  });
+  const body = (await res.json()) as { idToken?: string; error?: { message: string } };
+  if (!body.idToken) throw new Error(`sign-in of ${email} refused: ${body.error?.message ?? res.status}`);
+  return body.idToken;
+}
+
+/** A callable's answer as it comes over the wire: a result, or the error's status and message. */
+export interface CallAnswer {
+  result?: unknown;
+  error?: { status: string; message: string };
+}
+
+/**
+ * Calls the callable `name` as the app does, over HTTP with the member's own
+ * ID token, so many members can call at the same moment from one process.
+ */
+export async function callAs(idToken: string, name: string, data: Record<string, unknown>, { timeoutMs = 60_000 } = {}): Promise<CallAnswer> {
+  const res = await fetch(`${FUNCTIONS_EMULATOR}/${name}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${idToken}` },
+    body: JSON.stringify({ data }),
+    signal: AbortSignal.timeout(timeoutMs),
+  });
+  return (await res.json().catch(() => ({ error: { status: `HTTP ${res.status}`, message: 'no JSON answer' } }))) as CallAnswer;
 }
 
 export interface SyncGuard {
