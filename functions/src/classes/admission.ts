@@ -4,7 +4,8 @@
 // transaction per batch that writes the class document once. At the 07:00
 // rush the class then sees one transaction instead of one per member, and
 // nobody holds a lock on it only to hear "full". Every wait is bounded by the
-// caller's deadline: past it, a request still undecided is withdrawn.
+// caller's deadline: past it, a request still undecided is withdrawn. With
+// nobody deciding and nobody waiting, a booking skips all that (admitAlone).
 import { FieldValue, getFirestore, Timestamp, type DocumentReference, type DocumentSnapshot, type Transaction } from 'firebase-admin/firestore';
 import type { FunctionsErrorCode } from 'firebase-functions/https';
 import { AUTO_BOOKING_COLLECTION } from 'tarvo_gym_models/rules';
@@ -114,10 +115,13 @@ export async function requestAdmission(
   }
 }
 
+/** Whether any request of the class waits for a decision (a decided one only waits for its caller to read it). */
+export const anyoneWaiting = async (classID: string): Promise<boolean> => !(await requestsOf(classID).orderBy('at').limit(1).get()).empty;
+
 /**
- * The quiet morning's booking. With nobody holding the lease (`lease`, read
- * with the class and the member) and nobody waiting, the member is first in
- * line, so the booking the plain read judged is written at once, in one
+ * The quiet morning's booking. With nobody holding the lease and nobody
+ * waiting (both read beside the class and the member), the member is first
+ * in line, so the booking the plain read judged is written at once, in one
  * commit that holds only while the class, the member and the lease are as
  * read: no request, no turn. False when anything moved (the caller then
  * queues like everyone else), or for a class that charges for misses, whose
@@ -126,12 +130,10 @@ export async function requestAdmission(
 export async function admitAlone(
   classID: string,
   uid: string,
-  { cls, member, lease }: { cls: DocumentSnapshot; member: DocumentSnapshot; lease: DocumentSnapshot },
+  { cls, member, lease, waiting }: { cls: DocumentSnapshot; member: DocumentSnapshot; lease: DocumentSnapshot; waiting: boolean },
   booking: Booking,
 ): Promise<boolean> {
-  if (isHeld(lease) || !cls.exists || !member.exists || cls.get('chargeIfMissed') === true) return false;
-  // Only now, so the many who hear "full" at the rush read nothing more.
-  if (!(await requestsOf(classID).orderBy('at').limit(1).get()).empty) return false;
+  if (waiting || isHeld(lease) || !cls.exists || !member.exists || cls.get('chargeIfMissed') === true) return false;
   const batch = getFirestore().batch();
   // Deleting a lease that has run out, or one that is not there, fails if someone took it meanwhile.
   batch.delete(leaseRef(classID), lease.exists ? { lastUpdateTime: lease.updateTime! } : { exists: false });

@@ -19,7 +19,7 @@ import { requireSelf, requireUid, runCallable } from '../lib/callable';
 import { asBag, str } from '../lib/validate';
 import { accountRef } from '../ledger/ledgerDocs';
 import { memberRef } from '../members/memberDoc';
-import { admitAlone, leaseRef, requestAdmission, type Judge } from './admission';
+import { admitAlone, anyoneWaiting, leaseRef, requestAdmission, type Judge } from './admission';
 import { attendeeFromMember, classRef, isAttendeeEntryOf, isClassId, listValue, MalformedDocument, readBookableClass } from './classDoc';
 
 export const BOOKING_REFUSALS = {
@@ -94,8 +94,13 @@ export const bookClass = onCall({ cors: true, timeoutSeconds: TIMEOUT_SECONDS, c
     const db = getFirestore();
     const setting = db.collection(ANALYTICS_COLLECTION).doc(DAYS_CLASSES_CAN_BE_BOOKED_DOC);
 
-    // A plain read answers most refusals, "full" above all, without touching admission; the lease tells whether anyone is deciding.
-    const [classSnap, memberSnap, settingSnap, accountSnap, lease] = await db.getAll(classRef(classID), memberRef(uid), setting, accountRef(uid), leaseRef(classID));
+    // A plain read answers most refusals, "full" above all, without touching
+    // admission; the lease and the queue beside it tell whether anyone else is
+    // deciding or waiting.
+    const [[classSnap, memberSnap, settingSnap, accountSnap, lease], waiting] = await Promise.all([
+      db.getAll(classRef(classID), memberRef(uid), setting, accountRef(uid), leaseRef(classID)),
+      anyoneWaiting(classID),
+    ]);
     const days = settingSnap.get('days');
     const judge = judgeBooking(classID, days, timeZone);
     const judged = judge({
@@ -106,7 +111,7 @@ export const bookClass = onCall({ cors: true, timeoutSeconds: TIMEOUT_SECONDS, c
       attendees: listValue(classSnap.data(), 'classAttendees'),
     });
     if ('code' in judged) throw new HttpsError(judged.code, judged.message);
-    if (await admitAlone(classID, uid, { cls: classSnap, member: memberSnap, lease }, judged)) return { booked: true };
+    if (await admitAlone(classID, uid, { cls: classSnap, member: memberSnap, lease, waiting }, judged)) return { booked: true };
 
     const decision = await requestAdmission(classID, uid, judge, started + BOOKING_ANSWER_BUDGET_MS - ANSWER_MARGIN_MS, { arrivedAt: started });
     if (decision === 'busy') throw new HttpsError('unavailable', BOOKING_REFUSALS.busy);
