@@ -1,4 +1,4 @@
-// SVG files import as components (react-native-svg-transformer); woff fonts
+// SVG files import as components (scripts/metro/svgTransformer.js); woff fonts
 // are assets for the web build. Platform extensions (.native.ts, .web.ts)
 // come from Expo's defaults.
 const { getDefaultConfig } = require('expo/metro-config');
@@ -14,7 +14,7 @@ const { transformer, resolver } = config;
 
 config.transformer = {
   ...transformer,
-  babelTransformerPath: require.resolve('react-native-svg-transformer/expo'),
+  babelTransformerPath: require.resolve('./scripts/metro/svgTransformer.js'),
   getTransformOptions: async () => ({
     transform: { experimentalImportSupport: true, inlineRequires: false },
   }),

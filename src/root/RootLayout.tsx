@@ -3,7 +3,7 @@
 import { useFonts } from 'expo-font';
 import { usePathname } from 'expo-router';
 import Head from 'expo-router/head';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { TarvoProgressIndicator } from 'tarvo_gym_models';
 import { log } from '@/core/logger';
@@ -16,24 +16,45 @@ import { colors } from '@/theme';
 
 type Startup = { kind: 'starting' } | { kind: 'running' } | { kind: 'failed' };
 
-// Ahead of the router, which starts listening once this layout has first been drawn.
-if (typeof window !== 'undefined') listenForBack();
+let settled: Startup | null = null;
+let outcome: Promise<Startup> | null = null;
+
+/** Start-up's outcome; start-up itself runs once. */
+function startupOutcome(): Promise<Startup> {
+  outcome ??= main().then(
+    () => (settled = { kind: 'running' }),
+    (e: unknown) => {
+      // Start-up has no recovery: the root app is not started.
+      log('start-up failed:', e);
+      return (settled = { kind: 'failed' });
+    },
+  );
+  return outcome;
+}
+
+// Ahead of the router, which starts listening once this layout has first been
+// drawn. Start-up begins here too, before the router's first render: where it
+// has settled by then (on the web), the page follows before the first frame
+// the app paints, instead of a frame of progress page. Static rendering runs
+// neither.
+if (typeof window !== 'undefined') {
+  listenForBack();
+  void startupOutcome();
+}
 
 export function RootLayout() {
+  // The first render is the progress page, as pre-rendered, so the web page hydrates.
   const [startup, setStartup] = useState<Startup>({ kind: 'starting' });
   const [fontsLoaded, fontError] = useFonts(APP_FONTS);
   const pathname = usePathname();
 
+  useLayoutEffect(() => {
+    if (settled) setStartup(settled);
+  }, []);
+
   useEffect(() => {
     let alive = true;
-    main().then(
-      () => alive && setStartup({ kind: 'running' }),
-      (e) => {
-        // Start-up has no recovery: the root app is not started.
-        log('start-up failed:', e);
-        if (alive) setStartup({ kind: 'failed' });
-      },
-    );
+    void startupOutcome().then((s) => alive && setStartup(s));
     return () => {
       alive = false;
     };

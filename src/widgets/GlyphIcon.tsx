@@ -1,7 +1,7 @@
 // The few Material glyphs of the pages a signed-out member sees, drawn as
 // SVG: the icon font and its glyph map would add about 19 KiB to the first
 // screen for four shapes. Same names, sizes and colours as the font's.
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from './svgPrimitives';
 
 const PATHS = {
   'chevron-left': 'M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z',
