@@ -15,7 +15,7 @@ import { serveStatic } from '../dev/serve-static.mjs';
 import { findChromiumPath, median } from './util.mjs';
 
 const OUT = join(ROOT, '.tmp', 'bench');
-const LOADS = Number(process.env.BENCH_LOADS ?? 7);
+const LOADS = Number(process.env.BENCH_LOADS ?? 11);
 
 function exportWeb(cwd, outDir) {
   rmSync(outDir, { recursive: true, force: true });
@@ -55,12 +55,10 @@ function bundles(dir) {
 
 const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
 
-/** Median time to ready over fresh contexts, and the JS files the first load fetched before it was ready. */
-async function coldLoads(browser, url, readyFn) {
-  const times = [];
-  let firstScreen = null;
-  for (let i = 0; i < LOADS; i++) {
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+/** One fresh context's load: time to ready, and the JS files it fetched before it was ready. */
+async function coldLoad(browser, url, readyFn) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  try {
     const page = await context.newPage();
     const scripts = new Set();
     page.on('request', (r) => {
@@ -69,11 +67,27 @@ async function coldLoads(browser, url, readyFn) {
     });
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(readyFn, undefined, { polling: 'raf', timeout: 60_000 });
-    times.push(await handle.jsonValue());
-    firstScreen ??= [...scripts];
+    return { ms: await handle.jsonValue(), scripts: [...scripts] };
+  } finally {
     await context.close();
   }
-  return { ms: median(times), firstScreen };
+}
+
+/**
+ * Median time to ready of each page over fresh contexts, the pages taking
+ * turns, so a passing load on the machine (emulators starting beside the
+ * bench, say) weighs on both sides of the ratio alike.
+ */
+async function coldLoads(browser, pages) {
+  const runs = pages.map(() => ({ times: [], firstScreen: null }));
+  for (let i = 0; i < LOADS; i++) {
+    for (const [k, { url, readyFn }] of pages.entries()) {
+      const { ms, scripts } = await coldLoad(browser, url, readyFn);
+      runs[k].times.push(ms);
+      runs[k].firstScreen ??= scripts;
+    }
+  }
+  return runs.map((r) => ({ ms: median(r.times), firstScreen: r.firstScreen }));
 }
 
 export async function runLoadBench() {
@@ -101,15 +115,18 @@ export async function runLoadBench() {
   try {
     // The login page is interactive once its "Login" button is on screen; the
     // emulators need not run: a fresh browser has nobody signed in.
-    const appLoad = await coldLoads(browser, `${app.url}/`, () => {
-      const ok = [...document.querySelectorAll('[role="button"],button')].some(
-        (e) => e.textContent?.trim() === 'Login' && e.getBoundingClientRect().width > 0,
-      );
-      return ok ? performance.now() : false;
-    });
-    const floorLoad = await coldLoads(browser, `${floor.url}/`, () =>
-      document.body.innerText.includes('Floor page ready') ? performance.now() : false,
-    );
+    const [appLoad, floorLoad] = await coldLoads(browser, [
+      {
+        url: `${app.url}/`,
+        readyFn: () => {
+          const ok = [...document.querySelectorAll('[role="button"],button')].some(
+            (e) => e.textContent?.trim() === 'Login' && e.getBoundingClientRect().width > 0,
+          );
+          return ok ? performance.now() : false;
+        },
+      },
+      { url: `${floor.url}/`, readyFn: () => (document.body.innerText.includes('Floor page ready') ? performance.now() : false) },
+    ]);
     const appMs = appLoad.ms;
     const floorMs = floorLoad.ms;
     const sizeOf = (list, names) => list.filter((b) => names.includes(b.file)).reduce((a, b) => a + b.gzip, 0);
