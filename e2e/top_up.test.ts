@@ -45,16 +45,22 @@ async function openTopUp(p: Page): Promise<void> {
   await p.getByTestId('top-up').waitFor();
 }
 
-// The gym's functions cannot be reached for recording: answered as the
-// callable protocol answers an unavailable service.
-async function recordingUnavailable(route: Route): Promise<void> {
-  if (route.request().method() !== 'POST') return route.continue();
-  await route.fulfill({
-    status: 200,
-    headers: { 'access-control-allow-origin': '*', 'content-type': 'application/json' },
-    body: JSON.stringify({ error: { status: 'UNAVAILABLE', message: 'The gym could not be reached.' } }),
-  });
-}
+// A callable's refusal, answered as the callable protocol answers one; the
+// browser's preflight goes through.
+const callableError =
+  (status: string, message: string) =>
+  async (route: Route): Promise<void> => {
+    if (route.request().method() !== 'POST') return route.continue();
+    await route.fulfill({
+      status: 200,
+      headers: { 'access-control-allow-origin': '*', 'content-type': 'application/json' },
+      body: JSON.stringify({ error: { status, message } }),
+    });
+  };
+
+// The gym's functions cannot be reached for recording.
+const recordingUnavailable = callableError('UNAVAILABLE', 'The gym could not be reached.');
+const neverCompleted = callableError('FAILED_PRECONDITION', 'This payment has not been completed.');
 
 beforeAll(async () => {
   admin = initializeApp({ projectId: 'demo-tarvo' }, `top-up-journey-${suffix}`);
@@ -130,13 +136,7 @@ describe('a top-up that could not be recorded', () => {
     await page.route('**/recordDeposit', (route) => {
       if (route.request().method() !== 'POST') return route.continue();
       calls++;
-      return calls === 1
-        ? recordingUnavailable(route)
-        : route.fulfill({
-            status: 200,
-            headers: { 'access-control-allow-origin': '*', 'content-type': 'application/json' },
-            body: JSON.stringify({ error: { status: 'FAILED_PRECONDITION', message: 'This payment has not been completed.' } }),
-          });
+      return calls === 1 ? recordingUnavailable(route) : neverCompleted(route);
     });
     await page.goto(appUrl('/'));
     await waitForPath(page, '/dashboard', 60_000);

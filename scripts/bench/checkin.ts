@@ -14,7 +14,7 @@ import { initializeApp } from 'firebase-admin/app';
 import { getFirestore, type DocumentData } from 'firebase-admin/firestore';
 import { currentMonth, refreshAllRanks } from '../../functions/src/leaderboard/leaderboards';
 import { attendee, classDoc, classEntryOf, classPath, memberDoc, memberPath } from 'tarvo_gym_testkit';
-import { seedGym, type SeededGym } from 'tarvo_gym_testkit/emulator';
+import { callAs, seedGym, type SeededGym } from 'tarvo_gym_testkit/emulator';
 import { BENCH_MEMBER_NAMES } from './appBench';
 import { median } from './util.mjs';
 
@@ -118,14 +118,9 @@ async function bookedMember(reps: number) {
 
 async function checkIn(idToken: string, uid: string, cls: ReturnType<typeof benchClass>): Promise<number> {
   const started = performance.now();
-  const res = await fetch(`http://127.0.0.1:5001/${PROJECT}/us-central1/memberCheckIn`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${idToken}` },
-    body: JSON.stringify({ data: { classAttendee: benchAttendee(uid), classObject: cls, checkInType: 'QR', qrCodeText: GYM.qrCode } }),
-  });
-  const body = (await res.json()) as { result?: { counted?: boolean }; error?: unknown };
+  const body = await callAs(idToken, 'memberCheckIn', { classAttendee: benchAttendee(uid), classObject: cls, checkInType: 'QR', qrCodeText: GYM.qrCode });
   const ms = performance.now() - started;
-  if (!res.ok || body.result?.counted !== true) throw new Error(`check-in failed: ${res.status} ${JSON.stringify(body)}`);
+  if ((body.result as { counted?: boolean } | undefined)?.counted !== true) throw new Error(`check-in failed: ${JSON.stringify(body)}`);
   return ms;
 }
 

@@ -12,16 +12,17 @@
 // staff edit of the class are timed (each within 5 s). Also a quiet booking
 // (one member, nobody else), to compare with earlier builds, and 60 members
 // of one class cancelling at once (each answered within 5 s). Figures and
-// verdicts are printed, never asserted.
+// verdicts are printed, never asserted. It seeds its own gym, members, classes
+// and booking window, and takes them away again.
 //
 //   npx tsx scripts/bench/rush.ts      (emulators running with the functions built)
 import { randomUUID } from 'node:crypto';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
-import { ANALYTICS_COLLECTION, DAYS_CLASSES_CAN_BE_BOOKED_DOC } from 'tarvo_gym_models/rules';
 import { attendee, classDoc, classEntryOf, classPath, memberDoc, memberPath } from 'tarvo_gym_testkit';
-import { callAs, idTokenFor } from 'tarvo_gym_testkit/emulator';
+import { callAs, ensureBookingWindow, idTokenFor, seedGym } from 'tarvo_gym_testkit/emulator';
+import { ADMISSION } from '../../functions/src/classes/admission';
 import { BENCH_PASSWORD, emulatorsUp, PROJECT, useEmulators } from './appBench';
 import { median } from './util.mjs';
 
@@ -69,19 +70,31 @@ async function makeMembers(db: Firestore, auth: ReturnType<typeof getAuth>, n: n
   return out;
 }
 
-/** A class of CAPACITY, `booked` holding places in it, six hours from now: inside any booking window of a day or more. */
-async function makeClass(db: Firestore, label: string, booked: Member[] = [], capacity = CAPACITY) {
-  const classID = `rush-${suffix}-${label}`;
-  const cls = classDoc(classID, {
-    classTimeDay: Date.now() + 6 * 3_600_000,
-    className: `Rush ${label}`,
-    classLimit: true,
-    classLimitNumber: capacity,
-    classAttendees: booked.map((m) => attendee(m.uid)),
-  });
-  await db.doc(classPath(classID)).set(cls);
-  await Promise.all(booked.map((m) => db.doc(memberPath(m.uid)).update({ classesToAttend: [classEntryOf(cls)] })));
-  return classID;
+type MakeClass = (label: string, booked?: Member[], capacity?: number) => Promise<string>;
+
+/**
+ * Classes of the bench's own gym: each of CAPACITY, `booked` holding places
+ * in it, six hours from now (inside any booking window of a day or more).
+ * `made` lists them, for clearing up.
+ */
+function classMaker(db: Firestore, location: string): { makeClass: MakeClass; made: string[] } {
+  const made: string[] = [];
+  const makeClass: MakeClass = async (label, booked = [], capacity = CAPACITY) => {
+    const classID = `rush-${suffix}-${label}`;
+    const cls = classDoc(classID, {
+      classTimeDay: Date.now() + 6 * 3_600_000,
+      className: `Rush ${label}`,
+      classLocation: location,
+      classLimit: true,
+      classLimitNumber: capacity,
+      classAttendees: booked.map((m) => attendee(m.uid)),
+    });
+    made.push(classID);
+    await db.doc(classPath(classID)).set(cls);
+    await Promise.all(booked.map((m) => db.doc(memberPath(m.uid)).update({ classesToAttend: [classEntryOf(cls)] })));
+    return classID;
+  };
+  return { makeClass, made };
 }
 
 const pct = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil((p / 100) * xs.length) - 1)];
@@ -165,12 +178,30 @@ async function main() {
   const app = initializeApp({ projectId: PROJECT }, `rush-bench-${suffix}`);
   const db = getFirestore(app);
   const auth = getAuth(app);
-  const setting = db.collection(ANALYTICS_COLLECTION).doc(DAYS_CLASSES_CAN_BE_BOOKED_DOC);
-  const days = (await setting.get()).get('days');
-  if (typeof days !== 'number' || days < 2) await setting.set({ days: 3 });
+  const window = await ensureBookingWindow(db, 2);
+  const gym = await seedGym(db, 'bench-rush');
+  const { makeClass, made } = classMaker(db, gym.name);
+  const pool: Member[] = [];
+  try {
+    console.log('Seeding members...');
+    pool.push(...(await makeMembers(db, auth, 400 + 3 + QUIET_REPS)));
+    await runCases(db, pool, makeClass);
+  } finally {
+    await clearUp(db, auth, made, pool.map((m) => m.uid));
+    await gym.remove();
+    await window.restore();
+    await deleteApp(app);
+  }
+}
 
-  console.log('Seeding members...');
-  const pool = await makeMembers(db, auth, 400 + 3 + QUIET_REPS);
+/** The seeded classes and members go again, with what hangs below them (requests, leases, choices). */
+async function clearUp(db: Firestore, auth: ReturnType<typeof getAuth>, classIDs: string[], uids: string[]): Promise<void> {
+  const refs = [...classIDs.map((id) => db.doc(classPath(id))), ...uids.map((uid) => db.doc(memberPath(uid)))];
+  for (let from = 0; from < refs.length; from += 50) await Promise.all(refs.slice(from, from + 50).map((ref) => db.recursiveDelete(ref)));
+  for (let from = 0; from < uids.length; from += 1000) await auth.deleteUsers(uids.slice(from, from + 1000));
+}
+
+async function runCases(db: Firestore, pool: Member[], makeClass: MakeClass) {
   const members = pool.slice(0, 400);
   const [canceller, notifier, quiet] = pool.slice(400, 403);
   const quietMembers = pool.slice(403);
@@ -181,20 +212,20 @@ async function main() {
   // serves many calls on one warm client, and the rush has warm instances).
   // So first a class whose lease is held: every call to it waits out its
   // budget, so the emulator starts a worker for each, and each has read.
-  const held = await makeClass(db, 'warm-held');
-  const heldLease = db.doc(`${classPath(held)}/admission/lease`);
+  const held = await makeClass('warm-held');
+  const heldLease = db.doc(classPath(held)).collection(ADMISSION).doc('lease');
   await heldLease.set({ until: Date.now() + 60_000 });
   await Promise.all(members.slice(0, WARM_WORKERS).map((m) => call(m, 'bookClass', { classID: held })));
   await heldLease.delete();
   // Then as many bookings and cancellations at once, each on a class of its own.
-  const warm = await Promise.all(members.slice(0, 60).map((_, i) => makeClass(db, `warm-${i}`)));
+  const warm = await Promise.all(members.slice(0, 60).map((_, i) => makeClass(`warm-${i}`)));
   await Promise.all(members.slice(0, 60).map((m, i) => call(m, 'bookClass', { classID: warm[i] })));
   await Promise.all(members.slice(0, 60).map((m, i) => call(m, 'cancelClass', { classID: warm[i], acceptRule: null })));
-  await call(quiet, 'bookClass', { classID: await makeClass(db, 'warm-quiet') });
+  await call(quiet, 'bookClass', { classID: await makeClass('warm-quiet') });
 
   const quietMs: number[] = [];
   for (const [i, m] of quietMembers.entries()) {
-    const classID = await makeClass(db, `quiet-${i}`);
+    const classID = await makeClass(`quiet-${i}`);
     const t = performance.now();
     const answer = await call(m, 'bookClass', { classID });
     quietMs.push(performance.now() - t);
@@ -204,7 +235,7 @@ async function main() {
 
   for (const n of [50, 100, 200, 400]) {
     // The canceller holds one of the 16 places and gives it back during the rush.
-    const classID = await makeClass(db, `one-${n}`, [canceller]);
+    const classID = await makeClass(`one-${n}`, [canceller]);
     const side: string[] = [];
     let cancelled = 0;
     const timed = async (label: string, run: () => Promise<unknown>) => {
@@ -231,22 +262,20 @@ async function main() {
     await db.doc(memberPath(canceller.uid)).update({ classesToAttend: [] });
   }
 
-  const ten = await Promise.all(Array.from({ length: 10 }, (_, k) => makeClass(db, `mixed-${k}`)));
+  const ten = await Promise.all(Array.from({ length: 10 }, (_, k) => makeClass(`mixed-${k}`)));
   const mixed = await rush(members.slice(0, 200).map((member, i) => ({ member, classID: ten[i % 10] })));
   console.log(`rush N=200 over 10 classes C=${CAPACITY}: ${await judge(db, mixed, new Set())}`);
 
-  const many = await Promise.all(Array.from({ length: 200 }, (_, k) => makeClass(db, `spread-${k}`)));
+  const many = await Promise.all(Array.from({ length: 200 }, (_, k) => makeClass(`spread-${k}`)));
   const spread = await rush(members.slice(200, 400).map((member, i) => ({ member, classID: many[i] })));
   console.log(`yardstick N=200 over 200 classes C=${CAPACITY}: ${await judge(db, spread, new Set())}`);
 
-  console.log(`cancel N=${CANCELLERS} at once: ${await cancelRush(db, members.slice(0, CANCELLERS))}`);
-
-  await deleteApp(app);
+  console.log(`cancel N=${CANCELLERS} at once: ${await cancelRush(db, makeClass, members.slice(0, CANCELLERS))}`);
 }
 
 /** Everyone booked into one class (not full) cancels at the same moment; checked on the documents. */
-async function cancelRush(db: Firestore, booked: Member[]): Promise<string> {
-  const classID = await makeClass(db, 'cancel', booked, booked.length + 1);
+async function cancelRush(db: Firestore, makeClass: MakeClass, booked: Member[]): Promise<string> {
+  const classID = await makeClass('cancel', booked, booked.length + 1);
   const answers = await Promise.all(
     booked.map(async (m) => {
       const t = performance.now();

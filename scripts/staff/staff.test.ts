@@ -3,16 +3,15 @@ import { execFile } from 'node:child_process';
 import { resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { getApps, initializeApp, type App } from 'firebase-admin/app';
-import { createHash } from 'node:crypto';
-import { GeoPoint, getFirestore } from 'firebase-admin/firestore';
+import { getFirestore } from 'firebase-admin/firestore';
 import { doc, onSnapshot } from 'firebase/firestore';
-import { memberDoc, rnd } from 'tarvo_gym_testkit';
+import { gymCodePath, gymPath, memberDoc, rnd } from 'tarvo_gym_testkit';
+import { seedGym } from 'tarvo_gym_testkit/emulator';
 import { describe, expect, it, vi } from 'vitest';
 import { db as clientDb } from '@/core/backend';
-import { isStrongGymCode } from '../../functions/src/gyms/gymCode';
+import { gymCodeHash, isStrongGymCode } from '../../functions/src/gyms/gymCode';
 
 const exec = promisify(execFile);
-const sha256 = (t: string) => createHash('sha256').update(t).digest('hex');
 const ROOT = resolve(__dirname, '../..');
 
 function adminFor(projectId: string): App {
@@ -65,25 +64,23 @@ describe('staff scripts', () => {
   });
 
   it('rotates a gym code: stored server-only, printed for the new QR code, never in the public document', async () => {
-    const id = `staff-gym-${rnd()}`;
-    const gym = db().doc(`gym-locations/${id}`);
-    const code = db().doc(`gym-qr-codes/${id}`);
-    const old = 'tarvo-gym:checkin:old:7f3a9c21';
-    await gym.set({ id, name: `Staff Gym ${id}`, coordinates: new GeoPoint(-35, 145), qRcode: '', qRcodeSha256: sha256(old) });
-    await code.set({ qRcode: old });
+    const seeded = await seedGym(db(), 'staff-gym');
+    const { id, qrCode: old } = seeded;
+    const gym = db().doc(gymPath(id));
+    const code = db().doc(gymCodePath(id));
     // Every version of the public document, as any client sees it.
     const seen: unknown[] = [];
     let synced = false;
     const stop = onSnapshot(doc(clientDb(), `gym-locations/${id}`), { includeMetadataChanges: true }, (s) => {
       seen.push(s.get('qRcode'));
-      synced = !s.metadata.hasPendingWrites && !s.metadata.fromCache && s.get('qRcodeSha256') !== sha256(old);
+      synced = !s.metadata.hasPendingWrites && !s.metadata.fromCache && s.get('qRcodeSha256') !== gymCodeHash(old);
     });
     try {
       const { stdout } = await staff('rotate-gym-code', '--gym', id);
       const printed = /^QR code text: (\S+)$/m.exec(stdout)?.[1] ?? '';
       expect(isStrongGymCode(printed)).toBe(true);
       expect((await code.get()).data()).toEqual({ qRcode: printed });
-      expect((await gym.get()).data()).toMatchObject({ qRcode: '', qRcodeSha256: sha256(printed) });
+      expect((await gym.get()).data()).toMatchObject({ qRcode: '', qRcodeSha256: gymCodeHash(printed) });
       await vi.waitFor(() => expect(synced).toBe(true), { timeout: 10_000 });
       expect(seen.filter((v) => v !== '')).toEqual([]);
 
@@ -92,7 +89,7 @@ describe('staff scripts', () => {
       expect((await code.get()).get('qRcode')).toBe(again);
     } finally {
       stop();
-      await Promise.all([gym.delete(), code.delete()]);
+      await seeded.remove();
     }
     expect(await failure('rotate-gym-code', '--gym', `no-such-gym-${rnd()}`)).toMatchObject({ code: 2, stderr: expect.stringContaining('no gym') });
     expect((await staff('rotate-gym-code', '--help')).stdout).toContain('Usage: npx tsx scripts/staff/rotate-gym-code.ts');

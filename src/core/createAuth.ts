@@ -1,7 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import { getAuth, type Auth } from 'firebase/auth';
 
-// Web and Node: the SDK's default persistence (browser storage, or memory in Node).
+// Node (tests and scripts): the SDK's default, memory. The web build has createAuth.web.ts, Android createAuth.native.ts.
 export function createAuth(app: FirebaseApp): Auth {
   return getAuth(app);
 }

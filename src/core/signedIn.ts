@@ -1,6 +1,7 @@
 // The one lazy boundary: everything a signed-out member never sees (the
-// shell, every signed-in page, and the Firestore, Functions and Storage SDKs)
-// loads through here, as one chunk on the web. Start-path code reaches it
+// shell, every signed-in page, and the Firestore and Functions SDKs) loads
+// through here, as one chunk on the web; the Storage SDK comes later still,
+// with the first photo (core/backend.ts). Start-path code reaches it
 // only through `loadSignedIn`, never by a static import.
 import { log } from './logger';
 import type { Stream } from './stream';

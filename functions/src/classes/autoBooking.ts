@@ -7,7 +7,7 @@ import type { Firestore, Transaction } from 'firebase-admin/firestore';
 import { ANALYTICS_COLLECTION, AUTO_BOOKING_COLLECTION, DAYS_CLASSES_CAN_BE_BOOKED_DOC, isAutoBookingOpen, readAutoBookingChoice } from 'tarvo_gym_models/rules';
 import { MEMBERS } from '../members/memberDoc';
 import { classWhen } from '../notifications/gymClock';
-import { deliverNotice } from '../notifications/memberNotice';
+import { deliverEach } from '../notifications/memberNotice';
 import type { PushPort } from '../notifications/push';
 import { requestAdmission } from './admission';
 import { BOOKING_REFUSALS, judgeBooking } from './bookClass';
@@ -100,23 +100,15 @@ export async function autoBookFreedSpots(
       continue;
     }
     booked.push(uid);
-    try {
-      await deliverNotice(
-        db,
-        push,
-        {
-          uid,
-          title: AUTO_BOOKED_TITLE,
-          body: autoBookedBody(cls, timeZone),
-          classID,
-          source: 'autoBooked',
-          record: classRef.collection(AUTO_BOOKED_NOTICES).doc(`${uid}_${choice}`),
-        },
-        now,
-      );
-    } catch (e) {
-      logger.error('autoBooked notice not delivered', { uid, classID, error: e instanceof Error ? e.message : String(e) });
-    }
+    const notice = {
+      uid,
+      title: AUTO_BOOKED_TITLE,
+      body: autoBookedBody(cls, timeZone),
+      classID,
+      source: 'autoBooked',
+      record: classRef.collection(AUTO_BOOKED_NOTICES).doc(`${uid}_${choice}`),
+    };
+    await deliverEach(db, push, [[uid, notice]], now);
   }
   return booked;
 }

@@ -82,7 +82,10 @@ export function judgeBooking(classID: string, days: unknown, timeZone: string, c
 // Generous beside the budget: the function answers on its own well before it is cut off.
 const TIMEOUT_SECONDS = 2 * Math.ceil(BOOKING_ANSWER_BUDGET_MS / 1000);
 /** Decisions stop this long before the budget ends, leaving time for the answer to travel. */
-export const ANSWER_MARGIN_MS = 1_000;
+const ANSWER_MARGIN_MS = 1_000;
+
+/** When a call that reached the function at `started` must have its decision, to be answered within the budget. */
+export const answerDeadline = (started: number): number => started + BOOKING_ANSWER_BUDGET_MS - ANSWER_MARGIN_MS;
 
 export const bookClass = onCall({ cors: true, timeoutSeconds: TIMEOUT_SECONDS, concurrency: bookingConcurrency, minInstances: bookingMinInstances }, (request) =>
   runCallable('bookClass', async () => {
@@ -113,7 +116,7 @@ export const bookClass = onCall({ cors: true, timeoutSeconds: TIMEOUT_SECONDS, c
     if ('code' in judged) throw new HttpsError(judged.code, judged.message);
     if (await admitAlone(classID, uid, { cls: classSnap, member: memberSnap, lease, waiting }, judged)) return { booked: true };
 
-    const decision = await requestAdmission(classID, uid, judge, started + BOOKING_ANSWER_BUDGET_MS - ANSWER_MARGIN_MS, { arrivedAt: started });
+    const decision = await requestAdmission(classID, uid, judge, answerDeadline(started), { arrivedAt: started });
     if (decision === 'busy') throw new HttpsError('unavailable', BOOKING_REFUSALS.busy);
     if (!decision.booked) throw new HttpsError(decision.refusal.code, decision.refusal.message);
     return { booked: true };

@@ -7,7 +7,6 @@
 import { FieldValue } from 'firebase-admin/firestore';
 import { HttpsError, onCall } from 'firebase-functions/https';
 import {
-  BOOKING_ANSWER_BUDGET_MS,
   cancellationOutcomeIn,
   CLASS_SCREEN_ORIGINS,
   hasClassEnded,
@@ -23,7 +22,7 @@ import { ArgumentError, asBag, oneOf } from '../lib/validate';
 import { changeBalance, entry, readAccountState, SYSTEM_GENERATED, transactionsRef } from '../ledger/ledgerDocs';
 import { memberRef } from '../members/memberDoc';
 import { inAdmissionTurn } from './admission';
-import { ANSWER_MARGIN_MS, BOOKING_REFUSALS, readClassCall } from './bookClass';
+import { answerDeadline, BOOKING_REFUSALS, readClassCall } from './bookClass';
 import { classRef, isAttendeeEntryOf, isClassEntryOf, listValue, MalformedDocument, readBookableClass } from './classDoc';
 
 export const CANCELED_LATE_REASON = 'Canceled Late';
@@ -57,7 +56,7 @@ export const cancelClass = onCall({ cors: true }, (request) =>
 
     // A turn of the class's admission: at the rush, this transaction and an admission's would otherwise wait on each other's locks.
     // Answered within the booking budget, like a booking, however many cancel at once.
-    const answer = await inAdmissionTurn(classID, started + BOOKING_ANSWER_BUDGET_MS - ANSWER_MARGIN_MS, async (tx) => {
+    const answer = await inAdmissionTurn(classID, answerDeadline(started), async (tx) => {
       const [classSnap, memberSnap, account] = await Promise.all([tx.get(cls), tx.get(member), readAccountState(tx, uid)]);
       if (!memberSnap.exists) throw new HttpsError('not-found', 'There is no member record for this account.');
       if (!classSnap.exists) throw new HttpsError('not-found', 'This class no longer exists.');
