@@ -9,3 +9,4 @@ export * from './newMember';
 export * from './names';
 export * from './notifications';
 export * from './autoBooking';
+export * from './staff';
