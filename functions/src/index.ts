@@ -23,6 +23,13 @@ export { createAccount, recordDeposit } from './ledger';
 export { spotFreed } from './classes/spotFreed';
 export { classReminders } from './reminders/classReminders';
 
+// No-shows and their penalties, and the figures staff reports read.
+export { noShowSweep } from './noShows/sweep';
+export { settlePenalties } from './noShows/settle';
+export { waivePenalty, lateCheckIn } from './noShows/review';
+export { setNoShowSettings } from './noShows/settings';
+export { classStatsFollow } from './stats/classStats';
+
 // The local payment sheet's counterpart exists only in the emulator; a deploy
 // sees no function under this name (the loader skips undefined exports).
 export const local_payment_confirm = isEmulator() ? localPaymentConfirm : undefined;
