@@ -234,6 +234,8 @@ export async function sweepNoShows(push: PushPort, now: number, opts: SweepOptio
     due.push({ id: d.id, start: timing.classTimeDay, location: String(d.get('classLocation') ?? '') });
   });
 
+  // In time order: a member's classes of one day are then rarely counted at the same moment.
+  due.sort((a, b) => a.start - b.start);
   const counted: Array<{ id: string; start: number }> = [];
   await inTurns(due, CLASSES_AT_ONCE, async (c) => {
     try {
