@@ -19,7 +19,7 @@ import { callAs, idTokenFor } from 'tarvo_gym_testkit/emulator';
 import type { Push, PushPort } from '../src/notifications/push';
 import { NO_SHOW_NOTICES } from '../src/noShows/records';
 import { missedClassEntryID, settleDuePenalties } from '../src/noShows/settle';
-import { sweepNoShows } from '../src/noShows/sweep';
+import { planSweep, sweepNoShows } from '../src/noShows/sweep';
 import { adminAuthHandle, classFields, db, newGym, rnd, type TestGym } from './support';
 
 if (!getApps().some((a) => a.name === '[DEFAULT]')) initializeApp({ projectId: 'demo-tarvo' });
@@ -83,6 +83,37 @@ const balance = async (uid: string) => (await db().doc(accountPath(uid)).get()).
 
 // A random day in 2033, so no other file's classes fall in the swept range.
 const day = Date.UTC(2033, 2, 1) + Math.floor(Math.random() * 200) * 24 * HOUR + Math.floor(Math.random() * 600) * MIN;
+
+describe('planSweep', () => {
+  const now = Date.UTC(2033, 0, 10, 12);
+  const graceMs = 30 * MIN;
+  const cls = (id: string, startsAgo: number, length = 60, extra: Record<string, unknown> = {}) => ({
+    id,
+    data: { classTimeDay: now - startsAgo, classTimeLength: length, classLocation: 'Gym', ...extra },
+    swept: false,
+  });
+
+  it('takes the ended classes past their grace period in start order, and holds the cursor at the first one still waiting', () => {
+    const plan = planSweep(
+      [
+        cls('late', 2 * HOUR),
+        cls('early', 5 * HOUR),
+        { ...cls('settled', 6 * HOUR), swept: true },
+        cls('in-grace', 80 * MIN),
+        cls('long-running', 3 * HOUR, 240),
+        cls('malformed', 4 * HOUR, 60, { classTimeDay: 'yesterday' }),
+      ],
+      { to: now - graceMs, now, graceMs },
+    );
+    expect(plan.due.map((c) => c.id)).toEqual(['early', 'late']);
+    expect(plan.waiting).toBe(2);
+    expect(plan.hold).toBe(now - 3 * HOUR);
+  });
+
+  it('moves the cursor past the window when nothing waits', () => {
+    expect(planSweep([cls('done', 2 * HOUR)], { to: now - graceMs, now, graceMs }).hold).toBe(now - graceMs + 1);
+  });
+});
 
 describe('noShowSweep', () => {
   let gym: TestGym;

@@ -176,6 +176,7 @@ async function main(): Promise<void> {
   const gyms = await Promise.all(Array.from({ length: GYMS }, () => seedGym(db, 'bench-sweep')));
   const days: Day[] = [];
   const ratios: number[] = [];
+  const perClass: number[] = [];
   try {
     for (const [index, n] of SIZES.entries()) {
       const t0 = performance.now();
@@ -197,6 +198,7 @@ async function main(): Promise<void> {
       const rerun = await timed(() => sweepNoShows(push, now + HOUR, options));
       const r = sweep.value;
       ratios.push(sweep.ms / yardstick.ms);
+      perClass.push(sweep.ms / n);
       console.log(
         `no-show sweep, ${n} classes: ${(sweep.ms / 1000).toFixed(1)} s (${r.counted} no-shows, ${r.penalties} penalties, ${r.told} told, ${r.settled} classes settled, ${r.failed} failed); ` +
           `yardsticks: reading the classes and the absent members ${(yardstick.ms / 1000).toFixed(2)} s (ratio ${(sweep.ms / yardstick.ms).toFixed(0)}), ` +
@@ -206,7 +208,12 @@ async function main(): Promise<void> {
         `  re-run finding nothing to do: ${rerun.ms.toFixed(0)} ms (${rerun.value.counted} counted, ${rerun.value.told} told); reading the day's classes ${classesRead.ms.toFixed(0)} ms; ratio ${(rerun.ms / classesRead.ms).toFixed(2)} (target <= ~2)`,
       );
     }
-    if (ratios.length === 2) console.log(`no-show sweep growth: ratio at ${SIZES[1]} / ratio at ${SIZES[0]} = ${(ratios[1] / ratios[0]).toFixed(2)} (linear: about 1)`);
+    if (perClass.length === 2) {
+      console.log(
+        `no-show sweep growth: ${perClass[0].toFixed(2)} ms per class at ${SIZES[0]}, ${perClass[1].toFixed(2)} ms at ${SIZES[1]} (linear: about equal); ` +
+          `ratio to reading ${(ratios[1] / ratios[0]).toFixed(2)}x from the smaller to the larger day`,
+      );
+    }
   } finally {
     for (const day of days) await removeDay(day, gyms);
     await Promise.all(gyms.map((g) => g.remove()));

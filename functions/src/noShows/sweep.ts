@@ -28,7 +28,11 @@ import { readNoShowSettings } from './settings';
 
 /** Server only: `sweepState/noShows` holds `cursor`, the earliest class start still to settle. */
 export const SWEEP_STATE = 'sweepState';
-const FIRST_LOOKBACK_MS = 7 * 24 * HOUR_MS;
+/**
+ * How far back a first run looks: a day, so switching the sweep on does not
+ * charge for misses of classes long past.
+ */
+const FIRST_LOOKBACK_MS = 24 * HOUR_MS;
 const CLASSES_AT_ONCE = 16;
 const ROLLUP_CHUNK = 100;
 
@@ -184,6 +188,45 @@ async function rollUp(classIDs: string[], now: number): Promise<string[]> {
   return settled;
 }
 
+export interface PlannedClass {
+  id: string;
+  start: number;
+  location: string;
+}
+
+/**
+ * Which of the classes that started by `to` are due (ended, grace period
+ * over, not yet settled), in start order, so a member's classes of one day
+ * are rarely counted at the same moment; and `hold`, the earliest start the
+ * next run must look at again (`to + 1` when nothing waits).
+ */
+export function planSweep(
+  classes: Array<{ id: string; data: Record<string, unknown>; swept: boolean }>,
+  at: { to: number; now: number; graceMs: number },
+): { due: PlannedClass[]; waiting: number; hold: number } {
+  let hold = at.to + 1;
+  let waiting = 0;
+  const due: PlannedClass[] = [];
+  for (const c of classes) {
+    if (c.swept) continue;
+    let timing;
+    try {
+      timing = readClassTiming(c.data);
+    } catch {
+      logger.error('no-show sweep skips a malformed class', { classID: c.id });
+      continue;
+    }
+    if (classEnd(timing.classTimeDay, timing.classTimeLength) + at.graceMs > at.now) {
+      waiting++;
+      hold = Math.min(hold, timing.classTimeDay);
+      continue;
+    }
+    due.push({ id: c.id, start: timing.classTimeDay, location: typeof c.data.classLocation === 'string' ? c.data.classLocation : '' });
+  }
+  due.sort((a, b) => a.start - b.start);
+  return { due, waiting, hold };
+}
+
 async function inTurns<T>(items: T[], atOnce: number, work: (item: T) => Promise<void>): Promise<void> {
   let next = 0;
   await Promise.all(
@@ -213,31 +256,16 @@ export async function sweepNoShows(push: PushPort, now: number, opts: SweepOptio
 
   const classes = await db.collection(CLASS_TIMETABLE).where('classTimeDay', '>=', from).where('classTimeDay', '<=', to).get();
   const stats = classes.empty ? [] : await db.getAll(...classes.docs.map((d) => classStatsRef(d.id)));
+  const plan = planSweep(
+    classes.docs.map((d, i) => ({ id: d.id, data: d.data(), swept: stats[i].get('swept') === true })),
+    { to, now, graceMs },
+  );
+  report.waiting = plan.waiting;
   // Every class starting before `hold` is settled.
-  let hold = to + 1;
+  let hold = plan.hold;
   const keep = (start: number) => (hold = Math.min(hold, start));
-  const due: Array<{ id: string; start: number; location: string }> = [];
-  classes.docs.forEach((d, i) => {
-    if (stats[i].get('swept') === true) return;
-    let timing;
-    try {
-      timing = readClassTiming(d.data());
-    } catch {
-      logger.error('no-show sweep skips a malformed class', { classID: d.id });
-      return;
-    }
-    if (classEnd(timing.classTimeDay, timing.classTimeLength) + graceMs > now) {
-      report.waiting++;
-      keep(timing.classTimeDay);
-      return;
-    }
-    due.push({ id: d.id, start: timing.classTimeDay, location: String(d.get('classLocation') ?? '') });
-  });
-
-  // In time order: a member's classes of one day are then rarely counted at the same moment.
-  due.sort((a, b) => a.start - b.start);
   const counted: Array<{ id: string; start: number }> = [];
-  await inTurns(due, CLASSES_AT_ONCE, async (c) => {
+  await inTurns(plan.due, CLASSES_AT_ONCE, async (c) => {
     try {
       const result = await countClass(c.id, await gymIdByName(c.location), settings, now, timeZone);
       if (!result) return;
