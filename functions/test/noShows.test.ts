@@ -125,12 +125,14 @@ describe('noShowSweep', () => {
   it('after the grace period counts every attendee not checked in once, with a $5 penalty and one notice where misses are charged', async () => {
     const charged = await heldClass(gym, day, [{}, { checkedIn: true }, {}, { exists: false }], { chargeIfMissed: true, reserveList: ['x', 'y'] });
     const free = await heldClass(gym, day + 1, [{}], { chargeIfMissed: false, classLimit: false, classLimitNumber: null });
-    const range = { from: day, to: day + 1 };
+    // One the app could not read either: left out, never waited for.
+    await heldClass(gym, day + 2, [{}], { classIcon: 42 });
+    const range = { from: day, to: day + 2 };
     const [absent, present, alsoAbsent] = charged.uids;
     const push = recordingPush();
 
     const early = await sweepNoShows(push, charged.end + 29 * MIN, { settings: SETTINGS, range, timeZone: ZONE });
-    expect(early).toMatchObject({ counted: 0, waiting: 2 });
+    expect(early).toMatchObject({ counted: 0, waiting: 3 });
 
     const now = charged.end + 31 * MIN;
     const first = await sweepNoShows(push, now, { settings: SETTINGS, range, timeZone: ZONE });

@@ -14,7 +14,7 @@ import { FieldValue, getFirestore } from 'firebase-admin/firestore';
 import * as logger from 'firebase-functions/logger';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { classEnd, HOUR_MS, MINUTE_MS, NO_SHOW_CHARGE, NO_SHOW_REASON, NO_SHOW_TEXTS, type NoShowRecord, type NoShowSettings, type StatCounts } from 'tarvo_gym_models/rules';
-import { CLASS_TIMETABLE, classRef, isClassEntryOf, listValue, readBookableClass, readClassTiming } from '../classes/classDoc';
+import { CLASS_TIMETABLE, classRef, isClassEntryOf, listValue, MalformedDocument, readBookableClass, readClassTiming } from '../classes/classDoc';
 import { gymTimeZone } from '../config';
 import { memberRef } from '../members/memberDoc';
 import { classWhen } from '../notifications/gymClock';
@@ -279,6 +279,11 @@ export async function sweepNoShows(push: PushPort, now: number, opts: SweepOptio
       if (values.includes('failed')) throw new Error('a penalty notice was not delivered');
       counted.push(c);
     } catch (e) {
+      // A class the app cannot read either would fail every run: it is left out, not waited for.
+      if (e instanceof MalformedDocument) {
+        logger.error('no-show sweep skips a malformed class', { classID: c.id, error: e.message });
+        return;
+      }
       report.failed++;
       keep(c.start);
       logger.error('no-show sweep failed on a class', { classID: c.id, error: e instanceof Error ? e.message : String(e) });
