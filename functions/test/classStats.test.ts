@@ -1,10 +1,15 @@
 // The per-class figures the server keeps for staff reports: they follow the
 // class document through its trigger, and a late cancellation counts once.
+import { getApps, initializeApp } from 'firebase-admin/app';
+import { Timestamp } from 'firebase-admin/firestore';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { callFunction } from '@/core/functionsClient';
 import { localHour } from 'tarvo_gym_models/rules';
 import { accountDoc, accountPath, attendee, classEntryOf, classPath, memberDoc, memberPath } from 'tarvo_gym_testkit';
+import { followClassWrite } from '../src/stats/classStats';
 import { classFields, db, newGym, newUser, rnd, signInAs, signOutAll } from './support';
+
+if (!getApps().some((a) => a.name === '[DEFAULT]')) initializeApp({ projectId: 'demo-tarvo' });
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;
@@ -51,6 +56,22 @@ describe('classStats', () => {
 
     await db().doc(classPath(c.classID)).delete();
     await statsBecome(c.classID, { removed: true, booked: 8 });
+  });
+
+  it('keeps the newest figures when deliveries come twice or out of order', async () => {
+    // No class document behind it, so only these calls write its figures.
+    const classID = `st-${rnd()}`;
+    made.push(`classStats/${classID}`);
+    const older = classFields(classID, Date.now() + 24 * HOUR, { classAttendees: [attendee('a')] });
+    const newer = { ...older, classAttendees: [attendee('a'), attendee('b')] };
+    const t1 = Timestamp.fromMillis(Date.now() - 2000);
+    const t2 = Timestamp.fromMillis(Date.now() - 1000);
+    await followClassWrite(classID, newer, t2, 'Europe/Dublin');
+    await followClassWrite(classID, older, t1, 'Europe/Dublin');
+    await followClassWrite(classID, newer, t2, 'Europe/Dublin');
+    expect(await statsOf(classID)).toMatchObject({ booked: 2 });
+    await followClassWrite(classID, undefined, t1, 'Europe/Dublin');
+    expect(await statsOf(classID)).toMatchObject({ removed: false });
   });
 
   it('counts a late cancellation once, however often the member asks', async () => {
