@@ -13,7 +13,7 @@ import { CHANGE_NOTICES, CLASS_CHANGES, changeClassAsStaff } from '../src/classe
 import { CANCELLED_CLASSES, CANCEL_NOTICES, cancelClassAsStaff } from '../src/classes/staffCancel';
 import { changeNotice } from '../src/classes/classNotices';
 import type { Push, PushPort } from '../src/notifications/push';
-import { REMINDERS } from '../src/reminders/classReminders';
+import { REMINDERS, sendDueReminders } from '../src/reminders/classReminders';
 import type { Staff } from '../src/staff/access';
 import { adminAuthHandle, classFields, db, newGym, rnd, type TestGym } from './support';
 
@@ -175,6 +175,25 @@ describe('changeClassAsStaff', () => {
     expect((await memberOf(chose)).classesToAttend).toEqual([classEntryOf({ ...c, classLimitNumber: 4 })]);
     expect((await noticesOf(plain)).map((n) => n.title)).toEqual([SPOT_FREED_TITLE]);
     expect(push.sent).toEqual([]);
+  });
+
+  it('a moved class is reminded of at its new time, not at the old one', async () => {
+    // Starts at 10:00 the day after tomorrow, gym time: reminded at 08:00.
+    const day = Date.now() + 48 * HOUR;
+    const at = (hour: number) => Date.UTC(new Date(day).getUTCFullYear(), new Date(day).getUTCMonth(), new Date(day).getUTCDate(), hour);
+    const { classID, uids } = await bookedClass({ booked: 1 });
+    await db().doc(`classTimetable/${classID}`).update({ classTimeDay: at(10) });
+    await db().doc(`classTimetable/${classID}/${REMINDERS}/${uids[0]}`).delete();
+    const push = recordingPush();
+    const remindersAt = async (now: number) => Object.entries(await sendDueReminders(db(), push, now, 'UTC')).filter(([k, o]) => k.startsWith(classID) && o === 'sent');
+
+    expect(await remindersAt(at(8))).toHaveLength(1);
+    await changeClassAsStaff(classID, { classTimeDay: at(15) }, { kind: 'system', source: 'test' }, { push, timeZone: 'UTC' });
+    expect(await remindersAt(at(9))).toHaveLength(0);
+    expect(await remindersAt(at(13))).toHaveLength(1);
+    expect(await remindersAt(at(14))).toHaveLength(0);
+    expect((await noticesOf(uids[0])).map((n) => n.title)).toEqual(['Class reminder', 'Time changed', 'Class reminder']);
+    expect((await noticesOf(uids[0]))[2].notification).toMatch(/ at 3:00 pm\.$/);
   });
 
   it('refuses a capacity below the number booked, and changes nothing', async () => {
