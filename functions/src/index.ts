@@ -25,6 +25,7 @@ export { classReminders } from './reminders/classReminders';
 
 // Staff changing and cancelling classes.
 export { changeClass, staffCancelClass } from './classes/staffClassCallables';
+export { classNoticesSweep } from './classes/classNoticesSweep';
 
 // The local payment sheet's counterpart exists only in the emulator; a deploy
 // sees no function under this name (the loader skips undefined exports).

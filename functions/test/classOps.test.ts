@@ -12,6 +12,7 @@ import { SPOT_FREED_TITLE } from '../src/classes/spotFreed';
 import { CHANGE_NOTICES, CLASS_CHANGES, changeClassAsStaff } from '../src/classes/staffChange';
 import { CANCELLED_CLASSES, CANCEL_NOTICES, cancelClassAsStaff } from '../src/classes/staffCancel';
 import { changeNotice } from '../src/classes/classNotices';
+import { sendLeftoverClassNotices, SWEEP_GRACE_MS } from '../src/classes/classNoticesSweep';
 import type { Push, PushPort } from '../src/notifications/push';
 import { REMINDERS, sendDueReminders } from '../src/reminders/classReminders';
 import type { Staff } from '../src/staff/access';
@@ -141,7 +142,7 @@ describe('changeClassAsStaff', () => {
     expect((await db().collection(STAFF_AUDIT_COLLECTION).where('target.id', '==', classID).get()).size).toBe(1);
   });
 
-  it('after a run that died mid-notices, the next one tells only those not yet told', async () => {
+  it('after a run that died mid-notices, the sweep tells only those not yet told', async () => {
     const { classID, uids } = await bookedClass({ booked: 2 });
     const push = recordingPush();
     await changeClassAsStaff(classID, { classTimeLength: 75 }, { kind: 'system', source: 'test' }, { push, timeZone: TZ });
@@ -151,11 +152,14 @@ describe('changeClassAsStaff', () => {
     await db().doc(`classTimetable/${classID}/${CHANGE_NOTICES}/${change.id}_${uids[1]}`).delete();
     await db().doc(memberPath(uids[1])).update({ notifications: [], notificationCount: 0 });
 
-    const answer = await changeClassAsStaff(classID, { classTimeLength: 75 }, { kind: 'system', source: 'test' }, { push, timeZone: TZ });
-    expect(answer).toEqual({ changed: false, notified: 1 });
+    // Nobody calls again: the sweep finishes it, once the run could no longer be sending.
+    await sendLeftoverClassNotices(db(), push, Date.now());
+    expect(await noticesOf(uids[1])).toEqual([]);
+    expect(await sendLeftoverClassNotices(db(), push, Date.now() + SWEEP_GRACE_MS + 1)).toBeGreaterThanOrEqual(1);
+    expect(await changeClassAsStaff(classID, { classTimeLength: 75 }, { kind: 'system', source: 'test' }, { push, timeZone: TZ })).toEqual({ changed: false, notified: 0 });
     expect((await noticesOf(uids[0])).map((n) => n.title)).toEqual(['Length changed']);
     expect((await noticesOf(uids[1])).map((n) => n.title)).toEqual(['Length changed']);
-    expect(push.sent.map((p) => p.uid)).toEqual([...uids, uids[1]]);
+    expect(push.sent.filter((p) => p.classID === classID).map((p) => p.uid)).toEqual([...uids, uids[1]]);
     expect((await change.ref.get()).get('noticesDone')).toBe(true);
   });
 

@@ -4,7 +4,8 @@
 // automatic-booking choices go, the class document leaves the timetable and
 // a record of it takes its place in cancelledClasses, for reports and for
 // the notices. The notices go out after it, once per cancellation and
-// member; a repeated call finds the record and sends only what is missing.
+// member; a repeated call finds the record and sends only what is missing,
+// and the notices sweep (classNoticesSweep) does so if nobody calls again.
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/https';
 import { AUTO_BOOKING_COLLECTION, CLASS_OPS_LIMITS, CLASS_OPS_TEXTS, holdsBooking, type StaffCancelClassAnswer } from 'tarvo_gym_models/rules';

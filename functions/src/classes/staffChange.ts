@@ -2,8 +2,8 @@
 // document and every booked member's class entry in one transaction (a turn
 // of the class's admission, so no booking lands between them), with a record
 // of the change that lists whom to tell. The notices go out after it, once
-// per change and member; a call that finds a change whose notices did not
-// all go out (its predecessor died) sends the rest. A raised capacity frees
+// per change and member; the next call on the class, or else the notices
+// sweep (classNoticesSweep), sends what a run that died left unsent. A raised capacity frees
 // spots through the reserve-list trigger (spotFreed), as a cancellation does.
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/https';
@@ -17,13 +17,13 @@ import { writeAudit } from '../staff/audit';
 import { inAdmissionTurn } from './admission';
 import { actorRecord, gymInReach, targetGym, type ClassActor, type ClassOpsOptions } from './classActor';
 import { readClassChanges, classUpdate } from './classChanges';
-import { attendeeIds, classRef, isClassEntryOf, isClassId, listValue, MalformedDocument, readBookableClass } from './classDoc';
+import { attendeeIds, CLASS_TIMETABLE, classRef, isClassEntryOf, isClassId, listValue, MalformedDocument, readBookableClass } from './classDoc';
 import { changeNotice } from './classNotices';
 
 export type { ClassActor, ClassOpsOptions } from './classActor';
 
-/** classTimetable/{classID}/changes/{changeID}: one change, whom it tells and whether all were told. */
-export const CLASS_CHANGES = 'changes';
+/** classTimetable/{classID}/classChanges/{changeID}: one change, whom it tells and whether all were told. */
+export const CLASS_CHANGES = 'classChanges';
 /** classTimetable/{classID}/changeNotices/{changeID}_{uid}: the member was told of that change. */
 export const CHANGE_NOTICES = 'changeNotices';
 
@@ -116,7 +116,8 @@ export async function changeClassAsStaff(classID: string, changes: ClassChanges,
 
 /** Tells everyone a recorded change of the class has yet to tell; answers how many were told now. */
 export async function sendPendingChangeNotices(db: Firestore, push: PushPort, classID: string, now: number): Promise<number> {
-  const changesRef = classRef(classID).collection(CLASS_CHANGES);
+  const cls = db.collection(CLASS_TIMETABLE).doc(classID);
+  const changesRef = cls.collection(CLASS_CHANGES);
   const pending = (await changesRef.where('noticesDone', '==', false).get()).docs.sort((a, b) => Number(a.get('at')) - Number(b.get('at')));
   let sent = 0;
   for (const change of pending) {
@@ -130,7 +131,7 @@ export async function sendPendingChangeNotices(db: Firestore, push: PushPort, cl
         body: notice.body,
         classID,
         source: 'classChanged',
-        record: classRef(classID).collection(CHANGE_NOTICES).doc(`${change.id}_${uid}`),
+        record: cls.collection(CHANGE_NOTICES).doc(`${change.id}_${uid}`),
         // A member who cancelled since has nothing to hear.
         stillWanted: (member) => listValue(member.data(), 'classesToAttend').some((e) => isClassEntryOf(e, classID)),
       },
