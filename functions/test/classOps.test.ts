@@ -200,13 +200,17 @@ describe('changeClassAsStaff', () => {
     expect((await noticesOf(uids[0]))[2].notification).toMatch(/ at 3:00 pm\.$/);
   });
 
-  it('refuses a capacity below the number booked, and changes nothing', async () => {
+  it('refuses a capacity below the number booked, or a gym nobody has, and changes nothing', async () => {
     const { classID, c, uids } = await bookedClass({ booked: 3, limit: 5 });
     await expect(changeClassAsStaff(classID, { classLimitNumber: 2 }, { kind: 'staff', staff: manager }, { timeZone: TZ })).rejects.toMatchObject({
       code: 'failed-precondition',
       message: '3 members are booked into this class, so its capacity cannot go below 3.',
     });
-    expect((await db().doc(`classTimetable/${classID}`).get()).get('classLimitNumber')).toBe(5);
+    await expect(changeClassAsStaff(classID, { classLocation: 'Nowhere' }, { kind: 'staff', staff: manager }, { timeZone: TZ })).rejects.toMatchObject({
+      code: 'invalid-argument',
+      message: 'There is no gym named "Nowhere".',
+    });
+    expect((await db().doc(`classTimetable/${classID}`).get()).data()).toMatchObject({ classLimitNumber: 5, classLocation: gym.name });
     expect((await memberOf(uids[0])).classesToAttend).toContainEqual(classEntryOf(c));
   });
 });
@@ -283,6 +287,36 @@ describe('the class callables', () => {
       ['changeClass', 'reception', gym.id],
       ['staffCancelClass', 'reception', gym.id],
     ]);
+  });
+
+  it('bookings racing a cancellation either land before it (and are cancelled and told) or are refused', async () => {
+    const { classID } = await bookedClass({ booked: 0, limit: 20 });
+    const racers = await Promise.all(
+      Array.from({ length: 8 }, async (_, i) => {
+        const email = `co-racer-${i}-${rnd()}@test.tarvogym.example`;
+        const { uid } = await adminAuthHandle().createUser({ email, password: PASSWORD });
+        madeMembers.push(uid);
+        await db().doc(memberPath(uid)).set(memberDoc(uid, { email }));
+        return { uid, token: await idTokenFor(email, PASSWORD) };
+      }),
+    );
+    const bookings = racers.map((r, i) => new Promise((res) => setTimeout(res, i * 15)).then(() => callAs(r.token, 'bookClass', { userID: r.uid, classID })));
+    const cancel = new Promise((res) => setTimeout(res, 40)).then(() => callAs(reception, 'staffCancelClass', { classID }));
+    const [answers, cancelled] = await Promise.all([Promise.all(bookings), cancel]);
+    expect(cancelled.result).toMatchObject({ cancelled: true });
+
+    expect((await db().doc(`classTimetable/${classID}`).get()).exists).toBe(false);
+    const booked = (await db().doc(`${CANCELLED_CLASSES}/${classID}`).get()).get('booked') as string[];
+    for (const [i, r] of racers.entries()) {
+      const m = await memberOf(r.uid);
+      expect((m.classesToAttend ?? []).some((e: { classID: string }) => e.classID === classID)).toBe(false);
+      if (answers[i].result) {
+        expect(booked).toContain(r.uid);
+        expect((m.notifications ?? []).map((n: { title: string }) => n.title)).toEqual(['Class cancelled']);
+      } else {
+        expect(answers[i].error?.message).toMatch(/no longer exists|busy/);
+      }
+    }
   });
 
   it('refuses a member, reception of another gym, an unknown class, a started class, bad changes, and a move to a gym out of reach', async () => {
