@@ -163,6 +163,16 @@ describe('changeClassAsStaff', () => {
     expect((await change.ref.get()).get('noticesDone')).toBe(true);
   });
 
+  it('turning the charge on tells the booked and withdraws the reserve list\'s automatic booking, agreed without it', async () => {
+    const waiting = await member();
+    const { classID, uids } = await bookedClass({ booked: 1, limit: 1, waiting: [waiting] });
+    await db().doc(autoBookingPath(waiting, classID)).set(autoBookingChoiceDoc(classID, Date.now()));
+    await changeClassAsStaff(classID, { chargeIfMissed: true }, { kind: 'staff', staff: manager }, { push: recordingPush(), timeZone: TZ });
+    expect((await db().doc(autoBookingPath(waiting, classID)).get()).exists).toBe(false);
+    expect((await noticesOf(uids[0])).map((n) => n.notification)).toEqual([expect.stringMatching(/Missing it or cancelling late now costs \$5\.00\.$/)]);
+    expect(await noticesOf(waiting)).toEqual([]);
+  });
+
   it('a raised capacity books the reserve list who chose it, then tells the rest "A spot opened up"', async () => {
     const [chose, plain] = [await member(), await member()];
     const { classID, c } = await bookedClass({ booked: 2, limit: 2, waiting: [chose, plain] });

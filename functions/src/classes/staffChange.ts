@@ -7,7 +7,7 @@
 // spots through the reserve-list trigger (spotFreed), as a cancellation does.
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/https';
-import { capacityRefusal, CLASS_OPS_LIMITS, CLASS_OPS_TEXTS, classEntryOf, DAY_MS, type ClassChanges, type ChangeClassAnswer, type ClassEntryKey } from 'tarvo_gym_models/rules';
+import { AUTO_BOOKING_COLLECTION, capacityRefusal, CLASS_OPS_LIMITS, CLASS_OPS_TEXTS, classEntryOf, DAY_MS, type ClassChanges, type ChangeClassAnswer, type ClassEntryKey } from 'tarvo_gym_models/rules';
 import { gymTimeZone } from '../config';
 import { memberRef } from '../members/memberDoc';
 import { deliverEach, type Notice } from '../notifications/memberNotice';
@@ -17,7 +17,7 @@ import { writeAudit } from '../staff/audit';
 import { inAdmissionTurn } from './admission';
 import { actorRecord, gymInReach, targetGym, type ClassActor, type ClassOpsOptions } from './classActor';
 import { readClassChanges, classUpdate } from './classChanges';
-import { attendeeIds, CLASS_TIMETABLE, classRef, isClassEntryOf, isClassId, listValue, MalformedDocument, readBookableClass } from './classDoc';
+import { attendeeIds, CLASS_TIMETABLE, classRef, isClassEntryOf, isClassId, isDocumentId, listValue, MalformedDocument, readBookableClass } from './classDoc';
 import { changeNotice } from './classNotices';
 
 export type { ClassActor, ClassOpsOptions } from './classActor';
@@ -84,6 +84,10 @@ export async function changeClassAsStaff(classID: string, changes: ClassChanges,
       booked.push(uids[i]);
       tx.update(m.ref, { classesToAttend: list.map((e) => (isClassEntryOf(e, classID) ? entry : e)) });
     });
+    // "Book me in automatically" was agreed to a class without the charge: it has to be agreed again.
+    if (change.update.chargeIfMissed === true) {
+      for (const uid of new Set(listValue(current, 'reserveList').filter(isDocumentId))) tx.delete(memberRef(uid).collection(AUTO_BOOKING_COLLECTION).doc(classID));
+    }
     // A moved class is reminded of at its new time: the old reminder no longer counts.
     if ('classTimeDay' in change.update) for (const uid of booked) tx.delete(classRef(classID).collection(REMINDERS).doc(uid));
 
