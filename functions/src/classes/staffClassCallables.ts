@@ -2,9 +2,10 @@
 // change or cancel a class. Arguments and answers: staffApi/classes in the
 // models' rules.
 import { HttpsError } from 'firebase-functions/https';
-import type { ChangeClassAnswer, StaffCancelClassAnswer } from 'tarvo_gym_models/rules';
+import { CLASS_OPS_LIMITS, type ChangeClassAnswer, type StaffCancelClassAnswer } from 'tarvo_gym_models/rules';
 import { asBag, str } from '../lib/validate';
 import { staffCallable } from '../staff/callable';
+import { readClassChanges } from './classChanges';
 import { isClassId } from './classDoc';
 import { changeClassAsStaff } from './staffChange';
 import { cancelClassAsStaff } from './staffCancel';
@@ -17,10 +18,11 @@ function readClassID(bag: Record<string, unknown>): string {
 
 export const changeClass = staffCallable('changeClass', {}, async (staff, data): Promise<ChangeClassAnswer> => {
   const bag = asBag(data);
-  return changeClassAsStaff(readClassID(bag), bag.changes as never, { kind: 'staff', staff });
+  return changeClassAsStaff(readClassID(bag), readClassChanges(bag.changes), { kind: 'staff', staff });
 });
 
 export const staffCancelClass = staffCallable('staffCancelClass', {}, async (staff, data): Promise<StaffCancelClassAnswer> => {
   const bag = asBag(data);
-  return cancelClassAsStaff(readClassID(bag), { kind: 'staff', staff }, bag.reason as string | undefined);
+  const reason = bag.reason === undefined || bag.reason === null ? undefined : str(bag, 'reason', { max: CLASS_OPS_LIMITS.reasonMax, singleLine: true });
+  return cancelClassAsStaff(readClassID(bag), { kind: 'staff', staff }, reason);
 });
