@@ -210,6 +210,17 @@ describe('changeClassAsStaff', () => {
     expect((await noticesOf(uids[0]))[2].notification).toMatch(/ at 3:00 pm\.$/);
   });
 
+  it('a class moved after its reminder, with the new reminder time already past, is not reminded again', async () => {
+    const { classID, uids } = await bookedClass({ booked: 1, startsIn: HOUR });
+    await db().doc(`classTimetable/${classID}/${REMINDERS}/${uids[0]}`).delete();
+    const push = recordingPush();
+    const sent = async () => Object.entries(await sendDueReminders(db(), push, Date.now(), 'UTC')).filter(([k, o]) => k.startsWith(classID) && o === 'sent');
+    expect(await sent()).toHaveLength(1);
+    await changeClassAsStaff(classID, { classTimeDay: Date.now() + 1.5 * HOUR }, { kind: 'system', source: 'test' }, { push, timeZone: 'UTC' });
+    expect(await sent()).toHaveLength(0);
+    expect((await noticesOf(uids[0])).map((n) => n.title)).toEqual(['Class reminder', 'Time changed']);
+  });
+
   it('refuses a capacity below the number booked, or a gym nobody has, and changes nothing', async () => {
     const { classID, c, uids } = await bookedClass({ booked: 3, limit: 5 });
     await expect(changeClassAsStaff(classID, { classLimitNumber: 2 }, { kind: 'staff', staff: manager }, { timeZone: TZ })).rejects.toMatchObject({

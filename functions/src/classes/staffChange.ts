@@ -12,7 +12,7 @@ import { gymTimeZone } from '../config';
 import { memberRef } from '../members/memberDoc';
 import { deliverEach, type Notice } from '../notifications/memberNotice';
 import { defaultPush, type PushPort } from '../notifications/push';
-import { REMINDERS } from '../reminders/classReminders';
+import { REMINDERS, reminderTime } from '../reminders/classReminders';
 import { writeAudit } from '../staff/audit';
 import { inAdmissionTurn } from './admission';
 import { actorRecord, gymInReach, targetGym, type ClassActor, type ClassOpsOptions } from './classActor';
@@ -88,8 +88,11 @@ export async function changeClassAsStaff(classID: string, changes: ClassChanges,
     if (change.update.chargeIfMissed === true) {
       for (const uid of new Set(listValue(current, 'reserveList').filter(isDocumentId))) tx.delete(memberRef(uid).collection(AUTO_BOOKING_COLLECTION).doc(classID));
     }
-    // A moved class is reminded of at its new time: the old reminder no longer counts.
-    if ('classTimeDay' in change.update) for (const uid of booked) tx.delete(classRef(classID).collection(REMINDERS).doc(uid));
+    // A moved class is reminded of at its new time, when that is still to come;
+    // when it has passed, the notice of the move is the reminder.
+    if ('classTimeDay' in change.update && reminderTime(Number(change.after.classTimeDay), timeZone) > now) {
+      for (const uid of booked) tx.delete(classRef(classID).collection(REMINDERS).doc(uid));
+    }
 
     const record = classRef(classID).collection(CLASS_CHANGES).doc();
     const notice = changeNotice(current, change.after, timeZone);
