@@ -4,6 +4,7 @@
 // nobody twice. The module functions run here with a recording push; the
 // callables run in the emulator as the console calls them.
 import { getApps, initializeApp } from 'firebase-admin/app';
+import { FieldValue } from 'firebase-admin/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { staffClaims, STAFF_AUDIT_COLLECTION, STAFF_TEXTS } from 'tarvo_gym_models/rules';
 import { accountPath, attendee, autoBookingChoiceDoc, autoBookingPath, classEntry, classEntryOf, memberDoc, memberPath } from 'tarvo_gym_testkit';
@@ -11,6 +12,7 @@ import { callAs, ensureBookingWindow, idTokenFor } from 'tarvo_gym_testkit/emula
 import { SPOT_FREED_TITLE } from '../src/classes/spotFreed';
 import { CHANGE_NOTICES, CLASS_CHANGES, changeClassAsStaff } from '../src/classes/staffChange';
 import { CANCELLED_CLASSES, CANCEL_NOTICES, cancelClassAsStaff } from '../src/classes/staffCancel';
+import { classUpdate } from '../src/classes/classChanges';
 import { changeNotice } from '../src/classes/classNotices';
 import { sendLeftoverClassNotices, SWEEP_GRACE_MS } from '../src/classes/classNoticesSweep';
 import type { Push, PushPort } from '../src/notifications/push';
@@ -109,6 +111,24 @@ describe('change notices', () => {
   });
   it('says nothing of what a booked member does not rely on', () => {
     expect(changeNotice(base, { ...base, classLimitNumber: 30, classIcon: 'x.svg', videoURL: 'https://y' }, TZ)).toBeNull();
+  });
+});
+
+describe('classUpdate', () => {
+  const capped = { classLimit: true, classLimitNumber: 10, classType: 'New Class', instructor: 'Ana' };
+  it.each([
+    ['the capacity taken off', capped, { classLimitNumber: null }, { classLimit: false, classLimitNumber: null }],
+    ['the same capacity', capped, { classLimitNumber: 10 }, {}],
+    ['no capacity on a flag without a number', { classLimit: true, classLimitNumber: null }, { classLimitNumber: null }, {}],
+    ['a capacity where there was none', { classLimit: false }, { classLimitNumber: 8 }, { classLimit: true, classLimitNumber: 8 }],
+    ['the same instructor', capped, { instructor: 'Ana' }, {}],
+  ] as const)('%s', (_label, current, changes, update) => {
+    expect(classUpdate(current, changes).update).toEqual(update);
+  });
+  it('removes a type set to null rather than storing null', () => {
+    const { update, after } = classUpdate(capped, { classType: null });
+    expect(update.classType).toEqual(FieldValue.delete());
+    expect(after).not.toHaveProperty('classType');
   });
 });
 
