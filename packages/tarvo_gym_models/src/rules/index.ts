@@ -10,3 +10,5 @@ export * from './names';
 export * from './notifications';
 export * from './autoBooking';
 export * from './staff';
+export * from './schedule';
+export * from './staffApi/schedule';
