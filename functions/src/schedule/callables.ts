@@ -2,13 +2,14 @@
 // reach over the gym, changes the schedule document with its audit entry in
 // one transaction, and then carries the change to the timetable at once
 // (a call that dies after its commit is finished by the next publishing run).
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { getFirestore, type Transaction } from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/https';
 import {
   addDays,
   localDateOf,
   localDateText,
+  oneOffEntryID,
   parseLocalDate,
   publishedClassDoc,
   scheduledClassID,
@@ -136,8 +137,6 @@ export const deleteSlot = staffCallable('deleteSlot', {}, async (staff, data): P
   return { withdrawn: r.withdrawn, cancelled: r.cancelled, bookedPending: r.bookedPending };
 });
 
-const shortHash = (text: string) => createHash('sha256').update(text).digest('hex').slice(0, 10);
-
 export const addOneOffClass = staffCallable('addOneOffClass', {}, async (staff, data): Promise<AddOneOffClassAnswer> => {
   const bag = asBag(data);
   const gymID = docID(bag, 'gymID');
@@ -147,9 +146,7 @@ export const addOneOffClass = staffCallable('addOneOffClass', {}, async (staff, 
   const day = parseLocalDate(date) as ZonedDate;
   if (startOn(day, template.startTime, g.timeZone) <= g.now) throw new HttpsError('invalid-argument', SCHEDULE_TEXTS.pastClass);
   if (date > localDateText(addDays(g.today, ONE_OFF_MAX_DAYS_AHEAD))) throw new HttpsError('invalid-argument', SCHEDULE_TEXTS.tooFarAhead);
-  // The same name at the same time and place is the same class: a retried call finds it.
-  const oneOffID = `once-${template.startTime.replace(':', '')}-${shortHash(template.name.toLowerCase())}`;
-  const classID = scheduledClassID(gymID, day, oneOffID);
+  const classID = scheduledClassID(gymID, day, oneOffEntryID(template.startTime, template.name));
 
   await getFirestore().runTransaction(async (tx) => {
     const schedule = await readIn(tx, gymID);
@@ -157,7 +154,7 @@ export const addOneOffClass = staffCallable('addOneOffClass', {}, async (staff, 
     if (schedule.closures[date]) throw new HttpsError('failed-precondition', SCHEDULE_TEXTS.closedDay);
     if (existing.exists) throw new HttpsError('already-exists', SCHEDULE_TEXTS.duplicateOneOff);
     const doc = publishedClassDoc(classID, template, day, g.name, g.timeZone, false);
-    tx.set(scheduleRef(gymID), { gymID, oneOffs: { [oneOffID]: { ...template, date } } }, { merge: true });
+    tx.set(scheduleRef(gymID), { gymID, oneOffs: { [classID]: { ...template, date } } }, { merge: true });
     tx.create(classRef(classID), doc);
     writeAudit(tx, staff, { action: 'addOneOffClass', target: { kind: 'class', id: classID, gymID }, before: null, after: { date, ...template } });
   });

@@ -4,7 +4,7 @@
 //
 //   { gymID,
 //     slots:    { [slotID]: ScheduleSlot & { revision, publishedThrough, pendingKeys, deleted } },
-//     oneOffs:  { [oneOffID]: OneOffClass },
+//     oneOffs:  { [classID]: OneOffClass },
 //     closures: { ["YYYY-MM-DD"]: { reason, pending } } }
 //
 // A change is written here first, marked pending, and then carried to the
@@ -60,6 +60,9 @@ export interface GymSchedule {
   oneOffs: Record<string, OneOffClass>;
   closures: Record<string, StoredClosure>;
 }
+
+/** A slot as first stored: nothing published yet. */
+export const newStoredSlot = (slot: ScheduleSlot): StoredSlot => ({ ...slot, revision: 1, publishedThrough: null, pendingKeys: [], deleted: false });
 
 export const scheduleRef = (gymID: string, db: Firestore = getFirestore()) => db.collection(GYM_SCHEDULES_COLLECTION).doc(gymID);
 

@@ -95,6 +95,19 @@ export function startOn(date: ZonedDate, startTime: string, timeZone: string): n
 export const scheduledClassID = (gymID: string, date: ZonedDate, entryID: string): string =>
   `${gymID}-${localDateText(date).replaceAll('-', '')}-${entryID}`;
 
+/**
+ * The entry id of a one-off class: the same name at the same time is the same
+ * class, so a retried call finds the class it made.
+ */
+export function oneOffEntryID(startTime: string, name: string): string {
+  let h = 2166136261;
+  for (const ch of name.trim().toLowerCase()) {
+    h ^= ch.codePointAt(0) ?? 0;
+    h = Math.imul(h, 16777619);
+  }
+  return `once-${startTime.replace(':', '')}-${(h >>> 0).toString(16).padStart(8, '0')}`;
+}
+
 /** The keys of a class document a template decides (everything but the id, the lists and the repeat keys). */
 export function templateClassFields(t: ClassTemplate, date: ZonedDate, gymName: string, timeZone: string) {
   return {
