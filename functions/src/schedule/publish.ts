@@ -123,9 +123,8 @@ export async function syncGym(ctx: PublishContext, gymID: string): Promise<SyncR
   const result = emptyResult();
   const { today, last } = horizon(ctx.now, ctx.timeZone);
 
-  for (const [slotID, slot] of Object.entries(schedule.slots)) {
-    if (slot.deleted || slot.pendingKeys.length > 0) await carrySlotChange(db, ctx, schedule, name, slotID, slot, today, result);
-  }
+  const changed = Object.entries(schedule.slots).filter(([, slot]) => slot.deleted || slot.pendingKeys.length > 0);
+  if (changed.length > 0) await carrySlotChanges(db, ctx, schedule, name, changed, today, result);
   for (const [date, closure] of Object.entries(schedule.closures)) {
     if (closure.pending) await carryClosure(db, ctx, schedule, name, date, closure.reason, result);
   }
@@ -133,22 +132,26 @@ export async function syncGym(ctx: PublishContext, gymID: string): Promise<SyncR
   return result;
 }
 
-async function carrySlotChange(
+/** Carries the edits and deletions of `changed` slots to their future classes: one read, one bulk write, one transaction. */
+async function carrySlotChanges(
   db: Firestore,
   ctx: PublishContext,
   schedule: GymSchedule,
   name: string,
-  slotID: string,
-  slot: StoredSlot,
+  changed: Array<[string, StoredSlot]>,
   today: ZonedDate,
   result: SyncResult,
 ): Promise<void> {
-  const dates = slot.publishedThrough ? slotDates(slot, today, dateOfText(slot.publishedThrough)) : [];
-  const ids = dates.map((d) => scheduledClassID(schedule.gymID, d, slotID));
-  const have = await readAll(db, ids);
-  const keys = slot.pendingKeys.flatMap((k) => CLASS_FIELDS_OF[k]);
+  const targets = changed.flatMap(([slotID, slot]) =>
+    (slot.publishedThrough ? slotDates(slot, today, dateOfText(slot.publishedThrough)) : []).map((date) => ({
+      slot,
+      date,
+      id: scheduledClassID(schedule.gymID, date, slotID),
+    })),
+  );
+  const have = await readAll(db, targets.map((t) => t.id));
   const bulk = writer(db);
-  for (const [i, id] of ids.entries()) {
+  for (const { slot, date, id } of targets) {
     const doc = have.get(id);
     const data = doc?.data();
     if (!doc?.exists || !data || !(typeof data.classTimeDay === 'number' && data.classTimeDay > ctx.now)) continue;
@@ -163,13 +166,14 @@ async function carrySlotChange(
       }
       continue;
     }
-    const changes = differences(data, templateClassFields(slot, dates[i], name, ctx.timeZone), keys);
+    const keys = slot.pendingKeys.flatMap((k) => CLASS_FIELDS_OF[k]);
+    const changes = differences(data, templateClassFields(slot, date, name, ctx.timeZone), keys);
     if (Object.keys(changes).length === 0) continue;
     if (hasMembers(data)) {
       if ((await changeBookedClass(id, changes, ctx.actor)) === 'pending') result.bookedPending++;
       else result.updated++;
     } else {
-      // Guarded by the read: a member who booked meanwhile sends it back through the class-change path next run.
+      // Guarded by the read: a class booked meanwhile is left, and goes through the class-change path next run.
       void bulk.update(doc.ref, changes, { lastUpdateTime: doc.updateTime });
       result.updated++;
     }
@@ -177,11 +181,14 @@ async function carrySlotChange(
   await bulk.close();
 
   await db.runTransaction(async (tx) => {
-    const now = readSchedule(schedule.gymID, await tx.get(scheduleRef(schedule.gymID, db)));
-    const current = now.slots[slotID];
-    if (!current || current.revision !== slot.revision) return; // edited again: that edit carries itself
-    if (slot.deleted) tx.update(scheduleRef(schedule.gymID, db), new FieldPath('slots', slotID), FieldValue.delete());
-    else tx.update(scheduleRef(schedule.gymID, db), new FieldPath('slots', slotID, 'pendingKeys'), []);
+    const ref = scheduleRef(schedule.gymID, db);
+    const now = readSchedule(schedule.gymID, await tx.get(ref));
+    for (const [slotID, slot] of changed) {
+      const current = now.slots[slotID];
+      if (!current || current.revision !== slot.revision) continue; // edited again: that edit carries itself
+      if (slot.deleted) tx.update(ref, new FieldPath('slots', slotID), FieldValue.delete());
+      else tx.update(ref, new FieldPath('slots', slotID, 'pendingKeys'), []);
+    }
   });
 }
 
