@@ -89,6 +89,22 @@ describe('publishing a weekly slot', () => {
     expect((await classesOf(gym)).get(id)?.classAttendees).toHaveLength(1);
   });
 
+  it('skips closed days and forgets one-offs and closures of days gone by', async () => {
+    const now = Date.UTC(2027, 5, 1, 9); // Tuesday 1 June
+    const gym = await scheduleGym();
+    const oneOff = { ...slotArgs(), date: '2027-05-30' };
+    await db().doc(`gymSchedules/${gym.id}`).set({
+      gymID: gym.id,
+      slots: { a: stored({ weekday: 2, startTime: '11:00' }) },
+      oneOffs: { old: oneOff },
+      closures: { '2027-05-31': { reason: null, pending: false }, '2027-06-08': { reason: 'Works', pending: false } },
+    });
+    await syncGym({ db: db(), now, timeZone: TZ, actor }, gym.id);
+    expect([...(await classesOf(gym)).keys()].sort()).toEqual([`${gym.id}-20270601-a`, `${gym.id}-20270615-a`]);
+    const schedule = (await db().doc(`gymSchedules/${gym.id}`).get()).data()!;
+    expect([schedule.oneOffs, Object.keys(schedule.closures)]).toEqual([{}, ['2027-06-08']]);
+  });
+
   it('refuses a malformed schedule loudly and leaves the timetable alone', async () => {
     const gym = await scheduleGym();
     await db().doc(`gymSchedules/${gym.id}`).set({ gymID: gym.id, slots: { bad: { ...stored(), startTime: '25:00' } } });

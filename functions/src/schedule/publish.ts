@@ -290,6 +290,7 @@ async function publishAhead(
   await bulk.close();
 
   const through = localDateText(last);
+  const todayText = localDateText(today);
   await db.runTransaction(async (tx) => {
     const ref = scheduleRef(schedule.gymID, db);
     const now = readSchedule(schedule.gymID, await tx.get(ref));
@@ -297,6 +298,9 @@ async function publishAhead(
       const s = now.slots[slotID];
       if (s && !s.deleted && s.revision === schedule.slots[slotID].revision) tx.update(ref, new FieldPath('slots', slotID, 'publishedThrough'), through);
     }
+    // Days gone by: their one-offs and closures no longer decide anything, and the document stays small.
+    for (const [id, o] of Object.entries(now.oneOffs)) if (o.date < todayText) tx.update(ref, new FieldPath('oneOffs', id), FieldValue.delete());
+    for (const date of Object.keys(now.closures)) if (date < todayText) tx.update(ref, new FieldPath('closures', date), FieldValue.delete());
   });
 }
 
