@@ -27,6 +27,10 @@ export { classReminders } from './reminders/classReminders';
 export { addClosure, addOneOffClass, deleteSlot, removeClosure, saveSlot } from './schedule/callables';
 export { publishTimetable } from './schedule/publishTimetable';
 
+// Staff changing and cancelling classes.
+export { changeClass, staffCancelClass } from './classes/staffClassCallables';
+export { classNoticesSweep } from './classes/classNoticesSweep';
+
 // The local payment sheet's counterpart exists only in the emulator; a deploy
 // sees no function under this name (the loader skips undefined exports).
 export const local_payment_confirm = isEmulator() ? localPaymentConfirm : undefined;

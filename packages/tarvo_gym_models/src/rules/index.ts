@@ -12,3 +12,4 @@ export * from './autoBooking';
 export * from './staff';
 export * from './schedule';
 export * from './staffApi/schedule';
+export * from './staffApi/classes';
