@@ -1,8 +1,10 @@
 // The schedule callables end to end on the emulators: who may call them,
 // what bad input they refuse, and what each change does to the timetable
 // and the audit trail.
-import { beforeAll, describe, expect, it } from 'vitest';
+import { FieldValue } from 'firebase-admin/firestore';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addDays, localDateOf, localDateText, weekdayOf, zonedParts } from 'tarvo_gym_models/rules';
+import { attendeeOf, classEntryOf, memberDoc, memberPath, rnd } from 'tarvo_gym_testkit';
 import type { SeededGym } from 'tarvo_gym_testkit/emulator';
 import { caller, classesOf, scheduleGym, slotArgs, type Caller } from './scheduleSupport';
 import { db } from './support';
@@ -11,7 +13,24 @@ const TZ = 'Europe/Dublin';
 const today = () => localDateOf(Date.now(), TZ);
 /** Tomorrow's date and weekday on the gym clock: its slot has three classes in the window. */
 const tomorrow = () => addDays(today(), 1);
-const booked = { classAttendees: [{ checkedIn: false, displayPhoto: null, firstName: 'ann', lastName: 'lee', userID: 'someone' }] };
+
+const members: string[] = [];
+afterAll(async () => {
+  await Promise.all(members.map((uid) => db().doc(memberPath(uid)).delete()));
+});
+
+/** Books a new member into the class as booking would: the attendee entry and the member's class entry. */
+async function bookInto(classID: string): Promise<string> {
+  const uid = `sched-member-${rnd()}`;
+  members.push(uid);
+  const data = (await db().doc(`classTimetable/${classID}`).get()).data()!;
+  const member = memberDoc(uid, { classesToAttend: [classEntryOf(data as Parameters<typeof classEntryOf>[0])] });
+  await db().doc(memberPath(uid)).set(member);
+  await db().doc(`classTimetable/${classID}`).update({ classAttendees: FieldValue.arrayUnion(attendeeOf(member)) });
+  return uid;
+}
+
+const entriesOf = async (uid: string) => (await db().doc(memberPath(uid)).get()).get('classesToAttend') as Array<{ classID: string; classTimeDay: number }>;
 
 let gym: SeededGym;
 let other: SeededGym;
@@ -80,36 +99,55 @@ describe('a slot through its life', () => {
     const same = await reception('saveSlot', { gymID: gym.id, slotID, ...slotArgs({ weekday: weekdayOf(day), startTime: '10:00' }) });
     expect(same.result).toMatchObject({ created: false, published: 0, updated: 0 });
 
-    // A substitute on one date, then the slot moves to 11:30 with a new capacity.
+    // A substitute on one date and a booked member on another, then the slot moves to 11:30 with a new capacity.
     await db().doc(`classTimetable/${classes[1].classID}`).update({ instructor: 'Sub' });
-    await db().doc(`classTimetable/${classes[2].classID}`).update(booked);
+    const uid = await bookInto(classes[2].classID);
     const edited = await reception('saveSlot', { gymID: gym.id, slotID, ...slotArgs({ weekday: weekdayOf(day), startTime: '11:30', capacity: 20 }) });
-    expect(edited.result).toMatchObject({ created: false, updated: 2, bookedPending: 1 });
+    expect(edited.result).toMatchObject({ created: false, updated: 3, bookedRefused: 0 });
     classes = sorted(await classesOf(gym));
     expect(classes.map((c) => [zonedParts(c.classTimeDay, TZ).hour, zonedParts(c.classTimeDay, TZ).minute, c.classLimitNumber, c.instructor])).toEqual([
       [11, 30, 20, 'Ana'],
       [11, 30, 20, 'Sub'],
-      // Booked: left to the class-change path, which tells its members.
-      [10, 0, 12, 'Ana'],
+      [11, 30, 20, 'Ana'],
     ]);
+    // The booked member's dashboard and reminders follow the class.
+    expect((await entriesOf(uid)).map((e) => [e.classID, e.classTimeDay])).toEqual([[classes[2].classID, classes[2].classTimeDay]]);
 
     const refused = await reception('deleteSlot', { gymID: gym.id, slotID });
     expect(refused.error).toMatchObject({ status: 'FAILED_PRECONDITION', message: expect.stringMatching(/^1 booked class would be cancelled/) });
     const deleted = await reception('deleteSlot', { gymID: gym.id, slotID, confirm: true });
-    expect(deleted.result).toEqual({ withdrawn: 2, cancelled: 0, bookedPending: 1 });
-    expect([...(await classesOf(gym)).keys()]).toEqual([classes[2].classID]);
+    expect(deleted.result).toEqual({ withdrawn: 2, cancelled: 1, bookedRefused: 0 });
+    expect((await classesOf(gym)).size).toBe(0);
+    expect(await entriesOf(uid)).toEqual([]);
+    expect((await db().doc(`cancelledClasses/${classes[2].classID}`).get()).exists).toBe(true);
     const schedule = (await db().doc(`gymSchedules/${gym.id}`).get()).data();
     expect(schedule?.slots[slotID]).toBeUndefined();
 
     const audit = await db().collection('staffAudit').where('actorUid', '==', reception.uid).get();
-    const entries = audit.docs.map((d) => d.data()).sort((a, b) => a.time - b.time);
+    const entries = audit.docs.map((d) => d.data()).filter((e) => e.target.kind === 'slot').sort((a, b) => a.time - b.time);
     expect(entries.map((e) => [e.action, e.role, e.target])).toEqual([
       ['saveSlot', 'reception', { kind: 'slot', id: slotID, gymID: gym.id }],
       ['saveSlot', 'reception', { kind: 'slot', id: slotID, gymID: gym.id }],
       ['deleteSlot', 'reception', { kind: 'slot', id: slotID, gymID: gym.id }],
     ]);
     expect([entries[1].before.startTime, entries[1].after.startTime, entries[2].after]).toEqual(['10:00', '11:30', null]);
-    await db().doc(`classTimetable/${classes[2].classID}`).delete();
+    // The booked classes' own changes are audited by the class-change path, under the same staff member.
+    expect(audit.docs.map((d) => d.get('action'))).toEqual(expect.arrayContaining(['changeClass', 'staffCancelClass']));
+  });
+
+  it('leaves a booked class whose new capacity its bookings exceed, and tries again on the next run', async () => {
+    const day = addDays(today(), 3);
+    const made = await manager('saveSlot', { gymID: gym.id, ...slotArgs({ weekday: weekdayOf(day), startTime: '08:00', capacity: 10 }) });
+    const { slotID } = made.result as { slotID: string };
+    const first = `${gym.id}-${localDateText(day).replaceAll('-', '')}-${slotID}`;
+    await bookInto(first);
+    await bookInto(first);
+    const edited = await manager('saveSlot', { gymID: gym.id, slotID, ...slotArgs({ weekday: weekdayOf(day), startTime: '08:00', capacity: 1 }) });
+    expect(edited.result).toMatchObject({ updated: 2, bookedRefused: 1 });
+    expect((await classesOf(gym)).get(first)?.classLimitNumber).toBe(10);
+    const schedule = (await db().doc(`gymSchedules/${gym.id}`).get()).data();
+    expect(schedule?.slots[slotID].pendingKeys).toEqual(['capacity']);
+    await manager('deleteSlot', { gymID: gym.id, slotID, confirm: true });
   });
 
   it('refuses to move a slot to another weekday', async () => {
@@ -120,39 +158,44 @@ describe('a slot through its life', () => {
     await manager('deleteSlot', { gymID: gym.id, slotID, confirm: true });
   });
 
-  it.todo('cancels booked classes of a deleted slot and moves booked classes of an edited one through the class-change path');
 });
 
 describe('closures and one-off classes', () => {
-  it('closing a day withdraws its classes, asks first where members are booked, and reopening brings the weekly ones back', async () => {
+  it('closing a day withdraws or cancels its classes, asks first where members are booked, and reopening brings back the unbooked weekly ones', async () => {
     const g = await scheduleGym();
     const day = addDays(today(), 2);
     const date = localDateText(day);
-    const made = await manager('saveSlot', { gymID: g.id, ...slotArgs({ weekday: weekdayOf(day), startTime: '09:00' }) });
-    const { slotID } = made.result as { slotID: string };
+    const compact = date.replaceAll('-', '');
+    const slotOf = async (startTime: string) =>
+      ((await manager('saveSlot', { gymID: g.id, ...slotArgs({ weekday: weekdayOf(day), startTime }) })).result as { slotID: string }).slotID;
+    const [bookedSlot, freeSlot] = [await slotOf('09:00'), await slotOf('10:00')];
     const oneOff = await manager('addOneOffClass', { gymID: g.id, date, ...slotArgs({ name: 'Bootcamp', startTime: '12:00', classType: 'Special Class' }) });
     const { classID } = oneOff.result as { classID: string };
-    expect((await manager('addOneOffClass', { gymID: g.id, date, ...slotArgs({ name: 'Bootcamp', startTime: '12:00' }) })).error?.status).toBe('ALREADY_EXISTS');
+    expect((await manager('addOneOffClass', { gymID: g.id, date, ...slotArgs({ name: 'bootcamp ', startTime: '12:00' }) })).error?.status).toBe('ALREADY_EXISTS');
     const one = (await classesOf(g)).get(classID)!;
     expect([one.repeating, one.repeatType, one.isSpecialClass, zonedParts(one.classTimeDay, TZ).hour]).toEqual([false, null, true, 12]);
 
-    await db().doc(`classTimetable/${classID}`).update(booked);
+    const uid = await bookInto(`${g.id}-${compact}-${bookedSlot}`);
     const refused = await manager('addClosure', { gymID: g.id, date, reason: 'Floor works' });
-    expect(refused.error?.status).toBe('FAILED_PRECONDITION');
-    await db().doc(`classTimetable/${classID}`).update({ classAttendees: [] });
+    expect(refused.error).toMatchObject({ status: 'FAILED_PRECONDITION', message: expect.stringMatching(/^1 booked class would be cancelled/) });
+    expect((await db().doc(`gymSchedules/${g.id}`).get()).get('closures')).toBeUndefined();
 
-    const closed = await manager('addClosure', { gymID: g.id, date, reason: 'Floor works' });
-    expect(closed.result).toEqual({ withdrawn: 2, cancelled: 0, bookedPending: 0 });
-    const dayIDs = (m: Map<string, unknown>) => [...m.keys()].filter((id) => id.includes(date.replaceAll('-', '')));
+    const closed = await manager('addClosure', { gymID: g.id, date, reason: 'Floor works', confirm: true });
+    expect(closed.result).toEqual({ withdrawn: 2, cancelled: 1, bookedRefused: 0 });
+    const dayIDs = (m: Map<string, unknown>) => [...m.keys()].filter((id) => id.includes(compact));
     expect(dayIDs(await classesOf(g))).toEqual([]);
+    expect(await entriesOf(uid)).toEqual([]);
     expect((await manager('addOneOffClass', { gymID: g.id, date, ...slotArgs({ name: 'Other', startTime: '15:00' }) })).error?.message).toBe('The gym is closed on that date.');
-    // An hourly run later does not bring the day back.
-    expect((await manager('saveSlot', { gymID: g.id, ...slotArgs({ weekday: weekdayOf(day), startTime: '18:00' }) })).result).toMatchObject({ published: 2 });
+    // Publishing later does not bring the day back.
+    const evening = await manager('saveSlot', { gymID: g.id, ...slotArgs({ weekday: weekdayOf(day), startTime: '18:00' }) });
+    expect(evening.result).toMatchObject({ published: 2 });
     expect(dayIDs(await classesOf(g))).toEqual([]);
 
     const reopened = await manager('removeClosure', { gymID: g.id, date });
     expect(reopened.result).toEqual({ published: 2 });
-    expect(dayIDs(await classesOf(g)).sort()).toContain(`${g.id}-${date.replaceAll('-', '')}-${slotID}`);
+    // The booked class stays cancelled: its member was told so.
+    const eveningSlot = (evening.result as { slotID: string }).slotID;
+    expect(dayIDs(await classesOf(g)).sort()).toEqual([`${g.id}-${compact}-${freeSlot}`, `${g.id}-${compact}-${eveningSlot}`].sort());
     const schedule = (await db().doc(`gymSchedules/${g.id}`).get()).data();
     expect([schedule?.closures, schedule?.oneOffs]).toEqual([{}, {}]);
   });
@@ -163,7 +206,7 @@ describe('closures and one-off classes', () => {
     await db().doc(`classTimetable/${started}`).set({ classID: started, classLocation: g.name, classTimeDay: Date.now() - 10 * 60_000, classTimeLength: 60 });
     // Just after midnight the class belongs to yesterday, and there is nothing to show.
     if (localDateText(localDateOf(Date.now() - 10 * 60_000, TZ)) !== localDateText(today())) return;
-    expect((await manager('addClosure', { gymID: g.id, date: localDateText(today()) })).result).toEqual({ withdrawn: 0, cancelled: 0, bookedPending: 0 });
+    expect((await manager('addClosure', { gymID: g.id, date: localDateText(today()) })).result).toEqual({ withdrawn: 0, cancelled: 0, bookedRefused: 0 });
     expect((await classesOf(g)).has(started)).toBe(true);
   });
 });

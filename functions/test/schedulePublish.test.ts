@@ -4,13 +4,14 @@
 import { describe, expect, it } from 'vitest';
 import { readClass } from 'tarvo_gym_models';
 import { zonedParts } from 'tarvo_gym_models/rules';
+import { PUBLISHER } from '../src/schedule/bookedClasses';
 import { syncGym } from '../src/schedule/publish';
 import type { StoredSlot } from '../src/schedule/scheduleDoc';
 import { classesOf, scheduleGym, slotArgs } from './scheduleSupport';
 import { db } from './support';
 
 const TZ = 'Europe/Dublin';
-const actor = { system: 'publishTimetable' } as const;
+const actor = PUBLISHER;
 
 const stored = (overrides: Record<string, unknown> = {}): StoredSlot =>
   ({ ...slotArgs(overrides), revision: 1, publishedThrough: null, pendingKeys: [], deleted: false }) as StoredSlot;
@@ -67,7 +68,7 @@ describe('publishing a weekly slot', () => {
     await syncGym({ db: db(), now, timeZone: TZ, actor }, gym.id);
     const before = await db().collection('classTimetable').where('classLocation', '==', gym.name).get();
     const again = await syncGym({ db: db(), now: now + 3_600_000, timeZone: TZ, actor }, gym.id);
-    expect(again).toEqual({ published: 0, updated: 0, withdrawn: 0, cancelled: 0, bookedPending: 0 });
+    expect(again).toEqual({ published: 0, updated: 0, withdrawn: 0, cancelled: 0, bookedRefused: 0 });
     const after = await db().collection('classTimetable').where('classLocation', '==', gym.name).get();
     expect(after.docs.map((d) => [d.id, d.updateTime.toMillis()])).toEqual(before.docs.map((d) => [d.id, d.updateTime.toMillis()]));
     // A day on, the 21-day window reaches one more Tuesday; Wednesday's next one is a day further.

@@ -17,6 +17,7 @@ import { randomUUID } from 'node:crypto';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { FieldPath, getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { GYM_LOCATIONS_COLLECTION, localDateOf, publishedClassDoc, scheduledClassID, type ScheduleSlot, type Weekday } from 'tarvo_gym_models/rules';
+import { PUBLISHER } from '../../functions/src/schedule/bookedClasses';
 import { syncGym } from '../../functions/src/schedule/publish';
 import { newStoredSlot, scheduleRef } from '../../functions/src/schedule/scheduleDoc';
 import { emulatorsUp, PROJECT, useEmulators } from './appBench';
@@ -29,7 +30,7 @@ const TIMES = ['06:30', '07:30', '08:30', '09:30', '10:30', '11:30', '12:30', '1
 const SIZES = [5, 10] as const;
 const REPS = Number(process.env.BENCH_REPS ?? 3);
 const RUN = randomUUID().slice(0, 8);
-const actor = { system: 'publishTimetable' } as const;
+const actor = PUBLISHER;
 
 const slot = (startTime: string, weekday: Weekday): ScheduleSlot => ({
   weekday,

@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readClass, readMemberData } from 'tarvo_gym_models';
 
 import { DEMO_GYMS, demoClassIdPrefix, DEMO_MEMBERS, LEGACY_DEMO_CLASS_ID_PREFIX } from './fixtures';
+import { PUBLISHER } from '../../functions/src/schedule/bookedClasses';
 import { syncGym } from '../../functions/src/schedule/publish';
 import { DEMO_PROJECT_ID, seedDemoData, type SeedResult } from './seed';
 
@@ -83,7 +84,7 @@ describe('seedDemoData', () => {
     );
     expect(latest).toBeGreaterThan(now + 20 * 86_400_000);
     for (const g of DEMO_GYMS) {
-      const again = await syncGym({ db, now: Date.now(), timeZone: result.fixtures.timeZone, actor: { system: 'publishTimetable' } }, g.id);
+      const again = await syncGym({ db, now: Date.now(), timeZone: result.fixtures.timeZone, actor: PUBLISHER }, g.id);
       expect([again.published, again.updated, again.withdrawn]).toEqual([0, 0, 0]);
     }
   });

@@ -26,6 +26,7 @@ import {
 } from 'tarvo_gym_models/rules';
 import { accountDoc, accountPath, accountSettingsPath, classPath, memberPath } from 'tarvo_gym_testkit';
 
+import { PUBLISHER } from '../../functions/src/schedule/bookedClasses';
 import { syncGym } from '../../functions/src/schedule/publish';
 import { newStoredSlot, scheduleRef } from '../../functions/src/schedule/scheduleDoc';
 import {
@@ -221,7 +222,7 @@ export async function seedDemoData(opts: SeedOptions = {}): Promise<SeedResult> 
     // the publisher finds it in place and adds the days after it.
     let publishedClasses = 0;
     for (const sch of fixtures.schedules) {
-      const r = await syncGym({ db, now: fixtures.now, timeZone: fixtures.timeZone, actor: { system: 'publishTimetable' } }, sch.gymID);
+      const r = await syncGym({ db, now: fixtures.now, timeZone: fixtures.timeZone, actor: PUBLISHER }, sch.gymID);
       publishedClasses += r.published;
     }
     log(

@@ -24,6 +24,7 @@ import {
   type ZonedDate,
 } from 'tarvo_gym_models/rules';
 import { classRef } from '../classes/classDoc';
+import { cancelledClassRef } from '../classes/staffCancel';
 import { gymTimeZone } from '../config';
 import { optionalStr } from '../lib/validate';
 import { requireGym, type Staff } from '../staff/access';
@@ -56,7 +57,7 @@ async function gymFor(staff: Staff, gymID: string): Promise<GymAt> {
 
 const readIn = async (tx: Transaction, gymID: string): Promise<GymSchedule> => readSchedule(gymID, await tx.get(scheduleRef(gymID)));
 
-const sync = (staff: Staff, g: GymAt) => syncGym({ now: Date.now(), timeZone: g.timeZone, actor: staff }, g.gymID);
+const sync = (staff: Staff, g: GymAt) => syncGym({ now: Date.now(), timeZone: g.timeZone, actor: { kind: 'staff', staff } }, g.gymID);
 
 function refuseBooked(booked: number, confirm: boolean): void {
   if (booked > 0 && !confirm) throw new HttpsError('failed-precondition', SCHEDULE_TEXTS.needsConfirm(booked));
@@ -98,7 +99,7 @@ export const saveSlot = staffCallable('saveSlot', {}, async (staff, data): Promi
     return { created: !before, changed: true };
   });
   const r = outcome.changed ? await sync(staff, g) : null;
-  return { slotID, created: outcome.created, published: r?.published ?? 0, updated: r?.updated ?? 0, bookedPending: r?.bookedPending ?? 0 };
+  return { slotID, created: outcome.created, published: r?.published ?? 0, updated: r?.updated ?? 0, bookedRefused: r?.bookedRefused ?? 0 };
 });
 
 /** The slot's future classes that have members, among those it has published. */
@@ -134,7 +135,7 @@ export const deleteSlot = staffCallable('deleteSlot', {}, async (staff, data): P
     });
   });
   const r = await sync(staff, g);
-  return { withdrawn: r.withdrawn, cancelled: r.cancelled, bookedPending: r.bookedPending };
+  return { withdrawn: r.withdrawn, cancelled: r.cancelled, bookedRefused: r.bookedRefused };
 });
 
 export const addOneOffClass = staffCallable('addOneOffClass', {}, async (staff, data): Promise<AddOneOffClassAnswer> => {
@@ -178,7 +179,7 @@ export const addClosure = staffCallable('addClosure', {}, async (staff, data): P
     writeAudit(tx, staff, { action: 'addClosure', target: { kind: 'closure', id: date, gymID }, before: null, after: { date, reason } });
   });
   const r = await sync(staff, g);
-  return { withdrawn: r.withdrawn, cancelled: r.cancelled, bookedPending: r.bookedPending };
+  return { withdrawn: r.withdrawn, cancelled: r.cancelled, bookedRefused: r.bookedRefused };
 });
 
 export const removeClosure = staffCallable('removeClosure', {}, async (staff, data): Promise<RemoveClosureAnswer> => {
@@ -198,8 +199,10 @@ export const removeClosure = staffCallable('removeClosure', {}, async (staff, da
       .filter(([, s]) => !s.deleted && s.weekday === weekdayOf(day) && s.publishedThrough !== null && s.publishedThrough >= date)
       .map(([slotID, s]) => publishedClassDoc(scheduledClassID(gymID, day, slotID), s, day, g.name, g.timeZone, true))
       .filter((doc) => doc.classTimeDay > g.now);
-    const have = due.length > 0 ? await tx.getAll(...due.map((d) => classRef(d.classID))) : [];
-    const missing = due.filter((_, i) => !have[i].exists);
+    // A class cancelled with members in it stays cancelled: they were told so.
+    const refs = due.flatMap((d) => [classRef(d.classID), cancelledClassRef(d.classID)]);
+    const have = refs.length > 0 ? await tx.getAll(...refs) : [];
+    const missing = due.filter((_, i) => !have[2 * i].exists && !have[2 * i + 1].exists);
     const ref = scheduleRef(gymID);
     const { closures } = schedule;
     delete closures[date];

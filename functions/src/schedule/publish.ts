@@ -23,14 +23,14 @@ import {
   type ClassTemplate,
   type ZonedDate,
 } from 'tarvo_gym_models/rules';
-import { cancelBookedClass, changeBookedClass, hasMembers, type ScheduleActor } from './bookedClasses';
+import { cancelBookedClass, changeBookedClass, hasMembers, type ClassActor } from './bookedClasses';
 import { readSchedule, scheduleRef, type GymSchedule, type StoredSlot, type TemplateKey } from './scheduleDoc';
 
 export interface PublishContext {
   db?: Firestore;
   now: number;
   timeZone: string;
-  actor: ScheduleActor;
+  actor: ClassActor;
 }
 
 export interface SyncResult {
@@ -38,11 +38,11 @@ export interface SyncResult {
   updated: number;
   withdrawn: number;
   cancelled: number;
-  /** Booked classes left for the class-change path. */
-  bookedPending: number;
+  /** Booked classes the class-change path refused (left as they were; the change stays pending). */
+  bookedRefused: number;
 }
 
-const emptyResult = (): SyncResult => ({ published: 0, updated: 0, withdrawn: 0, cancelled: 0, bookedPending: 0 });
+const emptyResult = (): SyncResult => ({ published: 0, updated: 0, withdrawn: 0, cancelled: 0, bookedRefused: 0 });
 
 /** The class fields each template key decides. */
 const CLASS_FIELDS_OF: Record<TemplateKey, readonly string[]> = {
@@ -151,15 +151,21 @@ async function carrySlotChanges(
   );
   const have = await readAll(db, targets.map((t) => t.id));
   const bulk = writer(db);
+  const unfinished = new Set<StoredSlot>();
+  const handed = (slot: StoredSlot, h: 'done' | 'refused', done: 'cancelled' | 'updated') => {
+    if (h === 'done') result[done]++;
+    else {
+      result.bookedRefused++;
+      unfinished.add(slot);
+    }
+  };
   for (const { slot, date, id } of targets) {
     const doc = have.get(id);
     const data = doc?.data();
     if (!doc?.exists || !data || !(typeof data.classTimeDay === 'number' && data.classTimeDay > ctx.now)) continue;
     if (slot.deleted) {
       if (hasMembers(data)) {
-        const h = await cancelBookedClass(id, ctx.actor, 'The class has left the weekly timetable.');
-        if (h === 'done') result.cancelled++;
-        else result.bookedPending++;
+        handed(slot, await cancelBookedClass(id, ctx.actor, 'The class has left the weekly timetable.', ctx.timeZone), 'cancelled');
       } else {
         void bulk.delete(doc.ref, { lastUpdateTime: doc.updateTime });
         result.withdrawn++;
@@ -170,8 +176,7 @@ async function carrySlotChanges(
     const changes = differences(data, templateClassFields(slot, date, name, ctx.timeZone), keys);
     if (Object.keys(changes).length === 0) continue;
     if (hasMembers(data)) {
-      if ((await changeBookedClass(id, changes, ctx.actor)) === 'pending') result.bookedPending++;
-      else result.updated++;
+      handed(slot, await changeBookedClass(id, changes, ctx.actor, ctx.timeZone), 'updated');
     } else {
       // Guarded by the read: a class booked meanwhile is left, and goes through the class-change path next run.
       void bulk.update(doc.ref, changes, { lastUpdateTime: doc.updateTime });
@@ -186,6 +191,7 @@ async function carrySlotChanges(
     for (const [slotID, slot] of changed) {
       const current = now.slots[slotID];
       if (!current || current.revision !== slot.revision) continue; // edited again: that edit carries itself
+      if (unfinished.has(slot)) continue; // the next run tries the refused classes again
       if (slot.deleted) tx.update(ref, new FieldPath('slots', slotID), FieldValue.delete());
       else tx.update(ref, new FieldPath('slots', slotID, 'pendingKeys'), []);
     }
@@ -216,19 +222,22 @@ async function carryClosure(
 ): Promise<void> {
   const docs = await classesOnDay(db, name, dateOfText(date), ctx.timeZone);
   const bulk = writer(db);
+  let refused = 0;
   for (const doc of docs) {
     const data = doc.data();
     if (!(typeof data.classTimeDay === 'number' && data.classTimeDay > ctx.now)) continue;
     if (hasMembers(data)) {
-      const h = await cancelBookedClass(doc.id, ctx.actor, reason ? `The gym is closed: ${reason}` : 'The gym is closed that day.');
+      const h = await cancelBookedClass(doc.id, ctx.actor, reason ? `The gym is closed: ${reason}` : 'The gym is closed that day.', ctx.timeZone);
       if (h === 'done') result.cancelled++;
-      else result.bookedPending++;
+      else refused++;
     } else {
       void bulk.delete(doc.ref, { lastUpdateTime: doc.updateTime });
       result.withdrawn++;
     }
   }
   await bulk.close();
+  result.bookedRefused += refused;
+  if (refused > 0) return; // still pending: the next run tries again
   await db.runTransaction(async (tx) => {
     const ref = scheduleRef(schedule.gymID, db);
     const now = readSchedule(schedule.gymID, await tx.get(ref));

@@ -15,8 +15,8 @@ export interface SaveSlotAnswer {
   /** Classes published or updated by this call. */
   published: number;
   updated: number;
-  /** Booked classes the change is still to reach (they follow the class-change path). */
-  bookedPending: number;
+  /** Booked classes the class-change path refused (say, a capacity below the bookings): left as they were. */
+  bookedRefused: number;
 }
 
 /** Withdraws the slot's unbooked future classes and cancels its booked ones; booked ones need `confirm: true`. */
@@ -29,7 +29,7 @@ export interface DeleteSlotArgs {
 export interface DeleteSlotAnswer {
   withdrawn: number;
   cancelled: number;
-  bookedPending: number;
+  bookedRefused: number;
 }
 
 export interface AddOneOffClassArgs extends ClassTemplate {
@@ -53,7 +53,7 @@ export interface AddClosureArgs {
 export interface AddClosureAnswer {
   withdrawn: number;
   cancelled: number;
-  bookedPending: number;
+  bookedRefused: number;
 }
 
 /** Reopens the gym on a date: its weekly classes are published again. */
