@@ -23,6 +23,10 @@ export { createAccount, recordDeposit } from './ledger';
 export { spotFreed } from './classes/spotFreed';
 export { classReminders } from './reminders/classReminders';
 
+// The gyms' weekly schedules and the timetable published from them.
+export { addClosure, addOneOffClass, deleteSlot, removeClosure, saveSlot } from './schedule/callables';
+export { publishTimetable } from './schedule/publishTimetable';
+
 // Staff changing and cancelling classes.
 export { changeClass, staffCancelClass } from './classes/staffClassCallables';
 export { classNoticesSweep } from './classes/classNoticesSweep';

@@ -10,4 +10,6 @@ export * from './names';
 export * from './notifications';
 export * from './autoBooking';
 export * from './staff';
+export * from './schedule';
+export * from './staffApi/schedule';
 export * from './staffApi/classes';
