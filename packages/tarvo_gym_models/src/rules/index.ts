@@ -10,3 +10,6 @@ export * from './names';
 export * from './notifications';
 export * from './autoBooking';
 export * from './staff';
+export * from './staffApi/members';
+export * from './staffApi/gyms';
+export * from './staffApi/messages';
