@@ -145,6 +145,8 @@ describe('grantStaff', () => {
     expect(ok(await manager.call('grantStaff', { uid: target.uid, role: null }))).toEqual({ uid: target.uid, role: null, gyms: [] });
     expect((await adminAuthHandle().getUser(target.uid)).customClaims ?? {}).toEqual({});
     refused(await callAs(asReception, 'searchMembers', { waiting: true }), 'UNAUTHENTICATED', TOKEN_REVOKED_TEXT);
+    // The rules refuse the same token's reads from this moment on.
+    expect((await db().doc(`staffRevocations/${target.uid}`).get()).get('validAfter')).toBeGreaterThan(Date.now() - 60_000);
 
     const trail = await auditFor(target.uid);
     expect(trail).toEqual([

@@ -73,6 +73,16 @@ export function narrows(before: StaffAccess | null, after: StaffAccess | null): 
   return before.gyms.some((g) => !after.gyms.includes(g));
 }
 
+/** Server only: staffRevocations/{uid}, when the account's tokens were last revoked (the rules refuse older ones). */
+export const STAFF_REVOCATIONS = 'staffRevocations';
+
+async function revokeTokens(uid: string): Promise<void> {
+  await getAuth().revokeRefreshTokens(uid);
+  const { tokensValidAfterTime } = await getAuth().getUser(uid);
+  const validAfter = tokensValidAfterTime ? Date.parse(tokensValidAfterTime) : Date.now();
+  await getFirestore().collection(STAFF_REVOCATIONS).doc(uid).set({ validAfter });
+}
+
 export async function grantStaffAccess(actor: Staff, req: GrantRequest, now = Date.now()): Promise<GrantStaffAnswer> {
   const user = await findAccount(req);
   if (user.uid === actor.uid) throw new HttpsError('permission-denied', 'You cannot change your own staff access.');
@@ -85,7 +95,7 @@ export async function grantStaffAccess(actor: Staff, req: GrantRequest, now = Da
   delete claims[STAFF_GYMS_CLAIM];
   for (const [k, v] of Object.entries(staffClaims(req.access))) if (v !== null) claims[k] = v;
   await getAuth().setCustomUserClaims(user.uid, claims);
-  if (narrows(before, req.access)) await getAuth().revokeRefreshTokens(user.uid);
+  if (narrows(before, req.access)) await revokeTokens(user.uid);
 
   const after = req.access ? { role: req.access.role, gyms: [...req.access.gyms] } : null;
   await recordAudit(actor, { action: 'grantStaff', target: { kind: 'staff', id: user.uid }, before: before && { role: before.role, gyms: [...before.gyms] }, after }, { now });
