@@ -199,6 +199,8 @@ describe('approveMember and declineMember', () => {
     const onboarding = await waitingAt(gymA.id, { isNewUser: true });
     refused(await manager.call('approveMember', { uid: onboarding.uid }), 'FAILED_PRECONDITION', 'This member has not finished onboarding yet.');
     refused(await manager.call('approveMember', {}), 'INVALID_ARGUMENT', 'uid must be a string');
+    // An id that would reach a document nested under another member's.
+    refused(await manager.call('approveMember', { uid: `${onboarding.uid}/account/settings` }), 'INVALID_ARGUMENT', 'uid is not a document id');
   });
 
   it('declines: one mail, then the account erased; a retry sends nothing more', async () => {

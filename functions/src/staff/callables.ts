@@ -2,67 +2,15 @@
 // messages. Each reads and checks its arguments here, then runs the same
 // module code the staff scripts run.
 import { getFirestore } from 'firebase-admin/firestore';
-import { BROADCAST_BODY_MAX, BROADCAST_TITLE_MAX, BOOKING_WINDOW_MAX_DAYS, type Audience } from 'tarvo_gym_models/rules';
-import { ArgumentError, asBag, int, oneOf, optionalBool, optionalStr, str } from '../lib/validate';
+import { BROADCAST_BODY_MAX, BROADCAST_TITLE_MAX, BOOKING_WINDOW_MAX_DAYS } from 'tarvo_gym_models/rules';
+import { ArgumentError, asBag, int, optionalBool, optionalStr } from '../lib/validate';
 import { defaultPush } from '../notifications/push';
+import { id, line, readAudience, readCents, readLatLng, readTarget, requestKey, text } from './args';
 import { staffCallable } from './callable';
 import { grantStaffAccess, readGrantRequest } from './grants';
 import { rotateGymCode as rotateCode, setBookingWindow as setWindow, updateGym as changeGym } from './gymTools';
-import { adjustCredit as moveCredit, CREDIT_LIMIT_CENTS, declineMember as decline, deskCheckIn as checkInAtDesk, searchMembers as findMembers, sendPasswordReset as sendReset, setApproval } from './memberTools';
-import { broadcast as sendBroadcast, postUpdateMessage as postMessage, type MessageTarget } from './messages';
-
-type Bag = Record<string, unknown>;
-
-const id = (bag: Bag, key: string) => str(bag, key, { max: 200, min: 1, singleLine: true });
-const line = (bag: Bag, key: string, max: number) => {
-  const v = str(bag, key, { max, min: 1, singleLine: true }).trim();
-  if (!v) throw new ArgumentError(`${key} must not be empty`);
-  return v;
-};
-const text = (bag: Bag, key: string, max: number) => {
-  const v = str(bag, key, { max, min: 1 }).trim();
-  if (!v) throw new ArgumentError(`${key} must not be empty`);
-  return v;
-};
-// Client-made ids that key a retry: no path characters.
-const requestKey = (bag: Bag, key: string) => {
-  const v = str(bag, key, { max: 100, min: 8, singleLine: true });
-  if (!/^[A-Za-z0-9_-]+$/.test(v)) throw new ArgumentError(`${key} must hold only letters, digits, "-" and "_"`);
-  return v;
-};
-
-export function readAudience(value: unknown, key = 'audience'): Audience {
-  const bag = asBag(value, key);
-  const kind = oneOf(bag, 'kind', ['everyone', 'gym', 'class'] as const);
-  if (kind === 'gym') return { kind, gymID: id(bag, 'gymID') };
-  if (kind === 'class') return { kind, classID: id(bag, 'classID') };
-  return { kind };
-}
-
-function readTarget(value: unknown): MessageTarget {
-  const bag = asBag(value, 'to');
-  if (bag.kind === 'member') return { kind: 'member', uid: id(bag, 'uid') };
-  return readAudience(bag, 'to');
-}
-
-function readCents(bag: Bag): number {
-  const v = bag.amountCents;
-  if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new ArgumentError('amountCents must be a whole number of cents');
-  if (v === 0) throw new ArgumentError('amountCents must not be 0');
-  if (Math.abs(v) > CREDIT_LIMIT_CENTS) throw new ArgumentError(`amountCents must be at most ${CREDIT_LIMIT_CENTS} either way`);
-  return v;
-}
-
-function readLatLng(bag: Bag): { latitude: number; longitude: number } | null {
-  const has = (k: string) => bag[k] !== undefined && bag[k] !== null;
-  if (!has('latitude') && !has('longitude')) return null;
-  const { latitude, longitude } = bag;
-  const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-  if (!finite(latitude) || !finite(longitude) || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) {
-    throw new ArgumentError('latitude and longitude must be given together, in degrees');
-  }
-  return { latitude, longitude };
-}
+import { adjustCredit as moveCredit, declineMember as decline, deskCheckIn as checkInAtDesk, searchMembers as findMembers, sendPasswordReset as sendReset, setApproval } from './memberTools';
+import { broadcast as sendBroadcast, postUpdateMessage as postMessage } from './messages';
 
 export const grantStaff = staffCallable('grantStaff', { manager: true }, (staff, data) => grantStaffAccess(staff, readGrantRequest(data)));
 

@@ -45,6 +45,7 @@ export function readGrantRequest(data: unknown): GrantRequest {
   }
   const gyms = [...new Set(stringList(bag, 'gyms', { maxItems: STAFF_MAX_GYMS, maxLength: 200 }))];
   if (gyms.length === 0) throw new ArgumentError('reception needs at least one gym');
+  if (gyms.some((g) => g.includes('/'))) throw new ArgumentError('gyms must hold gym document ids');
   return { uid, email, access: { role, gyms } };
 }
 
