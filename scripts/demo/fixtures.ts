@@ -10,7 +10,7 @@ import { publicCodeFields } from '../../functions/src/gyms/gymCode';
 import { rankStandings } from '../../functions/src/leaderboard/ranking';
 
 import type { ClassAttendeeMap } from 'tarvo_gym_models';
-import { fullName, isFullAt, LATE_CANCELLATION_CHARGE, TIMETABLE_DAY_COUNT, WELCOME_CREDIT } from 'tarvo_gym_models/rules';
+import { fullName, isFullAt, LATE_CANCELLATION_CHARGE, TIMETABLE_DAY_COUNT, WELCOME_CREDIT, type StaffAccess } from 'tarvo_gym_models/rules';
 import { attendee, classEntryOf, ledgerEntry, newMemberDoc, type LedgerEntry, type MemberDocument } from 'tarvo_gym_testkit';
 import { addDays, dateKey, fromLocal, toLocal, type LocalDate } from './zonedTime';
 
@@ -141,6 +141,26 @@ export const DEMO_MEMBERS = {
 } as const;
 
 export type DemoMemberKey = keyof typeof DEMO_MEMBERS;
+
+/** Demo staff accounts: Auth accounts with a staff claim and no member document. */
+export const DEMO_STAFF = {
+  reception: {
+    uid: 'demo-reception',
+    email: `reception@${DEMO_EMAIL_DOMAIN}`,
+    password: 'demo-password',
+    displayName: 'Demo Reception',
+    purpose: 'staff: reception for City Centre',
+    access: { role: 'reception', gyms: ['tarvo-city-centre'] },
+  },
+  manager: {
+    uid: 'demo-manager',
+    email: `manager@${DEMO_EMAIL_DOMAIN}`,
+    password: 'demo-password',
+    displayName: 'Demo Manager',
+    purpose: 'staff: manager of every gym',
+    access: { role: 'manager', gyms: [] },
+  },
+} as const satisfies Record<string, { uid: string; email: string; password: string; displayName: string; purpose: string; access: StaffAccess }>;
 
 /** Every demo class document id starts with this, so a re-seed can find and replace them. */
 export const DEMO_CLASS_ID_PREFIX = 'demo-class-';
