@@ -360,6 +360,17 @@ describe('messages', () => {
     expect(await auditFor(gym.id)).toEqual([expect.objectContaining({ action: 'broadcast', target: { kind: 'gym', id: gym.id, gymID: gym.id }, after: expect.objectContaining({ members: 2 }) })]);
   });
 
+  it('finishes a broadcast cut short without telling anyone twice', async () => {
+    const gym = await newGym();
+    const [a, b] = await Promise.all([memberAt(gym.id), memberAt(gym.id)]);
+    const msg = { broadcastID: `b-${randomUUID()}`, audience: { kind: 'gym', gymID: gym.id }, title: 'Pool closed', body: 'Until Friday.' };
+    // An earlier run that told a and then died.
+    await db().doc(`staffBroadcasts/${msg.broadcastID}/notices/${a.uid}`).set({ uid: a.uid, classID: null, notificationID: 'n', time: Date.now() });
+    expect(ok(await manager.call('broadcast', msg))).toMatchObject({ told: 1, alreadyTold: 1 });
+    expect((await db().doc(`members/${a.uid}`).get()).get('notificationCount')).toBe(0);
+    expect((await db().doc(`members/${b.uid}`).get()).get('notificationCount')).toBe(1);
+  });
+
   it('tells a class’s attendees with a notice that opens the class', async () => {
     const m = await memberAt(gymA.id);
     const c = await bookedClass(gymA, m.uid);

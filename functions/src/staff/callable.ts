@@ -28,8 +28,12 @@ async function requireCurrentToken(request: CallableRequest<unknown>): Promise<v
   }
 }
 
-export function staffCallable<T>(name: string, opts: { manager?: boolean }, body: (staff: Staff, data: unknown, request: CallableRequest<unknown>) => Promise<T>) {
-  return onCall({ cors: true }, (request) =>
+export function staffCallable<T>(
+  name: string,
+  opts: { manager?: boolean; timeoutSeconds?: number },
+  body: (staff: Staff, data: unknown, request: CallableRequest<unknown>) => Promise<T>,
+) {
+  return onCall({ cors: true, ...(opts.timeoutSeconds ? { timeoutSeconds: opts.timeoutSeconds } : {}) }, (request) =>
     runCallable(name, async () => {
       const staff = requireStaff(request, opts);
       await requireCurrentToken(request);

@@ -58,7 +58,8 @@ export const updateGym = staffCallable('updateGym', { manager: true }, (staff, d
 
 export const rotateGymCode = staffCallable('rotateGymCode', { manager: true }, (staff, data) => rotateCode(staff, id(asBag(data), 'gymID')));
 
-export const broadcast = staffCallable('broadcast', {}, (staff, data) => {
+// Members are told one at a time; a call cut off is finished by its retry.
+export const broadcast = staffCallable('broadcast', { timeoutSeconds: 540 }, (staff, data) => {
   const bag = asBag(data);
   return sendBroadcast(staff, defaultPush(getFirestore()), {
     broadcastID: requestKey(bag, 'broadcastID'),
@@ -68,7 +69,7 @@ export const broadcast = staffCallable('broadcast', {}, (staff, data) => {
   });
 });
 
-export const postUpdateMessage = staffCallable('postUpdateMessage', {}, (staff, data) => {
+export const postUpdateMessage = staffCallable('postUpdateMessage', { timeoutSeconds: 300 }, (staff, data) => {
   const bag = asBag(data);
   return postMessage(staff, readTarget(bag.to), { title: line(bag, 'title', BROADCAST_TITLE_MAX), message: text(bag, 'message', BROADCAST_BODY_MAX) });
 });
