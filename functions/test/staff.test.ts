@@ -9,7 +9,7 @@ import { callAs, idTokenFor, type CallAnswer } from 'tarvo_gym_testkit/emulator'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { gymCodeHash, isStrongGymCode } from '../src/gyms/gymCode';
 import { TOKEN_REVOKED_TEXT } from '../src/staff/callable';
-import { adminAuthHandle, classFields, db, newGym, rnd, type TestGym } from './support';
+import { adminAuthHandle, classFields, db, madeGym, newGym, rnd, type TestGym } from './support';
 
 const PASSWORD = 'staff-test-password';
 const MIN = 60_000;
@@ -321,6 +321,11 @@ describe('gyms and the booking window', () => {
     refused(await manager.call('updateGym', { gymID: `none-${rnd()}`, name: 'x' }), 'NOT_FOUND', 'There is no gym with this id.');
     refused(await manager.call('updateGym', { gymID: gym.id, latitude: 91, longitude: 0 }), 'INVALID_ARGUMENT', /latitude and longitude/);
     refused(await manager.call('updateGym', { gymID: gym.id }), 'INVALID_ARGUMENT', /new name, a new position/);
+    // A gym whose position cannot be read keeps it rather than losing it to a default.
+    const broken = madeGym(`broken-${rnd()}`);
+    await db().doc(`gym-locations/${broken}`).set({ id: broken, name: `Broken ${broken}`, coordinates: 'somewhere' });
+    refused(await manager.call('updateGym', { gymID: broken, name: `Fixed ${broken}` }), 'FAILED_PRECONDITION', /cannot be read/);
+    expect((await db().doc(`gym-locations/${broken}`).get()).get('name')).toBe(`Broken ${broken}`);
   });
 
   it('rotates a QR code: the answer holds the text, the public document and the audit only its hash', async () => {

@@ -61,8 +61,9 @@ export interface CheckInRequest {
   checkInType: string;
   /** What the member's phone showed; null when staff at the desk saw the member. */
   evidence: PresenceEvidence | null;
-  /** Read-free checks before any write (staff's gym), and writes that belong in the same commit (the audit). */
+  /** A check on the class before anything is decided (staff's gym); it may read, but not through the transaction. */
   guard?: (classData: Record<string, unknown>) => void | Promise<void>;
+  /** Writes that belong in the same commit as the check-in (the audit entry). */
   alongside?: (tx: Transaction, outcome: { counted: boolean }) => void;
 }
 

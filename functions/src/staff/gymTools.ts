@@ -40,9 +40,13 @@ interface Position {
   longitude: number;
 }
 
-function positionOf(value: unknown): Position {
-  if (value instanceof GeoPoint) return { latitude: value.latitude, longitude: value.longitude };
-  return { latitude: 0, longitude: 0 };
+/** The stored gym as this module relies on it; a malformed document stops the change before it writes. */
+function readGym(data: Record<string, unknown> | undefined): { name: string } & Position {
+  const { name, coordinates } = data ?? {};
+  if (typeof name !== 'string' || !(coordinates instanceof GeoPoint)) {
+    throw new HttpsError('failed-precondition', "This gym's stored name or position cannot be read; nothing was changed.");
+  }
+  return { name, latitude: coordinates.latitude, longitude: coordinates.longitude };
 }
 
 /**
@@ -77,18 +81,18 @@ export async function updateGym(staff: Staff, gymID: string, change: { name: str
   const ref = gymRef(gymID);
   const current = await ref.get();
   if (!current.exists) throw new HttpsError('not-found', GYM_TEXTS.unknownGym);
-  const oldName = String(current.get('name') ?? '');
+  const oldName = readGym(current.data()).name;
   const name = change.name ?? oldName;
   if (name !== oldName) {
     const holders = await db.collection(GYM_LOCATIONS_COLLECTION).where('name', '==', name).get();
     if (holders.docs.some((d) => d.id !== gymID)) throw new HttpsError('already-exists', GYM_TEXTS.nameTaken);
   }
-  const classesRenamed = name !== oldName && oldName ? await renameFutureClasses(oldName, name, now) : 0;
+  const classesRenamed = name !== oldName ? await renameFutureClasses(oldName, name, now) : 0;
 
   return db.runTransaction(async (tx) => {
     const snap = await tx.get(ref);
     if (!snap.exists) throw new HttpsError('not-found', GYM_TEXTS.unknownGym);
-    const before = { name: String(snap.get('name') ?? ''), ...positionOf(snap.get('coordinates')) };
+    const before = readGym(snap.data());
     const position = change.position ?? { latitude: before.latitude, longitude: before.longitude };
     tx.update(ref, { name, coordinates: new GeoPoint(position.latitude, position.longitude) });
     const after = { name, ...position };
