@@ -249,6 +249,7 @@ describe('deskCheckIn', () => {
     const stranger = await memberAt(gymA.id);
     refused(await reception.call('deskCheckIn', { uid: stranger.uid, classID: early.classID }), 'FAILED_PRECONDITION', /not booked|opens/);
     refused(await reception.call('deskCheckIn', { uid: m.uid, classID: `none-${rnd()}` }), 'NOT_FOUND', 'This class no longer exists.');
+    refused(await reception.call('deskCheckIn', { uid: `nobody-${rnd()}`, classID: early.classID }), 'NOT_FOUND', 'There is no member with this id.');
   });
 });
 

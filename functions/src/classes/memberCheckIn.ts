@@ -91,7 +91,7 @@ export async function checkInMember(req: CheckInRequest): Promise<CheckInOutcome
   const result = await db.runTransaction(async (tx) => {
     const [classSnap, memberSnap, recordSnap] = await Promise.all([tx.get(cls), tx.get(member), tx.get(record)]);
     if (!classSnap.exists) throw new HttpsError('not-found', 'This class no longer exists.');
-    if (!memberSnap.exists) throw new HttpsError('not-found', 'There is no member record for this account.');
+    if (!memberSnap.exists) throw new HttpsError('not-found', evidence ? 'There is no member record for this account.' : 'There is no member with this id.');
     const classData = classSnap.data() ?? {};
     const memberData = memberSnap.data();
     await req.guard?.(classData);
