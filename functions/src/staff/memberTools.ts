@@ -212,7 +212,8 @@ export async function sendPasswordReset(staff: Staff, uid: string, now = Date.no
 }
 
 const SEARCH_LIMIT = 25;
-const QUEUE_LIMIT = 200;
+// The queue is the few members waiting; reception then keeps those of its gyms.
+const QUEUE_LIMIT = 1000;
 
 function summary(doc: DocumentSnapshot, homeGym: string): MemberSummary {
   const text = (k: string) => (typeof doc.get(k) === 'string' ? (doc.get(k) as string) : '');
