@@ -425,6 +425,10 @@ describe('sendPasswordReset and searchMembers', () => {
     expect(all).toEqual([mine.uid, theirs.uid]);
     const byEmail = ok<{ members: Array<{ uid: string; homeGym: string }> }>(await manager.call('searchMembers', { text: approved.email })).members;
     expect(byEmail).toEqual([expect.objectContaining({ uid: approved.uid, homeGym: gymA.id, hasBeenApproved: true })]);
+    // The document's address changed; the sign-in address still finds the member.
+    await db().doc(`members/${mine.uid}`).update({ email: `changed-${rnd()}@elsewhere.example` });
+    const bySignIn = ok<{ members: Array<{ uid: string }> }>(await reception.call('searchMembers', { text: mine.email })).members.map((m) => m.uid);
+    expect(bySignIn).toEqual([mine.uid]);
     const queue = ok<{ members: Array<{ uid: string }> }>(await reception.call('searchMembers', { waiting: true })).members.map((m) => m.uid);
     expect(queue).toContain(mine.uid);
     expect(queue).not.toContain(theirs.uid);

@@ -13,6 +13,7 @@ import { MEMBERS_COLLECTION, STAFF_TEXTS, type AdjustCreditAnswer, type MemberSu
 import { checkInMember, type CheckInOutcome } from '../classes/memberCheckIn';
 import { gymAppEmail } from '../config';
 import { escapeHtml, escapeHtmlLines } from '../lib/html';
+import { isEmailAddress } from '../lib/validate';
 import { accountRef, changeBalance, entry, readAccountState, transactionsRef } from '../ledger/ledgerDocs';
 import { queueMail } from '../mail/outbox';
 import { eraseMember } from '../members/deleteUser';
@@ -244,6 +245,12 @@ export async function searchMembers(staff: Staff, opts: { text: string | null; w
       ['firstName', 'lastName', 'email'].map((key) => col.where(key, '>=', p).where(key, '<', `${p}\uf8ff`).orderBy(key).limit(SEARCH_LIMIT).get()),
     );
     for (const snap of await Promise.all(queries)) for (const d of snap.docs) if (!opts.waiting || waiting(d)) found.set(d.id, d);
+    // The sign-in address lives in Auth and may differ from the document's copy.
+    const signIn = isEmailAddress(text) ? await getAuth().getUserByEmail(text).catch(() => null) : null;
+    if (signIn && !found.has(signIn.uid)) {
+      const d = await memberRef(signIn.uid).get();
+      if (d.exists && (!opts.waiting || waiting(d))) found.set(d.id, d);
+    }
   } else if (opts.waiting) {
     const snap = await col.where('hasBeenApproved', '==', false).limit(QUEUE_LIMIT).get();
     for (const d of snap.docs) if (waiting(d)) found.set(d.id, d);
