@@ -7,7 +7,12 @@ import { connect, parseStaffArgs, run, scriptActor, UsageError } from './staffAd
 const USAGE = `
 Rename a gym or move it.
 
-Usage: npx tsx scripts/staff/update-gym.ts --gym <gym document id> [--name <text>] [--latitude <deg> --longitude <deg>]`;
+Usage: npx tsx scripts/staff/update-gym.ts --gym <gym document id> [--name <text>] [--latitude=<deg> --longitude=<deg>]
+
+  --gym <id>          the gym's document id in gym-locations
+  --name <text>       its new name, unique among the gyms
+  --latitude=<deg>    its new position, both given; write a negative value
+  --longitude=<deg>   with "=" (--longitude=-6.26)`;
 
 run(async () => {
   const values = parseStaffArgs(USAGE, { gym: { type: 'string' }, name: { type: 'string' }, latitude: { type: 'string' }, longitude: { type: 'string' } });
