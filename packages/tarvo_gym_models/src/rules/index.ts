@@ -10,6 +10,7 @@ export * from './names';
 export * from './notifications';
 export * from './autoBooking';
 export * from './staff';
+export * from './staffApi/classes';
 export * from './staffApi/members';
 export * from './staffApi/gyms';
 export * from './staffApi/messages';
