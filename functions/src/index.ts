@@ -34,3 +34,19 @@ export { classNoticesSweep } from './classes/classNoticesSweep';
 // The local payment sheet's counterpart exists only in the emulator; a deploy
 // sees no function under this name (the loader skips undefined exports).
 export const local_payment_confirm = isEmulator() ? localPaymentConfirm : undefined;
+
+// Staff tools: access, members, gyms and messages (see functions/README.md).
+export {
+  grantStaff,
+  approveMember,
+  declineMember,
+  deskCheckIn,
+  adjustCredit,
+  sendPasswordReset,
+  searchMembers,
+  setBookingWindow,
+  updateGym,
+  rotateGymCode,
+  broadcast,
+  postUpdateMessage,
+} from './staff/callables';

@@ -21,6 +21,7 @@ import {
   TIMETABLE_DAY_COUNT,
   weekdayOf,
   WELCOME_CREDIT,
+  type StaffAccess,
   type ClassTemplate,
   type OneOffClass,
   type ScheduleSlot,
@@ -172,6 +173,27 @@ export type DemoMemberKey = keyof typeof DEMO_MEMBERS;
 export const demoClassIdPrefix = (gymID: string): string => `${gymID}-`;
 /** Ids of the hand-written demo classes of earlier versions, removed by a re-seed. */
 export const LEGACY_DEMO_CLASS_ID_PREFIX = 'demo-class-';
+
+/** Demo staff accounts: Auth accounts with a staff claim and no member document. */
+export const DEMO_STAFF = {
+  reception: {
+    uid: 'demo-reception',
+    email: `reception@${DEMO_EMAIL_DOMAIN}`,
+    password: 'demo-password',
+    displayName: 'Demo Reception',
+    purpose: 'staff: reception for City Centre',
+    access: { role: 'reception', gyms: ['tarvo-city-centre'] },
+  },
+  manager: {
+    uid: 'demo-manager',
+    email: `manager@${DEMO_EMAIL_DOMAIN}`,
+    password: 'demo-password',
+    displayName: 'Demo Manager',
+    purpose: 'staff: manager of every gym',
+    access: { role: 'manager', gyms: [] },
+  },
+} as const satisfies Record<string, { uid: string; email: string; password: string; displayName: string; purpose: string; access: StaffAccess }>;
+
 
 // Each code carries 256 random bits, as scripts/staff/rotate-gym-code.ts makes
 // them: the public hash gives nothing away. (These are public: the demo's own.)

@@ -8,7 +8,7 @@ import { FieldPath, GeoPoint, getFirestore, type Firestore } from 'firebase-admi
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readClass, readMemberData } from 'tarvo_gym_models';
 
-import { DEMO_GYMS, demoClassIdPrefix, DEMO_MEMBERS, LEGACY_DEMO_CLASS_ID_PREFIX } from './fixtures';
+import { DEMO_GYMS, demoClassIdPrefix, DEMO_MEMBERS, LEGACY_DEMO_CLASS_ID_PREFIX, DEMO_STAFF } from './fixtures';
 import { PUBLISHER } from '../../functions/src/schedule/bookedClasses';
 import { syncGym } from '../../functions/src/schedule/publish';
 import { DEMO_PROJECT_ID, seedDemoData, type SeedResult } from './seed';
@@ -137,5 +137,13 @@ describe('seedDemoData', () => {
       expect(res.status, m.email).toBe(200);
       expect(((await res.json()) as { localId: string }).localId).toBe(m.uid);
     }
+  });
+
+  it('creates the demo staff: reception for one gym and a manager, with no member documents', async () => {
+    const reception = await getAuth(app).getUser(DEMO_STAFF.reception.uid);
+    expect(reception.customClaims).toEqual({ staffRole: 'reception', staffGyms: ['tarvo-city-centre'] });
+    expect(result.fixtures.gyms.map((g) => g.id)).toContain('tarvo-city-centre');
+    expect((await getAuth(app).getUser(DEMO_STAFF.manager.uid)).customClaims).toEqual({ staffRole: 'manager' });
+    for (const s of Object.values(DEMO_STAFF)) expect((await db.doc(`members/${s.uid}`).get()).exists).toBe(false);
   });
 });

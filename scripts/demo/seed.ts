@@ -23,6 +23,7 @@ import {
   DAYS_CLASSES_CAN_BE_BOOKED_DOC,
   GYM_LOCATIONS_COLLECTION,
   GYM_QR_CODES_COLLECTION,
+  staffClaims,
 } from 'tarvo_gym_models/rules';
 import { accountDoc, accountPath, accountSettingsPath, classPath, memberPath } from 'tarvo_gym_testkit';
 
@@ -35,6 +36,7 @@ import {
   demoClassIdPrefix,
   DEMO_MEMBERS,
   LEGACY_DEMO_CLASS_ID_PREFIX,
+  DEMO_STAFF,
   storedGym,
   type DemoFixtures,
   type DemoMemberFixture,
@@ -98,7 +100,7 @@ async function staleDemoClasses(db: Firestore, keep: Set<string>): Promise<Docum
   return found.flatMap((snap) => snap.docs.filter((d) => !keep.has(d.id)).map((d) => d.ref));
 }
 
-async function upsertAuthUser(auth: Auth, m: DemoMemberFixture): Promise<void> {
+async function upsertAuthUser(auth: Auth, m: Pick<DemoMemberFixture, 'uid' | 'email' | 'password' | 'displayName'>): Promise<void> {
   const props: UpdateRequest = {
     email: m.email,
     password: m.password,
@@ -133,6 +135,13 @@ async function upsertAuthUser(auth: Auth, m: DemoMemberFixture): Promise<void> {
   }
 }
 
+/** A staff account: the sign-in and its claim, nothing in Firestore. */
+async function upsertStaff(auth: Auth, s: (typeof DEMO_STAFF)[keyof typeof DEMO_STAFF]): Promise<void> {
+  await upsertAuthUser(auth, s);
+  const claims = Object.fromEntries(Object.entries(staffClaims({ role: s.access.role, gyms: [...s.access.gyms] })).filter(([, v]) => v !== null));
+  await auth.setCustomUserClaims(s.uid, claims);
+}
+
 export async function seedDemoData(opts: SeedOptions = {}): Promise<SeedResult> {
   const projectId = opts.projectId ?? DEMO_PROJECT_ID;
   if (!projectId.startsWith('demo-')) {
@@ -156,6 +165,8 @@ export async function seedDemoData(opts: SeedOptions = {}): Promise<SeedResult> 
 
     await Promise.all(fixtures.members.map((m) => upsertAuthUser(auth, m)));
     log(`auth: ${fixtures.members.length} demo accounts ready`);
+    await Promise.all(Object.values(DEMO_STAFF).map((s) => upsertStaff(auth, s)));
+    log(`auth: ${Object.keys(DEMO_STAFF).length} demo staff accounts ready`);
 
     // Members are replaced whole, with their account sub-collections, so a
     // re-seed also forgets bookings, settings and payments made while playing.
@@ -239,7 +250,7 @@ export async function seedDemoData(opts: SeedOptions = {}): Promise<SeedResult> 
 }
 
 export function describeDemoAccounts(): string {
-  const rows = Object.values(DEMO_MEMBERS).map((m) => [m.email, m.password, m.purpose]);
+  const rows = [...Object.values(DEMO_MEMBERS), ...Object.values(DEMO_STAFF)].map((m) => [m.email, m.password, m.purpose]);
   const w0 = Math.max(...rows.map((r) => r[0].length), 'E-mail'.length);
   const w1 = Math.max(...rows.map((r) => r[1].length), 'Password'.length);
   const line = (r: string[]) => `  ${r[0].padEnd(w0)}  ${r[1].padEnd(w1)}  ${r[2]}`;

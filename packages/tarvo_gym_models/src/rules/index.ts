@@ -13,3 +13,6 @@ export * from './staff';
 export * from './schedule';
 export * from './staffApi/schedule';
 export * from './staffApi/classes';
+export * from './staffApi/members';
+export * from './staffApi/gyms';
+export * from './staffApi/messages';
