@@ -70,8 +70,9 @@ describe('classStats', () => {
     await followClassWrite(classID, older, t1, 'Europe/Dublin');
     await followClassWrite(classID, newer, t2, 'Europe/Dublin');
     expect(await statsOf(classID)).toMatchObject({ booked: 2 });
+    // A deletion is judged by the class document as it stands: none here.
     await followClassWrite(classID, undefined, t1, 'Europe/Dublin');
-    expect(await statsOf(classID)).toMatchObject({ removed: false });
+    expect(await statsOf(classID)).toMatchObject({ removed: true, booked: 2 });
   });
 
   it('counts a late cancellation once, however often the member asks', async () => {

@@ -58,20 +58,28 @@ export function liveFigures(classID: string, data: DocumentData, gymID: string |
 /**
  * Follows a write of the class document. Deliveries may come late or twice:
  * the document's update time decides, so an older snapshot never overwrites
- * a newer one's figures.
+ * a newer one's figures. `data` undefined: the class was deleted.
  */
 export async function followClassWrite(classID: string, data: DocumentData | undefined, updateTime: Timestamp, timeZone = gymTimeZone()): Promise<void> {
   const ref = classStatsRef(classID);
-  const gymID = data ? await gymIdByName(text(data.classLocation)) : null;
-  await getFirestore().runTransaction(async (tx) => {
+  const db = getFirestore();
+  if (!data) {
+    // A deletion carries no update time to order it by, and a class id can be
+    // published again: the class document as it stands decides (deletions
+    // are rare, so this read never meets the booking rush).
+    const current = await db.collection(CLASS_TIMETABLE_COLLECTION).doc(classID).get();
+    if (current.exists) return followClassWrite(classID, current.data(), current.updateTime!, timeZone);
+    await db.runTransaction(async (tx) => {
+      // The class left the timetable (cancelled or withdrawn): its figures stay, marked.
+      if ((await tx.get(ref)).exists) tx.update(ref, { removed: true });
+    });
+    return;
+  }
+  const gymID = await gymIdByName(text(data.classLocation));
+  await db.runTransaction(async (tx) => {
     const stats = await tx.get(ref);
     const seen = stats.get('figuresAt');
     if (seen instanceof Timestamp && seen.toMillis() >= updateTime.toMillis()) return;
-    if (!data) {
-      // The class left the timetable (cancelled or withdrawn): its figures stay, marked.
-      if (stats.exists) tx.update(ref, { removed: true, figuresAt: updateTime });
-      return;
-    }
     tx.set(ref, { ...liveFigures(classID, data, gymID, timeZone), removed: false, figuresAt: updateTime }, { merge: true });
   });
 }
@@ -81,7 +89,6 @@ export const lateCancelCount = () => ({ lateCancels: FieldValue.increment(1) });
 
 export const classStatsFollow = onDocumentWritten(`${CLASS_TIMETABLE_COLLECTION}/{classID}`, async (event) => {
   const after = event.data?.after;
-  const updateTime = after?.exists ? after.updateTime : Timestamp.fromDate(new Date(event.time));
-  if (!updateTime) return;
-  await followClassWrite(event.params.classID, after?.exists ? after.data() : undefined, updateTime);
+  if (after?.exists && after.updateTime) await followClassWrite(event.params.classID, after.data(), after.updateTime);
+  else await followClassWrite(event.params.classID, undefined, Timestamp.now());
 });
