@@ -193,7 +193,7 @@ describe("a payment's success, refund and dispute in any order", () => {
     ['dispute', 'refund', 'success'],
   ] as const;
 
-  it.each(ORDERS)('%s, %s, %s, each delivered twice, leave one and the same ledger', async (...order) => {
+  it.each(ORDERS)('%s, %s, %s, each delivered three times, leave one and the same ledger', async (...order) => {
     const user = await member(10);
     const paymentID = await paidUncredited(5000);
     const refundID = `re_test_${rnd()}`;
@@ -203,8 +203,11 @@ describe("a payment's success, refund and dispute in any order", () => {
       refund: reversalEvent('refund', refundID, paymentID, 3000),
       dispute: reversalEvent('dispute', disputeID, paymentID, 1500),
     };
-    for (const event of order) expect((await deliver(payloads[event])).status).toBe(200);
-    // Again, the success this time recorded by the app.
+    // Each arrives twice (a redelivery), a reversal's before the credit too...
+    for (const event of order) {
+      for (let i = 0; i < 2; i++) expect((await deliver(payloads[event])).status).toBe(200);
+    }
+    // ...and again later, the success this time recorded by the app.
     for (const event of order) {
       if (event === 'success') expect(await callFunction('recordDeposit', { userID: user.uid, paymentID })).toEqual({ recorded: false, amount: 50 });
       else expect((await deliver(payloads[event])).data.outcome).toBe('already-taken-back');
