@@ -9,14 +9,15 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { PROJECT_ID } from '../emulators/prepare.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 export const SOURCE = join(ROOT, 'firestore.rules');
 /** The file firebase.json names for both the deploy and the emulator. */
 export const BUILT = join(ROOT, '.tmp', 'rules', 'firestore.rules');
 
-/** The emulator's project (scripts/emulators) keeps the default bucket name. */
-const EMULATOR_BUCKET = 'demo-tarvo.appspot.com';
+/** The emulator's project keeps the default bucket name, as the app's local settings do. */
+const EMULATOR_BUCKET = `${PROJECT_ID}.appspot.com`;
 const STORAGE_HOST = 'https://firebasestorage[.]googleapis[.]com';
 const EMULATOR_HOSTS = 'http://(127[.]0[.]0[.]1|localhost|10[.]0[.]2[.]2):9199';
 
