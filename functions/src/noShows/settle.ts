@@ -7,7 +7,7 @@ import { getFirestore } from 'firebase-admin/firestore';
 import * as logger from 'firebase-functions/logger';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { NO_SHOWS_COLLECTION } from 'tarvo_gym_models/rules';
-import { changeBalance, entry, readAccountState, transactionsRef } from '../ledger/ledgerDocs';
+import { changeBalance, dollars, entry, readAccountState, transactionsRef } from '../ledger/ledgerDocs';
 import { memberRef } from '../members/memberDoc';
 import { readNoShow } from './records';
 
@@ -38,8 +38,8 @@ async function settleOne(recordID: string, now: number): Promise<'taken' | 'drop
       return 'dropped';
     }
     const id = missedClassEntryID(recordID);
-    changeBalance(tx, record.uid, account, -record.amount, now);
-    tx.create(transactionsRef(record.uid).doc(id), entry(id, now, record.amount, 'missedClass'));
+    changeBalance(tx, record.uid, account, dollars(-record.amount), now);
+    tx.create(transactionsRef(record.uid).doc(id), entry(id, now, dollars(record.amount), 'missedClass'));
     tx.update(ref, { status: 'taken', settledAt: now, settledBy: null });
     return 'taken';
   });
