@@ -23,6 +23,9 @@ export { createAccount, recordDeposit } from './ledger';
 export { spotFreed } from './classes/spotFreed';
 export { classReminders } from './reminders/classReminders';
 
+// Timetable summaries: kept from every write of a class document.
+export { classSummary } from './classes/classSummary';
+
 // The local payment sheet's counterpart exists only in the emulator; a deploy
 // sees no function under this name (the loader skips undefined exports).
 export const local_payment_confirm = isEmulator() ? localPaymentConfirm : undefined;

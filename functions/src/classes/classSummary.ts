@@ -1,0 +1,72 @@
+// Every write of a class document, whoever makes it (booking, cancelling, the
+// reserve list, check-in, staff changes, the timetable publisher, sweeps),
+// brings its summary in classSummaries/{classID} in step. A trigger rather
+// than a helper each writer calls, so no writer can forget it. Triggers may
+// run out of order and more than once: the summary records the class
+// version it was made from, and an older version never replaces a newer one.
+import { getFirestore, Timestamp, type DocumentSnapshot, type Firestore } from 'firebase-admin/firestore';
+import * as logger from 'firebase-functions/logger';
+import { onDocumentWritten } from 'firebase-functions/v2/firestore';
+import { CLASS_SUMMARIES_COLLECTION, classSummaryOf, MalformedClassDocument } from 'tarvo_gym_models/rules';
+import { CLASS_TIMETABLE } from './classDoc';
+
+/** The class document's update time the summary was made from (server only; the app ignores it). */
+export const SUMMARY_VERSION = 'classVersion';
+
+// gRPC status codes of the Admin SDK's errors.
+const ALREADY_EXISTS = 6;
+const FAILED_PRECONDITION = 9;
+const NOT_FOUND = 5;
+const ATTEMPTS = 20;
+const codeOf = (e: unknown): unknown => (e as { code?: unknown })?.code;
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+const isBefore = (a: Timestamp, b: Timestamp): boolean => a.seconds < b.seconds || (a.seconds === b.seconds && a.nanoseconds < b.nanoseconds);
+
+export type SummaryOutcome = 'written' | 'removed' | 'stale' | 'malformed';
+
+/**
+ * Makes the summary of `classID` follow the class document as `after` shows
+ * it (absent or not existing: the class is gone). Compare-and-set on the
+ * summary alone, so the busy class document is never locked for it.
+ */
+export async function keepClassSummary(db: Firestore, classID: string, after: DocumentSnapshot | undefined): Promise<SummaryOutcome> {
+  const ref = db.collection(CLASS_SUMMARIES_COLLECTION).doc(classID);
+  if (!after?.exists) {
+    await ref.delete();
+    return 'removed';
+  }
+  let fields;
+  try {
+    fields = classSummaryOf(after.data() ?? {});
+  } catch (e) {
+    if (!(e instanceof MalformedClassDocument)) throw e;
+    // The tile keeps its last good summary until the document is mended.
+    logger.error('class summary not kept: malformed class document', { classID, error: e.message });
+    return 'malformed';
+  }
+  const version = after.updateTime!;
+  const data = { ...fields, [SUMMARY_VERSION]: version };
+  for (let attempt = 0; ; attempt++) {
+    const current = await ref.get();
+    const kept = current.get(SUMMARY_VERSION);
+    if (kept instanceof Timestamp && !isBefore(kept, version)) return 'stale';
+    try {
+      if (current.exists) {
+        await ref.update(data, { lastUpdateTime: current.updateTime! });
+      } else {
+        // A late event must not bring back the summary of a class removed since.
+        if (!(await after.ref.get()).exists) return 'stale';
+        await ref.create(data);
+      }
+      return 'written';
+    } catch (e) {
+      if (![ALREADY_EXISTS, FAILED_PRECONDITION, NOT_FOUND].includes(codeOf(e) as number) || attempt >= ATTEMPTS) throw e;
+      await sleep(5 + Math.random() * 20 * Math.min(attempt + 1, 5));
+    }
+  }
+}
+
+export const classSummary = onDocumentWritten(`${CLASS_TIMETABLE}/{classID}`, async (event) => {
+  await keepClassSummary(getFirestore(), event.params.classID, event.data?.after);
+});
