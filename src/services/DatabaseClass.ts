@@ -18,7 +18,7 @@ import { readClass, type Class, type MemberData } from 'tarvo_gym_models';
 import { BOOKING_ANSWER_BUDGET_MS, CLASS_TIMETABLE_COLLECTION, TIMETABLE_SPAN_MS, type CancellationRuleName, type ClassScreenOrigin } from 'tarvo_gym_models/rules';
 import { config } from '@/config';
 import { db } from '@/core/backend';
-import { querySnapshots } from '@/core/firestoreStreams';
+import { documentSnapshots, querySnapshots } from '@/core/firestoreStreams';
 import { callFunction, isFunctionsError } from '@/core/functionsClient';
 import { log } from '@/core/logger';
 import { mapStream, type Stream } from '@/core/stream';
@@ -63,6 +63,14 @@ export class DatabaseClass {
     return snapshot.docs.map((d) => readClass(d.data()));
   }
 
+  /** The class document, live (an open class screen's reserve list); a missing or unreadable document is an error. */
+  singleClass(classID: string): Stream<Class> {
+    return mapStream(documentSnapshots(this._classDocument(classID)), (s) => {
+      if (!s.exists()) throw new Error(`class ${classID} does not exist`);
+      return readClass(s.data());
+    });
+  }
+
   async getSingleClass(classID: string): Promise<Class> {
     const snapshot = await getDoc(this._classDocument(classID));
     if (!snapshot.exists()) throw new Error(`class ${classID} does not exist`);
@@ -93,8 +101,8 @@ export class DatabaseClass {
     return callFunction<CancellationAnswer>('cancelClass', { userID: member.userID, classID: cls.classID, acceptRule: accept, openedFrom });
   }
 
-  /** Joins or leaves the reserve list without waiting; the change arrives through `classes`. */
-  updateReserveList(cls: Class, member: MemberData, isOnReserveList: boolean): void {
+  /** Joins or leaves the reserve list without waiting; the change arrives through the class's summary and document. */
+  updateReserveList(cls: Pick<Class, 'classID'>, member: MemberData, isOnReserveList: boolean): void {
     updateDoc(this._classDocument(cls.classID), {
       reserveList: isOnReserveList ? arrayRemove(member.userID) : arrayUnion(member.userID),
     }).catch((e) => log('reserve list could not be updated:', e));

@@ -165,7 +165,7 @@ describe('ClassScreenController: the reserve list of a full class', () => {
     let choiceListener: ((c: { classID: string; agreedAt: number } | null) => void) | null = null;
     const more = {
       ...deps,
-      liveClass: () => opts.live ?? null,
+      liveClass: () => ({ listen: (l: (c: Class) => void) => (opts.live && l(opts.live), () => {}) }),
       autoBookingChoice: () => ({ listen: (l: typeof choiceListener & {}) => ((choiceListener = l), l(opts.chosen ? { classID: 'spin-1', agreedAt: 1 } : null), () => {}) }),
       chooseAutoBooking: vi.fn(async (_m: MemberData, classID: string, agreedAt: number) => {
         events.push(`choose:${classID}@${agreedAt}`);

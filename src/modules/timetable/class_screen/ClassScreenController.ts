@@ -40,8 +40,8 @@ export interface ClassScreenDeps {
   cancelClass: (cls: Class, member: MemberData, accept: CancellationRuleName | null) => Promise<CancellationAnswer>;
   closeScreen: () => void;
   showSnackbar: (message: string) => void;
-  /** The class as the timetable stream has it now (the reserve list moves); null when it has none. */
-  liveClass?: (classID: string) => Class | null;
+  /** The class document, live while the screen is open (the reserve list moves). */
+  liveClass?: (classID: string) => Stream<Class>;
   /** The member's "Book me in automatically" choice for a class, live. */
   autoBookingChoice?: (member: MemberData, classID: string) => Stream<AutoBookingChoice | null>;
   chooseAutoBooking?: (member: MemberData, classID: string, agreedAt: number) => Promise<void>;
@@ -60,6 +60,8 @@ export class ClassScreenController extends Controller {
   memberData!: MemberData;
   /** The member chose automatic booking into this class; null until known. */
   autoBookingChosen: boolean | null = null;
+  /** The class as its document stands now; null until it has arrived. */
+  private _live: Class | null = null;
   private busy = false;
 
   constructor(
@@ -68,7 +70,9 @@ export class ClassScreenController extends Controller {
     private readonly deps: ClassScreenDeps,
   ) {
     super();
-    makeObservable<ClassScreenController, '_setErrorMessage' | '_setAutoBookingChosen'>(this, {
+    makeObservable<ClassScreenController, '_setErrorMessage' | '_setAutoBookingChosen' | '_live' | '_setLive'>(this, {
+      _live: observableRef,
+      _setLive: action,
       videoController: observableRef,
       errorMessage: observable,
       _setErrorMessage: action,
@@ -85,6 +89,14 @@ export class ClassScreenController extends Controller {
     if (this.videoID !== '') {
       this.videoController = { videoId: this.videoID, autoPlay: false, showControls: true, enableCaption: true, captionLanguage: 'en' };
     }
+    if (this.deps.liveClass) {
+      this.track(
+        this.deps.liveClass(this.cls.classID).listen(
+          (cls) => this._setLive(cls),
+          (e) => log('class could not be followed:', e),
+        ),
+      );
+    }
     if (this.isClassFull && this.deps.autoBookingChoice) {
       this.track(
         this.deps.autoBookingChoice(member, this.cls.classID).listen(
@@ -97,7 +109,7 @@ export class ClassScreenController extends Controller {
 
   /** The class with its reserve list as it stands now. */
   get liveClass(): Class {
-    return this.deps.liveClass?.(this.cls.classID) ?? this.cls;
+    return this._live ?? this.cls;
   }
 
   get isOnReserveList(): boolean {
@@ -247,6 +259,10 @@ export class ClassScreenController extends Controller {
 
   private _strikeDialog(message: string): Promise<boolean> {
     return this.deps.strikeDialog(message);
+  }
+
+  private _setLive(cls: Class): void {
+    this._live = cls;
   }
 
   private _setAutoBookingChosen(chosen: boolean): void {

@@ -36,7 +36,7 @@ export function classScreenDeps(closeScreen: () => void, opening: object, opened
     cancelClass: (cls, member, accept) => new DatabaseClass().cancelClass(cls, member, accept, openedFrom),
     closeScreen,
     showSnackbar,
-    liveClass: (classID) => (isRegistered(TimeTableController) ? (find(TimeTableController).timetableClasses.find((c) => c.classID === classID) ?? null) : null),
+    liveClass: (classID) => new DatabaseClass().singleClass(classID),
     autoBookingChoice: (member, classID) => new DatabaseAutoBooking(member.userID).choice(classID),
     chooseAutoBooking: (member, classID, agreedAt) => new DatabaseAutoBooking(member.userID).choose(classID, agreedAt),
     turnOffAutoBooking: (member, classID) => new DatabaseAutoBooking(member.userID).turnOff(classID),
