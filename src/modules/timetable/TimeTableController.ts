@@ -35,6 +35,8 @@ import {
 } from './rules';
 
 export const DEFAULT_DAYS_ALLOWED_TO_BOOK = 3;
+/** Day pages this far from the selected one stay live once read. */
+const KEPT_DISTANCE = 2;
 
 export interface TimeTableControllerDeps {
   gymStream: () => Stream<Gym[]>;
@@ -314,13 +316,17 @@ export class TimeTableController extends Controller {
     if (gyms.join('\n') !== this._watchedGyms.join('\n')) runInAction(() => (this._watchedGyms = gyms));
   }
 
-  /** Keeps the selected day and its neighbours live for the watched gyms; lets go of the rest. */
+  /**
+   * Keeps the selected day and its neighbours live for the watched gyms, and
+   * one more on each side, so a swipe back finds its page as it left it;
+   * lets go of the rest.
+   */
   private _watchDays(): void {
     const gyms = this._watchedGyms;
     const key = gyms.join('\n');
     const index = this.tabController.index;
     const wanted = new Set([index - 1, index, index + 1].filter((i) => i >= 0 && i < TIMETABLE_DAY_COUNT));
-    const dropped = this._stopDays((i, gymsOfDay) => !wanted.has(i) || gymsOfDay !== key);
+    const dropped = this._stopDays((i, gymsOfDay) => Math.abs(i - index) > KEPT_DISTANCE || gymsOfDay !== key);
     let added = false;
     for (const i of wanted) {
       if (this._days.has(i)) continue;
