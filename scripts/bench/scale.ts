@@ -25,7 +25,7 @@ import { join, resolve } from 'node:path';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { FieldValue, getFirestore, type Firestore } from 'firebase-admin/firestore';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type CDPSession } from 'playwright-core';
 import { CLASS_SUMMARIES_COLLECTION } from 'tarvo_gym_models/rules';
 import { accountSettingsPath, attendee, classDoc, classPath, memberDoc, memberPath } from 'tarvo_gym_testkit';
 import { ensureBookingWindow, seedGym, type SeededGym } from 'tarvo_gym_testkit/emulator';
@@ -126,33 +126,6 @@ async function waitForSummaries(db: Firestore, gymNames: string[], expected: num
   }
 }
 
-// Counts what arrives on Firestore's listen channel (WebChannel over XHR):
-// the UTF-8 bytes of the response bodies and the documents they carry.
-const LISTEN_COUNTER = `
-  window.__listen = { bytes: 0, docs: 0, last: performance.now() };
-  const encoder = new TextEncoder();
-  const open = XMLHttpRequest.prototype.open;
-  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
-    if (String(url).includes('/Listen/channel')) {
-      let seen = 0;
-      const take = () => {
-        let text;
-        try { text = this.responseText; } catch { return; }
-        if (!text || text.length <= seen) return;
-        const part = text.slice(seen);
-        seen = text.length;
-        window.__listen.bytes += encoder.encode(part).length;
-        window.__listen.docs += (part.match(/"documentChange"/g) || []).length;
-        window.__listen.last = performance.now();
-      };
-      this.addEventListener('progress', take);
-      this.addEventListener('readystatechange', take);
-      this.addEventListener('loadend', take);
-    }
-    return open.call(this, method, url, ...rest);
-  };
-`;
-
 interface Counts {
   bytes: number;
   docs: number;
@@ -164,18 +137,52 @@ interface PathFigures {
   rush: Counts;
 }
 
+/**
+ * Counts what arrives on Firestore's listen channel, as the browser's network
+ * layer sees it: the body bytes, and the documents they carry (each
+ * "documentChange" of the stream).
+ */
+async function listenCounter(cdp: CDPSession) {
+  const listen = new Set<string>();
+  const bodies = new Map<string, string[]>();
+  const counter = { bytes: 0, last: Date.now() };
+  await cdp.send('Network.enable');
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (e.request.url.includes('/Listen/channel')) listen.add(e.requestId);
+  });
+  cdp.on('Network.responseReceived', (e) => {
+    if (!listen.has(e.requestId)) return;
+    bodies.set(e.requestId, []);
+    cdp.send('Network.streamResourceContent', { requestId: e.requestId }).then(
+      (r) => bodies.get(e.requestId)!.unshift(Buffer.from(r.bufferedData, 'base64').toString('utf8')),
+      () => {},
+    );
+  });
+  cdp.on('Network.dataReceived', (e) => {
+    if (!listen.has(e.requestId)) return;
+    counter.bytes += e.dataLength;
+    counter.last = Date.now();
+    if (e.data) bodies.get(e.requestId)?.push(Buffer.from(e.data, 'base64').toString('utf8'));
+  });
+  return {
+    counts: (): Counts & { last: number } => ({
+      bytes: counter.bytes,
+      docs: [...bodies.values()].reduce((n, parts) => n + (parts.join('').match(/"documentChange"/g) ?? []).length, 0),
+      last: counter.last,
+    }),
+  };
+}
+
 async function runPath(browser: Browser, url: string, email: string, rush: () => Promise<void>): Promise<PathFigures> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
-    await context.addInitScript(LISTEN_COUNTER);
     const page = await context.newPage();
-    const counts = async (): Promise<Counts & { last: number; now: number }> =>
-      page.evaluate('({ ...window.__listen, now: performance.now() })') as Promise<Counts & { last: number; now: number }>;
+    const counter = await listenCounter(await context.newCDPSession(page));
     const quiet = async () => {
       const deadline = Date.now() + 300_000;
       for (;;) {
-        const c = await counts();
-        if (c.now - c.last >= QUIET_MS) return c;
+        const c = counter.counts();
+        if (Date.now() - c.last >= QUIET_MS) return c;
         if (Date.now() > deadline) throw new Error('the listen channel never went quiet');
         await page.waitForTimeout(250);
       }
