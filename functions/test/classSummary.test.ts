@@ -66,19 +66,24 @@ describe('class summaries', () => {
     await ref.update({ classAttendees: [attendee(`a-${rnd()}`)] });
     const newer = await ref.get();
 
-    expect(await keepClassSummary(db(), c.classID, newer)).toMatch(/written|stale/); // the trigger may have been first
-    expect(await keepClassSummary(db(), c.classID, older)).toBe('stale');
-    expect(await keepClassSummary(db(), c.classID, newer)).toBe('stale'); // a repeated event
+    expect(await keepClassSummary(db(), c.classID, older, newer)).toMatch(/written|stale/); // the trigger may have been first
+    expect(await keepClassSummary(db(), c.classID, undefined, older)).toBe('stale');
+    expect(await keepClassSummary(db(), c.classID, older, newer)).toBe('stale'); // a repeated event
     expect(await summaryOf(c.classID)).toMatchObject({ attendeeCount: 1, spotsLeft: 1 });
 
+    // A change no tile shows is no write at all.
+    await ref.update({ classDescription: 'Bring a towel.' });
+    expect(await keepClassSummary(db(), c.classID, newer, await ref.get())).toBe('unchanged');
+
+    const beforeFault = await ref.get();
     await ref.update({ classTimeDay: 'tomorrow' });
-    expect(await keepClassSummary(db(), c.classID, await ref.get())).toBe('malformed');
+    expect(await keepClassSummary(db(), c.classID, beforeFault, await ref.get())).toBe('malformed');
     expect(await summaryOf(c.classID)).toMatchObject({ classTimeDay: c.classTimeDay, attendeeCount: 1 });
 
     // A late event of a class removed since brings nothing back.
     await ref.delete();
     await until(() => summaryOf(c.classID), (s) => s === undefined);
-    expect(await keepClassSummary(db(), c.classID, older)).toBe('stale');
+    expect(await keepClassSummary(db(), c.classID, undefined, older)).toBe('stale');
     expect(await summaryOf(c.classID)).toBeUndefined();
   });
 });

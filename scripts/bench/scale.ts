@@ -129,6 +129,9 @@ async function waitForSummaries(db: Firestore, gymNames: string[], expected: num
 interface Counts {
   bytes: number;
   docs: number;
+  /** Documents counted once per version, and their bytes. */
+  distinctDocs: number;
+  distinctBytes: number;
 }
 
 interface PathFigures {
@@ -139,38 +142,77 @@ interface PathFigures {
 
 /**
  * Counts what arrives on Firestore's listen channel, as the browser's network
- * layer sees it: the body bytes, and the documents they carry (each
- * "documentChange" of the stream).
+ * layer sees it: every body byte, and the documents the stream's frames carry.
+ * The emulator sends a listener its whole result again whenever the
+ * collection changes, where Firestore sends only the documents that changed;
+ * so documents are also counted once per version (name and update time),
+ * with their bytes, which is what a phone receives from Firestore itself.
  */
 async function listenCounter(cdp: CDPSession) {
   const listen = new Set<string>();
-  const bodies = new Map<string, string[]>();
-  const counter = { bytes: 0, last: Date.now() };
+  const streams = new Map<string, { ready: boolean; pending: string[]; buffer: string }>();
+  const seen = new Set<string>();
+  const counter = { bytes: 0, docs: 0, distinctDocs: 0, distinctBytes: 0, last: Date.now() };
+  const message = (m: unknown) => {
+    const change = (m as { documentChange?: { document?: { name?: string; updateTime?: string } } }).documentChange;
+    if (!change?.document) return;
+    counter.docs++;
+    const key = `${change.document.name}@${change.document.updateTime}`;
+    if (seen.has(key)) return;
+    seen.add(key);
+    counter.distinctDocs++;
+    counter.distinctBytes += Buffer.byteLength(JSON.stringify(m));
+  };
+  // WebChannel frames: the length of a JSON array, a line break, the array of [id, [message]].
+  const drain = (s: { buffer: string }) => {
+    for (;;) {
+      const head = /^(\d+)\n/.exec(s.buffer);
+      if (!head) return;
+      const from = head[0].length;
+      const length = Number(head[1]);
+      if (s.buffer.length < from + length) return;
+      const frame = s.buffer.slice(from, from + length);
+      s.buffer = s.buffer.slice(from + length);
+      try {
+        for (const [, payload] of JSON.parse(frame) as Array<[number, unknown[]]>) for (const m of payload ?? []) message(m);
+      } catch {
+        // not a data frame
+      }
+    }
+  };
   await cdp.send('Network.enable');
   cdp.on('Network.requestWillBeSent', (e) => {
     if (e.request.url.includes('/Listen/channel')) listen.add(e.requestId);
   });
   cdp.on('Network.responseReceived', (e) => {
     if (!listen.has(e.requestId)) return;
-    bodies.set(e.requestId, []);
+    const s = { ready: false, pending: [] as string[], buffer: '' };
+    streams.set(e.requestId, s);
+    const start = (buffered: string) => {
+      s.buffer = buffered + s.pending.join('');
+      s.pending = [];
+      s.ready = true;
+      drain(s);
+    };
     cdp.send('Network.streamResourceContent', { requestId: e.requestId }).then(
-      (r) => bodies.get(e.requestId)!.unshift(Buffer.from(r.bufferedData, 'base64').toString('utf8')),
-      () => {},
+      (r) => start(Buffer.from(r.bufferedData, 'base64').toString('utf8')),
+      () => start(''),
     );
   });
   cdp.on('Network.dataReceived', (e) => {
     if (!listen.has(e.requestId)) return;
     counter.bytes += e.dataLength;
     counter.last = Date.now();
-    if (e.data) bodies.get(e.requestId)?.push(Buffer.from(e.data, 'base64').toString('utf8'));
+    const s = streams.get(e.requestId);
+    if (!s || !e.data) return;
+    const text = Buffer.from(e.data, 'base64').toString('utf8');
+    if (!s.ready) s.pending.push(text);
+    else {
+      s.buffer += text;
+      drain(s);
+    }
   });
-  return {
-    counts: (): Counts & { last: number } => ({
-      bytes: counter.bytes,
-      docs: [...bodies.values()].reduce((n, parts) => n + (parts.join('').match(/"documentChange"/g) ?? []).length, 0),
-      last: counter.last,
-    }),
-  };
+  return { counts: (): Counts & { last: number } => ({ ...counter }) };
 }
 
 async function runPath(browser: Browser, url: string, email: string, rush: () => Promise<void>): Promise<PathFigures> {
@@ -216,7 +258,14 @@ async function runPath(browser: Browser, url: string, email: string, rush: () =>
     const opened = await quiet();
     await rush();
     const after = await quiet();
-    return { open: { bytes: opened.bytes, docs: opened.docs }, firstTileMs, rush: { bytes: after.bytes - opened.bytes, docs: after.docs - opened.docs } };
+    const since = (a: Counts, b: Counts): Counts => ({
+      bytes: a.bytes - b.bytes,
+      docs: a.docs - b.docs,
+      distinctDocs: a.distinctDocs - b.distinctDocs,
+      distinctBytes: a.distinctBytes - b.distinctBytes,
+    });
+    const none = { bytes: 0, docs: 0, distinctDocs: 0, distinctBytes: 0 };
+    return { open: since(opened, none), firstTileMs, rush: since(after, opened) };
   } finally {
     await context.close();
   }
@@ -295,7 +344,9 @@ async function main() {
   console.log(`  summaries of the days in view: ${kib(now.open.bytes)}, ${now.open.docs} documents; first tile ${now.firstTileMs.toFixed(0)} ms`);
   console.log(`  now / before: bytes ${ratio(now.open.bytes, before.open.bytes)}, documents ${ratio(now.open.docs, before.open.docs)}, first tile ${ratio(now.firstTileMs, before.firstTileMs)}`);
   console.log(`${RUSH} bookings, one by one, on a class of the member's gym ${RUSH_DAY} days ahead (not in view), received by that member:`);
-  console.log(`  before: ${kib(before.rush.bytes)}, ${before.rush.docs} documents; now: ${now.rush.bytes} bytes, ${now.rush.docs} documents`);
+  console.log(`  before: ${before.rush.distinctDocs} document versions, ${kib(before.rush.distinctBytes)}; now: ${now.rush.distinctDocs} document versions, ${now.rush.distinctBytes} bytes`);
+  console.log(`  (as the emulator sends it, whole results again on every change: before ${kib(before.rush.bytes)}, ${before.rush.docs} documents; now ${kib(now.rush.bytes)}, ${now.rush.docs} documents)`);
+  console.log(`  open, once per version: before ${before.open.distinctDocs} documents, ${kib(before.open.distinctBytes)}; now ${now.open.distinctDocs}, ${kib(now.open.distinctBytes)}`);
 }
 
 main().catch((e) => {

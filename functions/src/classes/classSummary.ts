@@ -7,7 +7,7 @@
 import { getFirestore, Timestamp, type DocumentSnapshot, type Firestore } from 'firebase-admin/firestore';
 import * as logger from 'firebase-functions/logger';
 import { onDocumentWritten } from 'firebase-functions/v2/firestore';
-import { CLASS_SUMMARIES_COLLECTION, classSummaryOf, MalformedClassDocument } from 'tarvo_gym_models/rules';
+import { CLASS_SUMMARIES_COLLECTION, classSummaryOf, MalformedClassDocument, type ClassSummaryMap } from 'tarvo_gym_models/rules';
 import { CLASS_TIMETABLE } from './classDoc';
 
 /** The class document's update time the summary was made from (server only; the app ignores it). */
@@ -23,14 +23,30 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const isBefore = (a: Timestamp, b: Timestamp): boolean => a.seconds < b.seconds || (a.seconds === b.seconds && a.nanoseconds < b.nanoseconds);
 
-export type SummaryOutcome = 'written' | 'removed' | 'stale' | 'malformed';
+export type SummaryOutcome = 'written' | 'removed' | 'stale' | 'unchanged' | 'malformed';
+
+const sameSummary = (before: DocumentSnapshot | undefined, after: ClassSummaryMap): boolean => {
+  if (!before?.exists) return false;
+  try {
+    return JSON.stringify(classSummaryOf(before.data() ?? {})) === JSON.stringify(after);
+  } catch {
+    return false;
+  }
+};
 
 /**
  * Makes the summary of `classID` follow the class document as `after` shows
- * it (absent or not existing: the class is gone). Compare-and-set on the
+ * it (absent or not existing: the class is gone). A write that changes
+ * nothing a tile shows (a description, a video) costs nothing: no read, no
+ * write, so no member's phone hears of it. Otherwise a compare-and-set on the
  * summary alone, so the busy class document is never locked for it.
  */
-export async function keepClassSummary(db: Firestore, classID: string, after: DocumentSnapshot | undefined): Promise<SummaryOutcome> {
+export async function keepClassSummary(
+  db: Firestore,
+  classID: string,
+  before: DocumentSnapshot | undefined,
+  after: DocumentSnapshot | undefined,
+): Promise<SummaryOutcome> {
   const ref = db.collection(CLASS_SUMMARIES_COLLECTION).doc(classID);
   if (!after?.exists) {
     await ref.delete();
@@ -45,6 +61,7 @@ export async function keepClassSummary(db: Firestore, classID: string, after: Do
     logger.error('class summary not kept: malformed class document', { classID, error: e.message });
     return 'malformed';
   }
+  if (sameSummary(before, fields)) return 'unchanged';
   const version = after.updateTime!;
   const data = { ...fields, [SUMMARY_VERSION]: version };
   for (let attempt = 0; ; attempt++) {
@@ -68,5 +85,5 @@ export async function keepClassSummary(db: Firestore, classID: string, after: Do
 }
 
 export const classSummary = onDocumentWritten(`${CLASS_TIMETABLE}/{classID}`, async (event) => {
-  await keepClassSummary(getFirestore(), event.params.classID, event.data?.after);
+  await keepClassSummary(getFirestore(), event.params.classID, event.data?.before, event.data?.after);
 });
