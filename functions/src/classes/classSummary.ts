@@ -84,6 +84,8 @@ export async function keepClassSummary(
   }
 }
 
-export const classSummary = onDocumentWritten(`${CLASS_TIMETABLE}/{classID}`, async (event) => {
+// Retried on failure: an event lost would leave a tile wrong until the class
+// is next written, and a repeat is harmless (versioned).
+export const classSummary = onDocumentWritten({ document: `${CLASS_TIMETABLE}/{classID}`, retry: true }, async (event) => {
   await keepClassSummary(getFirestore(), event.params.classID, event.data?.before, event.data?.after);
 });
