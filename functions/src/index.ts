@@ -31,6 +31,13 @@ export { publishTimetable } from './schedule/publishTimetable';
 export { changeClass, staffCancelClass } from './classes/staffClassCallables';
 export { classNoticesSweep } from './classes/classNoticesSweep';
 
+// No-shows and their penalties, and the figures staff reports read.
+export { noShowSweep } from './noShows/sweep';
+export { settlePenalties } from './noShows/settle';
+export { waivePenalty, lateCheckIn } from './noShows/review';
+export { setNoShowSettings } from './noShows/settings';
+export { classStatsFollow } from './stats/classStats';
+
 // Timetable summaries: kept from every write of a class document.
 export { classSummary } from './classes/classSummary';
 

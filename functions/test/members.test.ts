@@ -281,7 +281,9 @@ describe('deleteUser', () => {
       ['queued by the member, delivered', { memberID: user.uid, message: { subject: 'Sent', html: '' }, delivery: { state: 'SUCCESS' } }],
       ["another member's, naming the member's address", { memberID: bystander, replyTo: 'p', message: { subject: 'Help', html: '<p>p</p>' } }],
       ['from nobody signed in', { replyTo: 'someone@else.example', message: { subject: 'Auth error', html: '<p>Firebase Email: p</p>' } }],
-    ].map(([what, extra], i) => [what as string, extra as Record<string, unknown>, i === 0]);
+      ['from nobody signed in, naming the sign-in address', { namedAddresses: [user.email.toLowerCase()], message: { subject: 'Auth error', html: '' } }],
+      ['from nobody signed in, naming an address that holds the sign-in address', { namedAddresses: [`x${user.email.toLowerCase()}`], message: { subject: 'Auth error', html: '' } }],
+    ].map(([what, extra], i) => [what as string, extra as Record<string, unknown>, i === 0 || i === 4]);
     const mailRefs = await Promise.all(mails.map(([, extra]) => mail(extra)));
     const intent = db().collection('localPaymentIntents').doc(`pi_local_${rnd()}`);
     const record = { classID: held.classID, notificationID: 'n1', time: since };
@@ -290,6 +292,8 @@ describe('deleteUser', () => {
       db().doc(`classTimetable/${held.classID}/autoBookedNotices/${user.uid}_${since}`),
       db().doc(`classTimetable/${held.classID}/reminders/${user.uid}`),
       db().doc(`classTimetable/${past.classID}/reminders/${user.uid}`),
+      db().doc(`classTimetable/${past.classID}/noShowNotices/${user.uid}`),
+      db().doc(`noShows/${past.classID}_${user.uid}`),
     ];
     const othersNotice = db().doc(`classTimetable/${held.classID}/reminders/${bystander}`);
     await Promise.all([
@@ -321,7 +325,7 @@ describe('deleteUser', () => {
     expect((await db().doc(`classTimetable/${held.classID}/checkIns/${user.uid}`).get()).exists).toBe(false);
     expect((await db().doc(`classTimetable/${past.classID}/checkIns/${user.uid}`).get()).exists).toBe(false);
     expect((await db().doc(`classTimetable/${held.classID}/checkIns/${bystander}`).get()).exists).toBe(true);
-    expect(await Promise.all([...notices, othersNotice].map(async (n) => (await n.get()).exists))).toEqual([false, false, false, false, true]);
+    expect(await Promise.all([...notices, othersNotice].map(async (n) => (await n.get()).exists))).toEqual([false, false, false, false, false, false, true]);
 
     const mailsLeft = await Promise.all(mailRefs.map(async (r) => (await r.get()).exists));
     expect(mails.map(([what], i) => [what, mailsLeft[i]])).toEqual(mails.map(([what, , erased]) => [what, !erased]));
