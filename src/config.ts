@@ -43,6 +43,12 @@ export interface AppConfig {
   billing: BillingDetails;
   facebookAppId: string;
   webPushVapidKey: string | null;
+  /**
+   * Measurement only (the scale bench): the timetable streams every class of
+   * the 14 days in full, as before its summaries, instead of the summaries of
+   * the days in view.
+   */
+  timetableFullClasses: boolean;
 }
 
 type Raw = Record<string, string | undefined>;
@@ -77,6 +83,7 @@ function readRaw(): Raw {
     EXPO_PUBLIC_BILLING_COUNTRY: process.env.EXPO_PUBLIC_BILLING_COUNTRY,
     EXPO_PUBLIC_FACEBOOK_APP_ID: process.env.EXPO_PUBLIC_FACEBOOK_APP_ID,
     EXPO_PUBLIC_WEB_PUSH_VAPID_KEY: process.env.EXPO_PUBLIC_WEB_PUSH_VAPID_KEY,
+    EXPO_PUBLIC_TIMETABLE_FULL_CLASSES: process.env.EXPO_PUBLIC_TIMETABLE_FULL_CLASSES,
   };
 }
 
@@ -180,6 +187,7 @@ export function buildConfig(raw: Raw): AppConfig {
     },
     facebookAppId: get('EXPO_PUBLIC_FACEBOOK_APP_ID'),
     webPushVapidKey: raw.EXPO_PUBLIC_WEB_PUSH_VAPID_KEY || null,
+    timetableFullClasses: backend === 'emulators' && raw.EXPO_PUBLIC_TIMETABLE_FULL_CLASSES === '1',
   };
 }
 

@@ -38,6 +38,9 @@ export { waivePenalty, lateCheckIn } from './noShows/review';
 export { setNoShowSettings } from './noShows/settings';
 export { classStatsFollow } from './stats/classStats';
 
+// Timetable summaries: kept from every write of a class document.
+export { classSummary } from './classes/classSummary';
+
 // The local payment sheet's counterpart exists only in the emulator; a deploy
 // sees no function under this name (the loader skips undefined exports).
 export const local_payment_confirm = isEmulator() ? localPaymentConfirm : undefined;

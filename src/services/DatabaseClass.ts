@@ -108,8 +108,8 @@ export class DatabaseClass {
     return callFunction<CancellationAnswer>('cancelClass', { userID: member.userID, classID: cls.classID, acceptRule: accept, openedFrom });
   }
 
-  /** Joins or leaves the reserve list without waiting; the change arrives through `classes`. */
-  updateReserveList(cls: Class, member: MemberData, isOnReserveList: boolean): void {
+  /** Joins or leaves the reserve list without waiting; the change arrives through the class's summary and document. */
+  updateReserveList(cls: Pick<Class, 'classID'>, member: MemberData, isOnReserveList: boolean): void {
     updateDoc(this._classDocument(cls.classID), {
       reserveList: isOnReserveList ? arrayRemove(member.userID) : arrayUnion(member.userID),
     }).catch((e) => log('reserve list could not be updated:', e));

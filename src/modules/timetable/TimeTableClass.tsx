@@ -2,21 +2,21 @@
 // member can do from the list.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { TarvoButton, type Class, type MemberData } from 'tarvo_gym_models';
+import { TarvoButton, type ClassSummary, type MemberData } from 'tarvo_gym_models';
 import { config } from '@/config';
 import { colors } from '@/theme';
 import { updateReserveList } from './reserveList';
 import { classTile, tileLabel, type TileArea } from './rules';
-import { showClassScreen } from './showClassScreen';
+import { openClass } from './openClass';
 import { svgAsset } from './svgAssets';
 import { swipeGuard } from './swipeGuard';
 import { TEXTS } from './texts';
 
-export function TimeTableClass({ cls, member, bookingOpen }: { cls: Class; member: MemberData; bookingOpen: boolean }) {
+export function TimeTableClass({ cls, member, bookingOpen }: { cls: ClassSummary; member: MemberData; bookingOpen: boolean }) {
   const tile = classTile(cls, member, bookingOpen, config.testMemberUserId);
   if (!tile) return null;
   const open = () => {
-    if (!swipeGuard.isSwiping()) void showClassScreen(cls, bookingOpen);
+    if (!swipeGuard.isSwiping()) void openClass(cls.classID, bookingOpen);
   };
   const Icon = svgAsset(tile.icon);
   // One control opens the class; its name carries all the tile says. It lies
@@ -41,7 +41,7 @@ export function TimeTableClass({ cls, member, bookingOpen }: { cls: Class; membe
   );
 }
 
-function _InformationAndButton({ area, cls, member, onOpen }: { area: TileArea; cls: Class; member: MemberData; onOpen: () => void }) {
+function _InformationAndButton({ area, cls, member, onOpen }: { area: TileArea; cls: ClassSummary; member: MemberData; onOpen: () => void }) {
   switch (area.kind) {
     case 'closed':
       return null;

@@ -1,7 +1,7 @@
 import { GeoPoint } from 'firebase-admin/firestore';
 import { observable, runInAction } from 'mobx';
 import { collection } from 'firebase/firestore';
-import { readMemberData, type Class } from 'tarvo_gym_models';
+import { readMemberData } from 'tarvo_gym_models';
 import { gymLocationsStream } from 'tarvo_gym_models/firestore';
 import { classDoc, memberDoc, uniqueId } from 'tarvo_gym_testkit';
 import { holdInSync, openAdmin, signInApprovedMember, type Admin, type SyncGuard } from 'tarvo_gym_testkit/emulator';
@@ -14,7 +14,7 @@ import { Registry } from '@/core/registry';
 import { AccountSettings } from '@/models/AccountSettings';
 import { DatabaseAccountSettings } from '@/services/DatabaseAccountSettings';
 import { DatabaseAnalytics } from '@/services/DatabaseAnalytics';
-import { DatabaseClass } from '@/services/DatabaseClass';
+import { DatabaseClassSummaries } from '@/services/DatabaseClassSummaries';
 import { dayOfMonth, DAY_MS } from './rules';
 import { TimeTableController, type TimeTableControllerDeps } from './TimeTableController';
 
@@ -64,7 +64,7 @@ interface StartOptions {
   classes?: Array<[number, Record<string, unknown>?]>;
   /** An observable record in place of a fixed one. */
   member?: TimeTableControllerDeps['member'];
-  /** Told each time the controller opens the class stream. */
+  /** Told each time the controller asks for a day's classes. */
   onClassStream?: () => void;
 }
 
@@ -81,14 +81,16 @@ async function start(opts: StartOptions = {}): Promise<Harness> {
   };
   for (const [day, extra] of opts.classes ?? []) await addClass(day, extra);
 
-  const service = new DatabaseClass(now - 60_000);
-  const guards: SyncGuard[] = [holdInSync(service.classesQuery), holdInSync(collection(db(), 'gym-locations'))];
+  const guards: SyncGuard[] = [holdInSync(collection(db(), 'gym-locations'))];
   const deps: TimeTableControllerDeps = {
     gymStream: () => gymLocationsStream(),
-    classStream: () => {
+    daySummaries: (from, to, gyms) => {
       opts.onClassStream?.();
-      return service.classes;
+      const summaries = new DatabaseClassSummaries();
+      if (gyms.length) guards.push(holdInSync(summaries.dayQuery(from, to, gyms)));
+      return summaries.day(from, to, gyms);
     },
+    fullClassStream: null,
     getDaysAllowedToBook: () => new DatabaseAnalytics(bookingSettingId).getDaysAllowedToBook(),
     getAccountSettings: () => new DatabaseAccountSettings().getAccountSettings(),
     createAccountSettings: (s) => new DatabaseAccountSettings().createAccountSettings(s),
@@ -115,7 +117,7 @@ async function start(opts: StartOptions = {}): Promise<Harness> {
   return h;
 }
 
-const ids = (list: readonly Class[] | undefined) => (list ?? []).map((c) => c.classID);
+const ids = (list: readonly { classID: string }[] | undefined) => (list ?? []).map((c) => c.classID);
 const savedSettings = async () => (await settingsRef().get()).data();
 
 describe('TimeTableController', () => {
@@ -144,9 +146,16 @@ describe('TimeTableController', () => {
 
     await vi.waitFor(() => expect(ids(c.timetable.get(1))).toEqual([day1rath]), { timeout: 10_000 });
     expect(ids(c.timetable.get(0))).toEqual([day0]);
-    expect(ids(c.timetable.get(2))).toEqual([day2virtual]);
-    expect(ids(c.timetable.get(13))).toEqual([day13]);
     expect([...c.timetable.keys()]).toHaveLength(14);
+    // Only the day in view and its neighbours are read; a swipe asks for the day it newly shows.
+    expect(ids(c.timetable.get(2))).toEqual([]);
+    c.tabController.jumpTo(13);
+    await vi.waitFor(() => expect(ids(c.timetable.get(13))).toEqual([day13]), { timeout: 10_000 });
+    expect(ids(c.timetable.get(0))).toEqual([]);
+    c.tabController.jumpTo(1);
+    await vi.waitFor(() => expect(ids(c.timetable.get(2))).toEqual([day2virtual]), { timeout: 10_000 });
+    expect(ids(c.timetable.get(0))).toEqual([day0]);
+    expect(ids(c.timetable.get(13))).toEqual([]);
 
     // Class types rebuild at once.
     c.setSelectedClassTypes(['Normal Class']);
@@ -182,28 +191,33 @@ describe('TimeTableController', () => {
     expect(c.tabController.indexIsChanging).toBe(false);
   });
 
-  it('keeps the last lists when the class stream errs or runs empty', async () => {
+  it("keeps a day's last list while its summaries cannot be read, and follows bookings and removals", async () => {
     await settingsRef().set({ homeGym: CITY.id, gymsToSee: [CITY.id] });
-    const h = await start({ classes: [[0, { classLocation: CITY.name }], [3, { classLocation: CITY.name }]] });
+    const h = await start({ classes: [[0, { classLocation: CITY.name }], [1, { classLocation: CITY.name, classLimit: true, classLimitNumber: 5 }]] });
+    const [today, tomorrow] = h.classIds;
     const c = h.controller;
     await c.started;
-    await vi.waitFor(() => expect(ids(c.timetable.get(3))).toEqual([h.classIds[1]]), { timeout: 10_000 });
-    const lastList = c.timetableClasses;
+    await vi.waitFor(() => expect(ids(c.timetable.get(1))).toEqual([tomorrow]), { timeout: 10_000 });
+
+    // A booking reaches the tile's summary.
+    await admin.db.doc(`classTimetable/${tomorrow}`).update({ classAttendees: [{ checkedIn: false, displayPhoto: null, firstName: 'a', lastName: 'b', userID: 'x' }] });
+    await vi.waitFor(() => expect(c.timetable.get(1)?.[0]?.spotsLeft).toBe(4), { timeout: 10_000 });
 
     const logged: string[] = [];
     const restoreLog = setLogSink((line) => logged.push(line));
     try {
-      await admin.db.doc(`classTimetable/${h.classIds[0]}`).update({ classTimeLength: 'long' });
+      // Only a fault could store this: summaries are the server's.
+      await admin.db.doc(`classSummaries/${tomorrow}`).update({ attendeeCount: 'many' });
       await vi.waitFor(() => expect(logged.some((l) => l.startsWith('timetable could not be read:'))).toBe(true), { timeout: 10_000 });
     } finally {
       restoreLog();
     }
-    expect(c.timetableClasses).toBe(lastList);
+    expect(ids(c.timetable.get(1))).toEqual([tomorrow]);
 
-    // The stream goes on: an empty list arrives, and the days keep their classes.
-    await Promise.all(h.classIds.map((id) => admin.db.doc(`classTimetable/${id}`).delete()));
-    await vi.waitFor(() => expect(c.timetableClasses).toEqual([]), { timeout: 10_000 });
-    expect(ids(c.timetable.get(3))).toEqual([h.classIds[1]]);
+    // A class that goes leaves its day; the other day keeps its list.
+    await admin.db.doc(`classTimetable/${today}`).delete();
+    await vi.waitFor(() => expect(ids(c.timetable.get(0))).toEqual([]), { timeout: 10_000 });
+    expect(ids(c.timetable.get(1))).toEqual([tomorrow]);
   });
 
   it('asks an approved member without settings for a home gym once, then saves and shows those gyms', async () => {
@@ -233,8 +247,9 @@ describe('TimeTableController', () => {
     // Nothing saved is the behaviour: a bounded wait long enough for a save to land.
     await new Promise((r) => setTimeout(r, 300));
     expect(await savedSettings()).toBeUndefined();
-    // Shown at the next rebuild, here from a new class list.
-    await h.addClass(2, { classLocation: CITY.name });
+    expect(ids(h.controller.timetable.get(0))).toEqual([]);
+    // Shown at the next rebuild, here from a change of class types.
+    h.controller.setSelectedClassTypes(['Normal Class']);
     await vi.waitFor(() => expect(ids(h.controller.timetable.get(0))).toEqual([h.classIds[0]]), { timeout: 10_000 });
 
     const unapproved = await start({ approved: false });
@@ -243,12 +258,11 @@ describe('TimeTableController', () => {
     expect(unapproved.controller.selectedLocations.slice()).toEqual([]);
   });
 
-  it('opens the timetable only once the member is approved, without a restart', async () => {
+  it('reads the timetable only once the member is approved, without a restart', async () => {
     const record = (approved: boolean) => readMemberData(memberDoc(uid, { hasBeenApproved: approved }), Date.now());
     const member = observable.box(record(false), { deep: false });
     const approvalAtOpen: boolean[] = [];
     const h = await start({
-      classes: [[0, { classLocation: CITY.name }]],
       member: {
         get memberData() {
           return member.get();
@@ -259,8 +273,8 @@ describe('TimeTableController', () => {
     await h.controller.started;
     expect(approvalAtOpen).toEqual([]);
     runInAction(() => member.set(record(true)));
-    await vi.waitFor(() => expect(ids(h.controller.timetableClasses)).toEqual(h.classIds), { timeout: 10_000 });
-    expect(approvalAtOpen).toEqual([true]);
+    // Today and tomorrow are asked for.
+    expect(approvalAtOpen).toEqual([true, true]);
   });
 
   it('stops start-up at the booking setting when it cannot be read', async () => {

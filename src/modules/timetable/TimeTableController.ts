@@ -1,23 +1,31 @@
-// The timetable tab's state: gyms, the next 14 days' classes, the member's
-// gyms and class types, the selected day and the booking window. Screens
-// observe it; every rule lives in ./rules.
+// The timetable tab's state: gyms, the classes of the days in view, the
+// member's gyms and class types, the selected day and the booking window.
+// Screens observe it; every rule lives in ./rules.
+//
+// The classes come as their server-kept summaries, read by the day and for
+// the chosen gyms only: the selected day and its neighbours stay live, so a
+// swipe finds its page filled and a booking anywhere else costs nothing. The
+// full class document is read only when a class screen opens.
 import { action, computed, makeObservable, observable, observableRef, reaction, runInAction, when, type IObservableArray, type ObservableMap } from 'mobx';
-import type { Class, Gym, MemberData } from 'tarvo_gym_models';
+import { ClassSummary, type Class, type Gym, type MemberData } from 'tarvo_gym_models';
 import { gymLocationsStream } from 'tarvo_gym_models/firestore';
 import { log } from '@/core/logger';
 import { Controller, find } from '@/core/registry';
-import type { Stream } from '@/core/stream';
+import type { Stream, Unsubscribe } from '@/core/stream';
+import { config } from '@/config';
 import { TabController } from '@/core/tabController';
 import { AccountSettings } from '@/models/AccountSettings';
 import { DatabaseAccountSettings } from '@/services/DatabaseAccountSettings';
 import { DatabaseAnalytics } from '@/services/DatabaseAnalytics';
 import { DatabaseClass } from '@/services/DatabaseClass';
+import { DatabaseClassSummaries } from '@/services/DatabaseClassSummaries';
 import { AuthController } from '@/modules/auth/AuthController';
 import {
   buildDaysForScrolling,
   buildTimeTable,
   CLASS_TYPES,
   dayOfMonth,
+  dayWindow,
   makeClassFilter,
   passesFilter,
   PEOPLE_ILLUSTRATIONS,
@@ -27,10 +35,15 @@ import {
 } from './rules';
 
 export const DEFAULT_DAYS_ALLOWED_TO_BOOK = 3;
+/** Day pages this far from the selected one stay live once read. */
+const KEPT_DISTANCE = 2;
 
 export interface TimeTableControllerDeps {
   gymStream: () => Stream<Gym[]>;
-  classStream: () => Stream<Class[]>;
+  /** Live summaries of the classes at these gyms starting in [start, end). */
+  daySummaries: (start: number, end: number, gymNames: readonly string[]) => Stream<ClassSummary[]>;
+  /** Measurement only: every class of the 14 days in full, the path before summaries. */
+  fullClassStream: (() => Stream<Class[]>) | null;
   getDaysAllowedToBook: () => Promise<number>;
   getAccountSettings: () => Promise<AccountSettings | null>;
   /** Null on success, else the failure's text. */
@@ -43,7 +56,8 @@ export interface TimeTableControllerDeps {
 function defaultDeps(): TimeTableControllerDeps {
   return {
     gymStream: () => gymLocationsStream(),
-    classStream: () => new DatabaseClass().classes,
+    daySummaries: (start, end, gymNames) => new DatabaseClassSummaries().day(start, end, gymNames),
+    fullClassStream: config.timetableFullClasses ? () => new DatabaseClass().classes : null,
     getDaysAllowedToBook: () => new DatabaseAnalytics().getDaysAllowedToBook(),
     getAccountSettings: () => new DatabaseAccountSettings().getAccountSettings(),
     createAccountSettings: (s) => new DatabaseAccountSettings().createAccountSettings(s),
@@ -62,10 +76,11 @@ export class TimeTableController extends Controller {
   daysAllowedToBook = DEFAULT_DAYS_ALLOWED_TO_BOOK;
   selectedDay: number;
   selectedDate: number;
-  timetableClasses: readonly Class[] = [];
+  /** The summaries held now (the days in view), ascending start. */
+  timetableClasses: readonly ClassSummary[] = [];
   /** Strip key (ms) to label, in order. */
   readonly daysForScrolling: ObservableMap<number, string> = observable.map(new Map(), { deep: false });
-  timetable: ReadonlyMap<number, readonly Class[]> = new Map();
+  timetable: ReadonlyMap<number, readonly ClassSummary[]> = new Map();
   accountSettings: AccountSettings | null = null;
   readonly selectedLocations: IObservableArray<string> = observable.array([]);
   readonly selectedClassTypes: IObservableArray<string> = observable.array([...CLASS_TYPES]);
@@ -79,6 +94,11 @@ export class TimeTableController extends Controller {
   private _resolveStarted!: () => void;
   private _firstGymList: Promise<void>;
   private _resolveFirstGymList!: () => void;
+  /** When the timetable opened: the 14 days run from here. */
+  private readonly _openedAt: number;
+  /** The gyms the day queries ask for: the selection as of the last rebuild. */
+  private _watchedGyms: readonly string[] = [];
+  private readonly _days = new Map<number, { gyms: string; list: readonly ClassSummary[]; stop: Unsubscribe }>();
 
   constructor(deps: Partial<TimeTableControllerDeps> = {}) {
     super();
@@ -86,9 +106,11 @@ export class TimeTableController extends Controller {
     const now = this.deps.now();
     this.selectedDay = dayOfMonth(now);
     this.selectedDate = now;
+    this._openedAt = now;
     this.started = new Promise((resolve) => (this._resolveStarted = resolve));
     this._firstGymList = new Promise((resolve) => (this._resolveFirstGymList = resolve));
-    makeObservable<TimeTableController, '_setTimetableClasses' | '_setGyms' | '_selectFromTab' | '_setTimetable'>(this, {
+    makeObservable<TimeTableController, '_setTimetableClasses' | '_setGyms' | '_selectFromTab' | '_setTimetable' | '_watchedGyms'>(this, {
+      _watchedGyms: observableRef,
       daysAllowedToBook: observable,
       selectedDay: observable,
       selectedDate: observable,
@@ -138,13 +160,20 @@ export class TimeTableController extends Controller {
     this.track(
       when(
         () => this.deps.member.memberData?.hasBeenApproved === true,
-        () =>
-          this.track(
-            this.deps.classStream().listen(
-              (classes) => this._setTimetableClasses(classes),
-              (e) => log('timetable could not be read:', e),
-            ),
-          ),
+        () => {
+          const full = this.deps.fullClassStream;
+          if (full) {
+            this.track(
+              full().listen(
+                (classes) => this._setTimetableClasses(classes.map((c) => ClassSummary.fromClass(c))),
+                (e) => log('timetable could not be read:', e),
+              ),
+            );
+            return;
+          }
+          this.track(reaction(() => [this.tabController.index, this._watchedGyms] as const, () => this._watchDays(), { fireImmediately: true }));
+          this.track(() => this._stopDays(() => true));
+        },
       ),
     );
     // 3
@@ -188,18 +217,26 @@ export class TimeTableController extends Controller {
     this.track(reaction(() => this.selectedLocations.slice(), () => void this._selectedGymChange()));
   }
 
-  /** Rebuilds `timetable`; an empty class list leaves the last one in place. */
+  /**
+   * Rebuilds `timetable`, and asks the day queries for the gyms now
+   * selected. An empty day is a day without classes; only the full-class
+   * stream's empty list leaves the last timetable in place.
+   */
   async updateClasses(): Promise<void> {
-    if (this.timetableClasses.length === 0) return;
+    if (this.deps.fullClassStream) {
+      if (this.timetableClasses.length === 0) return;
+    } else {
+      this._watchGyms(this.selectedLocations.slice());
+    }
     this._setTimetable(this._buildTimeTable(this.timetableClasses));
   }
 
-  private _buildTimeTable(classes: readonly Class[]): Map<number, Class[]> {
+  private _buildTimeTable(classes: readonly ClassSummary[]): Map<number, ClassSummary[]> {
     const filter = this._currentFilter();
     return buildTimeTable(classes, this.deps.now(), (c) => passesFilter(c, filter));
   }
 
-  filterClass(cls: Class): boolean {
+  filterClass(cls: ClassSummary): boolean {
     return passesFilter(cls, this._currentFilter());
   }
 
@@ -271,11 +308,63 @@ export class TimeTableController extends Controller {
     this.gyms.replace(gyms);
   }
 
-  private _setTimetableClasses(classes: Class[]): void {
+  private _setTimetableClasses(classes: readonly ClassSummary[]): void {
     this.timetableClasses = classes;
   }
 
-  private _setTimetable(timetable: Map<number, Class[]>): void {
+  private _watchGyms(gyms: string[]): void {
+    if (gyms.join('\n') !== this._watchedGyms.join('\n')) runInAction(() => (this._watchedGyms = gyms));
+  }
+
+  /**
+   * Keeps the selected day and its neighbours live for the watched gyms, and
+   * one more on each side, so a swipe back finds its page as it left it;
+   * lets go of the rest.
+   */
+  private _watchDays(): void {
+    const gyms = this._watchedGyms;
+    const key = gyms.join('\n');
+    const index = this.tabController.index;
+    const wanted = new Set([index - 1, index, index + 1].filter((i) => i >= 0 && i < TIMETABLE_DAY_COUNT));
+    const dropped = this._stopDays((i, gymsOfDay) => Math.abs(i - index) > KEPT_DISTANCE || gymsOfDay !== key);
+    let added = false;
+    for (const i of wanted) {
+      if (this._days.has(i)) continue;
+      added = true;
+      const { start, end } = dayWindow(this._openedAt, i);
+      const day = { gyms: key, list: [] as readonly ClassSummary[], stop: (() => {}) as Unsubscribe };
+      this._days.set(i, day);
+      day.stop = this.deps.daySummaries(start, end, gyms).listen(
+        (list) => {
+          if (this._days.get(i) !== day) return;
+          day.list = list;
+          this._mergeDays();
+        },
+        (e) => log('timetable could not be read:', e),
+      );
+    }
+    if (dropped || added) this._mergeDays();
+  }
+
+  /** Stops the day queries `which` picks; true when there were any. */
+  private _stopDays(which: (index: number, gyms: string) => boolean): boolean {
+    let any = false;
+    for (const [i, day] of this._days) {
+      if (!which(i, day.gyms)) continue;
+      day.stop();
+      this._days.delete(i);
+      any = true;
+    }
+    return any;
+  }
+
+  private _mergeDays(): void {
+    const byID = new Map<string, ClassSummary>();
+    for (const i of [...this._days.keys()].sort((a, b) => a - b)) for (const c of this._days.get(i)!.list) byID.set(c.classID, c);
+    this._setTimetableClasses([...byID.values()].sort((a, b) => a.classTimeDay - b.classTimeDay));
+  }
+
+  private _setTimetable(timetable: Map<number, ClassSummary[]>): void {
     this.timetable = timetable;
   }
 }

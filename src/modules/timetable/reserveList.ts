@@ -6,7 +6,7 @@ import { log } from '@/core/logger';
 import { DatabaseAutoBooking } from '@/services/DatabaseAutoBooking';
 import { DatabaseClass } from '@/services/DatabaseClass';
 
-export function updateReserveList(cls: Class, member: MemberData, isOnReserveList: boolean): void {
+export function updateReserveList(cls: Pick<Class, 'classID'>, member: MemberData, isOnReserveList: boolean): void {
   new DatabaseClass().updateReserveList(cls, member, isOnReserveList);
   if (isOnReserveList) {
     new DatabaseAutoBooking(member.userID).turnOff(cls.classID).catch((e) => log('automatic booking could not be turned off:', e));

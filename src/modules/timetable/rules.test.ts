@@ -1,7 +1,7 @@
 // Local time for these cases is Dublin's, clock changes included.
 process.env.TZ = 'Europe/Dublin';
 
-import { ClassAttendee, type Class, type ClassFields, type MemberData } from 'tarvo_gym_models';
+import { ClassAttendee, ClassSummary, type Class, type ClassFields, type MemberData } from 'tarvo_gym_models';
 import { classRecord, memberRecord } from 'tarvo_gym_testkit/records';
 import { describe, expect, it } from 'vitest';
 import {
@@ -30,6 +30,9 @@ const ME = 'member-1';
 const attendee = (userID: string, checkedIn = false) =>
   new ClassAttendee({ userID, firstName: 'a', lastName: 'b', checkedIn, displayPhoto: null });
 const others = (n: number) => Array.from({ length: n }, (_, i) => attendee(`other-${i}`));
+
+/** The tiles are drawn from the class's summary, as the server keeps it. */
+const summary = (c: Class) => ClassSummary.fromClass(c);
 
 function member(booked: Class[] = []): MemberData {
   // Read at the epoch, so every booked entry counts as to come.
@@ -160,23 +163,23 @@ describe('the tile', () => {
   ];
 
   it.each(cases)('$name', ({ c, booked = [], open = true, area }) => {
-    expect(informationAndButton(c, member(booked), open)).toEqual(area);
+    expect(informationAndButton(summary(c), member(booked), open)).toEqual(area);
   });
 
   it('information line: spots left comes first for a limited class the member is not booked into', () => {
-    expect(classInformation(checkedInLimited, member())).toBe('8 of 12 spots left!');
-    expect(classInformation(checkedInLimited, member([checkedInLimited]))).toBe('You have already checked into this class.');
+    expect(classInformation(summary(checkedInLimited), member())).toBe('8 of 12 spots left!');
+    expect(classInformation(summary(checkedInLimited), member([checkedInLimited]))).toBe('You have already checked into this class.');
   });
 
   it('shows name, instructor, times and gym, or nothing for a hidden test class', () => {
     const c = cls({ classTimeDay: local(2024, 3, 4, 23, 30), classTimeLength: 60, classType: 'New Class' });
-    expect(classTile(c, member(), true, 'tester')).toMatchObject({
+    expect(classTile(summary(c), member(), true, 'tester')).toMatchObject({
       title: 'Spin with Mark',
       times: '11:30 PM - 12:30 AM',
       location: 'City Centre',
       classType: 'New Class',
     });
-    expect(classTile(cls({ className: 'TEST' }), member(), true, 'tester')).toBeNull();
+    expect(classTile(summary(cls({ className: 'TEST' })), member(), true, 'tester')).toBeNull();
   });
 
   // The tile is named as a whole: its texts are hidden from assistive tech.
@@ -189,6 +192,6 @@ describe('the tile', () => {
     { name: 'checked in', c: checkedIn, booked: [checkedIn], label: 'Spin with Mark, 6:00 PM - 7:00 PM, City Centre, You have already checked into this class., Checked in' },
     { name: 'with a type, nobody booked', c: cls({ classType: 'New Class' }), label: 'Spin with Mark, 6:00 PM - 7:00 PM, City Centre, New Class' },
   ])('names the tile with its state: $name', ({ c, booked = [], open = true, label }) => {
-    expect(tileLabel(classTile(c, member(booked), open, 'tester')!)).toBe(label);
+    expect(tileLabel(classTile(summary(c), member(booked), open, 'tester')!)).toBe(label);
   });
 });

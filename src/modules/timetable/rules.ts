@@ -1,16 +1,7 @@
 // The timetable's business rules, each in one pure function: the booking
 // window, the filters, grouping classes by day, the date bar and the tile.
-import {
-  classEndTime,
-  isBookedInto,
-  isClassFull,
-  isMemberCheckedIn,
-  isMemberInReserveList,
-  spotsLeft,
-  type Class,
-  type MemberData,
-} from 'tarvo_gym_models';
-import { DAY_MS, TIMETABLE_DAY_COUNT } from 'tarvo_gym_models/rules';
+import { isBookedInto, type ClassSummary, type MemberData } from 'tarvo_gym_models';
+import { classEnd, DAY_MS, TIMETABLE_DAY_COUNT } from 'tarvo_gym_models/rules';
 import { DATE_PATTERNS, formatDate } from '@/format/dates';
 import { TEXTS } from './texts';
 
@@ -41,7 +32,7 @@ export function makeClassFilter(selectedLocations: Iterable<string>, selectedCla
 }
 
 /** At one of the selected gyms, and of a selected type (no type is "Normal Class"). */
-export function passesFilter(cls: Class, filter: ClassFilter): boolean {
+export function passesFilter(cls: Pick<ClassSummary, 'classLocation' | 'classType'>, filter: ClassFilter): boolean {
   if (!filter.locations.has(cls.classLocation)) return false;
   return cls.classType === null ? filter.classTypes.has(NORMAL_CLASS) : filter.classTypes.has(cls.classType);
 }
@@ -90,12 +81,12 @@ function dayRanges(now: number): DayRange[] {
  * placed by its start among the 14 day ranges. For classes of the 14-day
  * stream this is the same as matching the day of the month.
  */
-export function buildTimeTable(
-  classes: readonly Class[],
+export function buildTimeTable<C extends { readonly classTimeDay: number }>(
+  classes: readonly C[],
   now: number,
-  passes: (cls: Class) => boolean,
-): Map<number, Class[]> {
-  const lists: Class[][] = Array.from({ length: TIMETABLE_DAY_COUNT }, () => []);
+  passes: (cls: C) => boolean,
+): Map<number, C[]> {
+  const lists: C[][] = Array.from({ length: TIMETABLE_DAY_COUNT }, () => []);
   const ranges = dayRanges(now);
   const first = ranges[0].start;
   const last = ranges[ranges.length - 1].end;
@@ -122,6 +113,19 @@ export function buildTimeTable(
   return new Map(lists.map((list, i) => [i, list]));
 }
 
+/**
+ * The start times a day page's classes can have, as a query range [start,
+ * end): the local calendar day of `from + index × 24 h`, within the 14 days
+ * after `from` (the moment the timetable opened; a class that has started
+ * since stays listed).
+ */
+export function dayWindow(from: number, index: number): { start: number; end: number } {
+  const d = new Date(from + index * DAY_MS);
+  const dayStart = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+  const dayEnd = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime();
+  return { start: Math.max(dayStart, from + 1), end: Math.min(dayEnd, from + TIMETABLE_DAY_COUNT * DAY_MS) };
+}
+
 /** "Today - " / "Tomorrow - " (by day of the month) and the selected date as "EEEE dd MMMM". */
 export function dateBarText(selectedDay: number, selectedDate: number, now: number): string {
   const today = new Date(now);
@@ -132,18 +136,16 @@ export function dateBarText(selectedDay: number, selectedDate: number, now: numb
 }
 
 /** A class named exactly "TEST" is shown only to the configured test member. */
-export function isHiddenTestClass(cls: Class, userID: string, testMemberUserId: string): boolean {
+export function isHiddenTestClass(cls: Pick<ClassSummary, 'className'>, userID: string, testMemberUserId: string): boolean {
   return cls.className === 'TEST' && userID !== testMemberUserId;
 }
 
 /** The tile's small line about places and bookings: the first rule that applies. */
-export function classInformation(cls: Class, member: MemberData): string {
+export function classInformation(cls: ClassSummary, member: MemberData): string {
   const booked = isBookedInto(member.classesToAttend, cls.classID);
-  const left = spotsLeft(cls);
-  if (left !== null && !booked) return `${left}${TEXTS.spotsOf}${cls.classLimitNumber}${TEXTS.spotsLeft}`;
-  if (isMemberCheckedIn(cls, member.userID)) return TEXTS.alreadyCheckedIn;
-  const attendees = cls.classAttendees?.length ?? 0;
-  if (attendees > 0) return `${attendees}${TEXTS.membersBooked}`;
+  if (cls.spotsLeft !== null && !booked) return `${cls.spotsLeft}${TEXTS.spotsOf}${cls.classLimitNumber}${TEXTS.spotsLeft}`;
+  if (cls.isCheckedIn(member.userID)) return TEXTS.alreadyCheckedIn;
+  if (cls.attendeeCount > 0) return `${cls.attendeeCount}${TEXTS.membersBooked}`;
   return '';
 }
 
@@ -153,14 +155,14 @@ export type TileArea =
   | { kind: 'information'; information: string; action: 'checkedIn' | 'cancel' | 'book' };
 
 /** What the tile offers under the class details. */
-export function informationAndButton(cls: Class, member: MemberData, bookingOpen: boolean): TileArea {
+export function informationAndButton(cls: ClassSummary, member: MemberData, bookingOpen: boolean): TileArea {
   if (!bookingOpen) return { kind: 'closed' };
   const booked = isBookedInto(member.classesToAttend, cls.classID);
-  if (isClassFull(cls) && !booked) {
-    const listed = isMemberInReserveList(cls, member.userID);
+  if (cls.full && !booked) {
+    const listed = cls.isOnReserveList(member.userID);
     return { kind: 'full', isMemberInReserveList: listed, buttonLabel: listed ? TEXTS.cancelNotification : TEXTS.notifyMe };
   }
-  const action = isMemberCheckedIn(cls, member.userID) ? 'checkedIn' : booked ? 'cancel' : 'book';
+  const action = cls.isCheckedIn(member.userID) ? 'checkedIn' : booked ? 'cancel' : 'book';
   return { kind: 'information', information: classInformation(cls, member), action };
 }
 
@@ -188,11 +190,11 @@ export function tileLabel(tile: ClassTile): string {
 }
 
 /** The tile of a class, or null when it is a test class this member must not see. */
-export function classTile(cls: Class, member: MemberData, bookingOpen: boolean, testMemberUserId: string): ClassTile | null {
+export function classTile(cls: ClassSummary, member: MemberData, bookingOpen: boolean, testMemberUserId: string): ClassTile | null {
   if (isHiddenTestClass(cls, member.userID, testMemberUserId)) return null;
   return {
     title: `${cls.className}${TEXTS.with}${cls.instructor}`,
-    times: `${formatDate(cls.classTimeDay, DATE_PATTERNS.classTime)} - ${formatDate(classEndTime(cls), DATE_PATTERNS.classTime)}`,
+    times: `${formatDate(cls.classTimeDay, DATE_PATTERNS.classTime)} - ${formatDate(classEnd(cls.classTimeDay, cls.classTimeLength), DATE_PATTERNS.classTime)}`,
     location: cls.classLocation,
     classType: cls.classType,
     icon: cls.classIcon,

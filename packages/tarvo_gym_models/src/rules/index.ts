@@ -18,3 +18,4 @@ export * from './staffApi/gyms';
 export * from './staffApi/messages';
 export * from './noShows';
 export * from './staffApi/noShows';
+export * from './classSummary';

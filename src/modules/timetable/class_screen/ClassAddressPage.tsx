@@ -28,10 +28,7 @@ import { CLASS_SCREEN_TEXTS as T } from './texts';
 
 const timetable = (): TimeTableController | null => (isRegistered(TimeTableController) ? find(TimeTableController) : null);
 
-/** The class from the timetable stream when it holds it, else read once. */
-async function findClass(classID: string): Promise<Class> {
-  return timetable()?.timetableClasses.find((c) => c.classID === classID) ?? new DatabaseClass().getSingleClass(classID);
-}
+const findClass = (classID: string): Promise<Class> => new DatabaseClass().getSingleClass(classID);
 
 export const ClassAddressPage = observer(function ClassAddressPage({ classID }: { classID: string | undefined }) {
   const member = isRegistered(AuthController) ? find(AuthController).memberData : null;
