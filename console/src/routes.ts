@@ -1,0 +1,11 @@
+// The pages in the navigation, in its order.
+export interface Route {
+  path: string;
+  label: string;
+  managersOnly: boolean;
+}
+
+export const NAV: readonly Route[] = [
+  { path: '/', label: 'Today', managersOnly: false },
+  { path: '/members', label: 'Members', managersOnly: false },
+];
