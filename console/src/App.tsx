@@ -7,6 +7,7 @@ import { ClassPage } from './pages/ClassPage';
 import { MemberPage } from './pages/MemberPage';
 import { MembersPage } from './pages/MembersPage';
 import { SignInPage } from './pages/SignInPage';
+import { StaffPage } from './pages/StaffPage';
 import { TodayPage } from './pages/TodayPage';
 import { NAV } from './routes';
 import { Layout } from './ui/Layout';
@@ -25,6 +26,8 @@ function pageFor(path: string, staff: StaffMember) {
       return <TodayPage />;
     case '/members':
       return <MembersPage />;
+    case '/staff':
+      return <StaffPage />;
     default:
       return <Failure text="There is no such page." />;
   }

@@ -8,4 +8,5 @@ export interface Route {
 export const NAV: readonly Route[] = [
   { path: '/', label: 'Today', managersOnly: false },
   { path: '/members', label: 'Members', managersOnly: false },
+  { path: '/staff', label: 'Staff', managersOnly: true },
 ];

@@ -1,0 +1,220 @@
+// The staff console in Chromium: only staff get in, reception sees its gym's
+// day with live rosters (a booking made on a member's phone shows within
+// moments), and reception is turned away from another gym's class and from
+// the managers' pages. Checked at a tablet's width and at 200 % zoom.
+import { randomUUID } from 'node:crypto';
+import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { accountSettingsPath, attendee, autoBookingChoiceDoc, autoBookingPath, classDoc, classPath } from 'tarvo_gym_testkit';
+import { callAs, ensureBookingWindow, idTokenFor, seedGym, type SeededGym } from 'tarvo_gym_testkit/emulator';
+import { addDays, fromZoned, MINUTE_MS, STAFF_TEXTS, staffClaims, zonedParts, type StaffAccess } from 'tarvo_gym_models/rules';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { axeViolations, unreachableControls } from './support/axe';
+import { eventually, expectNotShown, expectShown, launchBrowser, screenshot } from './support/browser';
+import { consoleUrl, newConsoleContext, submitConsoleSignIn } from './support/console';
+import { JourneyMembers } from './support/fixtures';
+
+const PASSWORD = 'journey-password-1';
+const TIME_ZONE = 'Europe/Dublin';
+const suffix = randomUUID().slice(0, 8);
+
+let admin: App;
+let db: Firestore;
+let members: JourneyMembers;
+let gymA: SeededGym;
+let gymB: SeededGym;
+let browser: Browser;
+let restoreWindow: () => Promise<void>;
+const staffUids: string[] = [];
+const classIDs: string[] = [];
+
+/** Later today on the gyms' clock (within the day even late at night). */
+function laterToday(minutes: number): number {
+  const now = Date.now();
+  const end = fromZoned({ ...addDays(zonedParts(now, TIME_ZONE), 1), hour: 0, minute: 0 }, TIME_ZONE);
+  return Math.max(now + MINUTE_MS, Math.min(now + minutes * MINUTE_MS, end - 10 * MINUTE_MS));
+}
+
+async function staffAccount(tag: string, access: StaffAccess): Promise<string> {
+  const uid = `e2e-console-${tag}-${suffix}`;
+  const email = `${uid}@example.com`;
+  await getAuth(admin).createUser({ uid, email, password: PASSWORD });
+  await getAuth(admin).setCustomUserClaims(uid, staffClaims(access));
+  staffUids.push(uid);
+  return email;
+}
+
+async function addClass(id: string, fields: Record<string, unknown>): Promise<string> {
+  const classID = `e2e-console-${id}-${suffix}`;
+  await db.doc(classPath(classID)).set(classDoc(classID, { repeating: false, ...fields }));
+  classIDs.push(classID);
+  return classID;
+}
+
+let receptionEmail: string;
+let managerEmail: string;
+let member: { uid: string; email: string };
+let waiting: { uid: string; email: string };
+let openClass: string;
+let fullClass: string;
+let otherGymClass: string;
+const openName = `Row ${suffix}`;
+const fullName = `Box ${suffix}`;
+
+beforeAll(async () => {
+  admin = initializeApp({ projectId: 'demo-tarvo' }, `console-journey-${suffix}`);
+  db = getFirestore(admin);
+  members = new JourneyMembers(admin, 'console');
+  ({ restore: restoreWindow } = await ensureBookingWindow(db, 3));
+  [gymA, gymB] = await Promise.all([seedGym(db, 'console-a'), seedGym(db, 'console-b')]);
+  receptionEmail = await staffAccount('reception', { role: 'reception', gyms: [gymA.id] });
+  managerEmail = await staffAccount('manager', { role: 'manager', gyms: [] });
+  member = await members.member({ password: PASSWORD, member: { firstName: 'robin', lastName: 'byrne' } });
+  waiting = await members.member({ password: PASSWORD, member: { firstName: 'wren', lastName: 'daly' } });
+  await db.doc(accountSettingsPath(waiting.uid)).set({ homeGym: gymA.id, gymsToSee: [gymA.id] });
+  openClass = await addClass('open', {
+    classTimeDay: laterToday(90),
+    className: openName,
+    classLocation: gymA.name,
+    instructor: 'Kim',
+    classLimitNumber: 10,
+    classAttendees: [attendee(`e2e-console-bob-${suffix}`, { firstName: 'bob', lastName: 'jones' })],
+  });
+  fullClass = await addClass('full', {
+    classTimeDay: laterToday(120),
+    className: fullName,
+    classLocation: gymA.name,
+    classLimitNumber: 1,
+    classAttendees: [attendee(`e2e-console-amy-${suffix}`, { firstName: 'amy', lastName: 'ryan', checkedIn: true })],
+    reserveList: [waiting.uid],
+  });
+  await db.doc(autoBookingPath(waiting.uid, fullClass)).set(autoBookingChoiceDoc(fullClass, Date.now()));
+  otherGymClass = await addClass('other', { classTimeDay: laterToday(60), className: `Far ${suffix}`, classLocation: gymB.name });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  if (db) {
+    await Promise.all(classIDs.map((id) => db.recursiveDelete(db.doc(classPath(id)))));
+    await members?.cleanUp();
+    await Promise.all(staffUids.map((uid) => getAuth(admin).deleteUser(uid).catch(() => {})));
+    await Promise.all([gymA?.remove(), gymB?.remove()]);
+    await restoreWindow?.();
+  }
+  if (admin) await deleteApp(admin);
+});
+
+async function withConsole(fn: (page: Page, context: BrowserContext) => Promise<void>, extra: Parameters<Browser['newContext']>[0] = {}): Promise<void> {
+  const context = await newConsoleContext(browser, { timezoneId: TIME_ZONE, ...extra });
+  try {
+    await fn(await context.newPage(), context);
+  } finally {
+    await context.close();
+  }
+}
+
+const card = (page: Page, className: string) => page.locator('section.class-card').filter({ has: page.getByRole('heading', { name: new RegExp(`${className}$`) }) });
+
+async function signInAsReception(page: Page): Promise<void> {
+  await submitConsoleSignIn(page, receptionEmail, PASSWORD);
+  await expectShown(page.getByRole('heading', { level: 1, name: /^Today, / }), 30_000);
+}
+
+describe('signing in', () => {
+  it("turns a member's valid account away and signs it out", async () => {
+    await withConsole(async (page) => {
+      await submitConsoleSignIn(page, member.email, PASSWORD);
+      await expectShown(page.getByRole('alert').getByText(STAFF_TEXTS.noStaffAccess, { exact: true }), 30_000);
+      await page.reload();
+      await expectShown(page.getByRole('button', { name: 'Sign in', exact: true }));
+      await expectNotShown(page.getByText('Today', { exact: true }));
+    });
+  });
+
+  it('says so plainly when the password is wrong', async () => {
+    await withConsole(async (page) => {
+      await submitConsoleSignIn(page, receptionEmail, 'not-the-password');
+      await expectShown(page.getByRole('alert').getByText('The e-mail or password is not right.', { exact: true }), 30_000);
+    });
+  });
+});
+
+describe('reception', () => {
+  it("sees its gym's classes of today with live rosters, the reserve list and automatic booking", async () => {
+    await withConsole(async (page) => {
+      await signInAsReception(page);
+      const open = card(page, openName);
+      await expectShown(open.getByText('1 of 10 booked', { exact: true }), 30_000);
+      await expectShown(open.getByText('Bob Jones', { exact: true }));
+      await expectShown(open.getByRole('button', { name: 'Check in Bob Jones' }));
+      const full = card(page, fullName);
+      await full.scrollIntoViewIfNeeded();
+      await expectShown(full.getByText('1 checked in', { exact: true }));
+      await expectShown(full.getByRole('listitem').filter({ hasText: 'Wren Daly' }).getByText('Automatic booking', { exact: true }));
+      expect(await page.getByText(`Far ${suffix}`).count()).toBe(0);
+      expect(await axeViolations(page)).toEqual([]);
+      await screenshot(page, 'console-today');
+
+      // The member books on their phone: the roster follows without a reload.
+      const answer = await callAs(await idTokenFor(member.email, PASSWORD), 'bookClass', { userID: member.uid, classID: openClass });
+      expect(answer.error).toBeUndefined();
+      await open.scrollIntoViewIfNeeded();
+      await expectShown(open.getByText('2 of 10 booked', { exact: true }), 5_000);
+      await expectShown(open.getByText('Robin Byrne', { exact: true }));
+    });
+  });
+
+  it("is turned away from another gym's class and from a manager's page", async () => {
+    await withConsole(async (page) => {
+      await signInAsReception(page);
+      await page.goto(consoleUrl(`/class/${otherGymClass}`));
+      await expectShown(page.getByText(STAFF_TEXTS.otherGym, { exact: true }), 30_000);
+      expect(await page.getByRole('link', { name: 'Staff' }).count()).toBe(0);
+      await page.goto(consoleUrl('/staff'));
+      await expectShown(page.getByText(STAFF_TEXTS.managersOnly, { exact: true }), 30_000);
+    });
+  });
+
+  it('opens a class of its own gym from Today', async () => {
+    await withConsole(async (page) => {
+      await signInAsReception(page);
+      await card(page, openName).getByRole('link', { name: new RegExp(`${openName}$`) }).click();
+      await expectShown(page.getByRole('heading', { level: 1, name: openName }), 30_000);
+      await expectShown(page.getByText(gymA.name, { exact: true }));
+      const cancel = page.getByRole('button', { name: 'Cancel this class' });
+      await cancel.scrollIntoViewIfNeeded();
+      await expectShown(cancel);
+      expect(await axeViolations(page)).toEqual([]);
+    });
+  });
+});
+
+describe('a manager', () => {
+  it('reaches the Staff page with the audit log', async () => {
+    await withConsole(async (page) => {
+      await submitConsoleSignIn(page, managerEmail, PASSWORD);
+      await expectShown(page.getByRole('link', { name: 'Staff' }), 30_000);
+      await page.getByRole('link', { name: 'Staff' }).click();
+      await expectShown(page.getByRole('heading', { name: 'Audit log' }));
+      await eventually(async () => expect(await page.getByRole('status').count()).toBe(0));
+      expect(await axeViolations(page)).toEqual([]);
+    });
+  });
+});
+
+describe('at 200 % zoom on a tablet', () => {
+  it('Today keeps every control within reach', async () => {
+    await withConsole(
+      async (page) => {
+        await signInAsReception(page);
+        await expectShown(card(page, openName).getByRole('heading'), 30_000);
+        expect(await unreachableControls(page)).toEqual([]);
+        await screenshot(page, 'console-today-zoom');
+      },
+      { viewport: { width: 512, height: 384 }, deviceScaleFactor: 2 },
+    );
+  });
+});
