@@ -88,6 +88,6 @@ export function serveStatic({ dir, port = 0, host = '127.0.0.1', spa = false }) 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const dir = process.argv[2] ?? 'dist';
   const port = Number(process.argv[3] ?? 8081);
-  const { url } = await serveStatic({ dir, port, spa: process.argv.includes('--spa') });
-  console.log(`Serving ${dir} at ${url}`);
+  // No top-level await: TypeScript scripts (run as CommonJS by tsx) import this module.
+  void serveStatic({ dir, port, spa: process.argv.includes('--spa') }).then(({ url }) => console.log(`Serving ${dir} at ${url}`));
 }
