@@ -201,6 +201,15 @@ describe('a manager', () => {
       await expectShown(page.getByRole('heading', { name: 'Audit log' }));
       await eventually(async () => expect(await page.getByRole('status').count()).toBe(0));
       expect(await axeViolations(page)).toEqual([]);
+      for (const [link, heading] of [
+        ['Settings', 'Booking window'],
+        ['Messages', 'Write a message'],
+      ]) {
+        await page.getByRole('link', { name: link, exact: true }).click();
+        await expectShown(page.getByRole('heading', { name: heading }));
+        expect(await axeViolations(page), link).toEqual([]);
+        await screenshot(page, `console-${link.toLowerCase()}`);
+      }
     });
   });
 });

@@ -6,6 +6,8 @@ import { useSession, type StaffMember } from './core/session';
 import { ClassPage } from './pages/ClassPage';
 import { MemberPage } from './pages/MemberPage';
 import { MembersPage } from './pages/MembersPage';
+import { MessagesPage } from './pages/MessagesPage';
+import { SettingsPage } from './pages/SettingsPage';
 import { SignInPage } from './pages/SignInPage';
 import { StaffPage } from './pages/StaffPage';
 import { TodayPage } from './pages/TodayPage';
@@ -26,6 +28,10 @@ function pageFor(path: string, staff: StaffMember) {
       return <TodayPage />;
     case '/members':
       return <MembersPage />;
+    case '/messages':
+      return <MessagesPage />;
+    case '/settings':
+      return <SettingsPage />;
     case '/staff':
       return <StaffPage />;
     default:
