@@ -80,6 +80,22 @@ describe('rosters', () => {
     await assertFails(autoBookers(as(null)));
   });
 
+  it("reception reads its own gyms' schedules, no-shows and figures only; group money is a manager's", async () => {
+    const seed = { gymSchedules: 'gym-a', noShows: `${classID}_${member}`, classStats: classID };
+    await env.withSecurityRulesDisabled(async (ctx) => {
+      const db = ctx.firestore() as unknown as Firestore;
+      await Promise.all(Object.entries(seed).map(([col, id]) => setDoc(doc(db, `${col}/${id}`), { gymID: 'gym-a' })));
+    });
+    for (const [col, id] of Object.entries(seed)) {
+      await assertSucceeds(getDoc(doc(as(receptionA), `${col}/${id}`)));
+      await assertFails(getDoc(doc(as(receptionB), `${col}/${id}`)));
+      await assertSucceeds(getDoc(doc(as(manager), `${col}/${id}`)));
+    }
+    const money = (db: Firestore) => getDocs(query(collectionGroup(db, 'transactions'), where('transactionType', '==', 'deposit')));
+    await assertSucceeds(money(as(manager)));
+    await assertFails(money(as(receptionA)));
+  });
+
   it('staff write nothing directly', async () => {
     await assertFails(setDoc(doc(as(manager), `classTimetable/${classID}`), { classID, className: 'forged' }));
     await assertFails(setDoc(doc(as(manager), paths.account), { accountBalance: 500 }));

@@ -10,6 +10,7 @@ import { MessagesPage } from './pages/MessagesPage';
 import { SettingsPage } from './pages/SettingsPage';
 import { SignInPage } from './pages/SignInPage';
 import { StaffPage } from './pages/StaffPage';
+import { TimetablePage } from './pages/TimetablePage';
 import { TodayPage } from './pages/TodayPage';
 import { NAV } from './routes';
 import { Layout } from './ui/Layout';
@@ -26,6 +27,8 @@ function pageFor(path: string, staff: StaffMember) {
   switch (route.path) {
     case '/':
       return <TodayPage />;
+    case '/timetable':
+      return <TimetablePage />;
     case '/members':
       return <MembersPage />;
     case '/messages':

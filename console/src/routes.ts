@@ -7,6 +7,7 @@ export interface Route {
 
 export const NAV: readonly Route[] = [
   { path: '/', label: 'Today', managersOnly: false },
+  { path: '/timetable', label: 'Timetable', managersOnly: false },
   { path: '/members', label: 'Members', managersOnly: false },
   { path: '/messages', label: 'Messages', managersOnly: false },
   { path: '/settings', label: 'Settings', managersOnly: true },
