@@ -178,6 +178,20 @@ describe('reception', () => {
     });
   });
 
+  it("opens the page of a member of its gym, and not of another gym's member", async () => {
+    await withConsole(async (page) => {
+      await signInAsReception(page);
+      await page.goto(consoleUrl(`/members/${waiting.uid}`));
+      await expectShown(page.getByRole('heading', { level: 1, name: 'Wren Daly' }), 30_000);
+      await expectShown(page.getByText(waiting.email, { exact: true }));
+      for (const section of ['Balance and transactions', 'No-shows and penalties', 'Classes']) await expect.poll(() => page.getByRole('heading', { name: section }).count()).toBe(1);
+      await eventually(async () => expect(await page.getByRole('status').count()).toBe(0));
+      expect(await axeViolations(page)).toEqual([]);
+      await page.goto(consoleUrl(`/members/${member.uid}`));
+      await expectShown(page.getByText(STAFF_TEXTS.otherGym, { exact: true }), 30_000);
+    });
+  });
+
   it('opens a class of its own gym from Today', async () => {
     await withConsole(async (page) => {
       await signInAsReception(page);

@@ -140,7 +140,8 @@ export function ClassPage({ classID }: { classID: string }) {
   const gyms = useGyms();
   const live = useLive<Class | null>(`class:${classID}`, (onValue, onError) => listenClass(classID, onValue, onError));
   if (live.status === 'loading' || gyms.status === 'loading') return <Loading label="Loading the class…" />;
-  if (live.status === 'failed' || gyms.status === 'failed') return <Failure text={TEXTS.readFailed} />;
+  if (live.status === 'failed') return <Failure text={live.error} />;
+  if (gyms.status === 'failed') return <Failure text={gyms.error} />;
   const cls = live.value;
   if (!cls) {
     return (

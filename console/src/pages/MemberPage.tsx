@@ -4,10 +4,10 @@ import { useRef, useState, type FormEvent } from 'react';
 import { ParseToString } from 'tarvo_gym_models/records';
 import { callStaff, CallFailed, newRequestID } from '../core/calls';
 import { useStaff } from '../core/session';
-import { TEXTS } from '../core/texts';
 import { useAction } from '../core/useAction';
 import { useLive } from '../core/useLive';
 import { listenMember, listenMemberAccount, type MemberAccount, type MemberRecord } from '../data/members';
+import { isUnderReview, listenMemberNoShows, NO_SHOW_STATUS_TEXT, type NoShow } from '../data/noShows';
 import { dateTime, dollars, personName, shortDate } from '../format';
 import { ActionButton, Done, Failure, Loading, PageTitle } from '../ui/kit';
 import { ApprovalButtons } from './MembersPage';
@@ -148,11 +148,73 @@ function Classes({ member }: { member: MemberRecord }) {
   );
 }
 
+function NoShowRow({ n }: { n: NoShow }) {
+  const data = { classID: n.classID, userID: n.uid };
+  const waive = useAction(() => callStaff('waivePenalty', data));
+  const late = useAction(() => callStaff('lateCheckIn', data));
+  const open = isUnderReview(n, Date.now());
+  return (
+    <tr>
+      <td>{dateTime(n.classTimeDay)}</td>
+      <td>{`${n.className} · ${n.classLocation}`}</td>
+      <td>{`${NO_SHOW_STATUS_TEXT[n.status]}${n.status === 'pending' ? `, ${dollars(n.amount)} on ${dateTime(n.reviewEndsAt)}` : ''}`}</td>
+      <td>
+        {open ? (
+          <div className="row">
+            {n.status === 'pending' ? (
+              <ActionButton action={waive} busyLabel="Waiving…" aria-label={`Waive the penalty for ${n.className}`}>
+                Waive penalty
+              </ActionButton>
+            ) : null}
+            <ActionButton action={late} kind="plain" busyLabel="Checking in…" aria-label={`Late check-in for ${n.className}`} disabled={waive.busy}>
+              Late check-in
+            </ActionButton>
+          </div>
+        ) : null}
+        <Failure text={waive.error ?? late.error} />
+      </td>
+    </tr>
+  );
+}
+
+function NoShows({ uid }: { uid: string }) {
+  const staff = useStaff();
+  const list = useLive<NoShow[]>(`noshows:${uid}`, (onValue, onError) => listenMemberNoShows(staff, uid, onValue, onError));
+  return (
+    <section className="card" aria-labelledby="noshows-title">
+      <h2 id="noshows-title">No-shows and penalties</h2>
+      {list.status === 'loading' ? <Loading /> : null}
+      {list.status === 'failed' ? <Failure text={list.error} /> : null}
+      {list.status === 'ready' ? (
+        list.value.length === 0 ? (
+          <p className="quiet">None.</p>
+        ) : (
+          <table className="table" aria-label="No-shows">
+            <thead>
+              <tr>
+                <th scope="col">Class</th>
+                <th scope="col">What</th>
+                <th scope="col">Status</th>
+                <th scope="col">Action</th>
+              </tr>
+            </thead>
+            <tbody>
+              {list.value.map((n) => (
+                <NoShowRow key={n.classID} n={n} />
+              ))}
+            </tbody>
+          </table>
+        )
+      ) : null}
+    </section>
+  );
+}
+
 export function MemberPage({ uid }: { uid: string }) {
   const member = useLive<MemberRecord | null>(`member:${uid}`, (onValue, onError) => listenMember(uid, onValue, onError));
   const account = useLive<MemberAccount>(`account:${uid}`, (onValue, onError) => listenMemberAccount(uid, onValue, onError));
   if (member.status === 'loading') return <Loading label="Loading the member…" />;
-  if (member.status === 'failed') return <Failure text={TEXTS.readFailed} />;
+  if (member.status === 'failed') return <Failure text={member.error} />;
   if (member.value === null) return <p>This member's account no longer exists.</p>;
   const d = member.value.data;
   return (
@@ -160,8 +222,9 @@ export function MemberPage({ uid }: { uid: string }) {
       <PageTitle>{personName(d.firstName, d.lastName)}</PageTitle>
       <div className="columns">
         <Details member={member.value} homeGym={account.status === 'ready' ? account.value.homeGym : null} />
-        {account.status === 'ready' ? <Account uid={uid} account={account.value} /> : account.status === 'failed' ? <Failure text={TEXTS.readFailed} /> : <Loading />}
+        {account.status === 'ready' ? <Account uid={uid} account={account.value} /> : account.status === 'failed' ? <Failure text={account.error} /> : <Loading />}
       </div>
+      <NoShows uid={uid} />
       <Classes member={member.value} />
     </>
   );

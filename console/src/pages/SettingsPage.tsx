@@ -189,7 +189,7 @@ export function SettingsPage() {
       <BookingWindow />
       <NoShowSettings />
       {gyms.status === 'loading' ? <Loading label="Loading the gyms…" /> : null}
-      {gyms.status === 'failed' ? <Failure text={TEXTS.readFailed} /> : null}
+      {gyms.status === 'failed' ? <Failure text={gyms.error} /> : null}
       {gyms.status === 'ready'
         ? gyms.value.map((g) => <GymSettings key={g.id} gym={g} />)
         : null}

@@ -3,7 +3,6 @@
 import { useMemo, useState, type FormEvent } from 'react';
 import { addDays, fromZoned, zonedParts, type StaffRole } from 'tarvo_gym_models/rules';
 import { callStaff, CallFailed } from '../core/calls';
-import { TEXTS } from '../core/texts';
 import { useAction } from '../core/useAction';
 import { useLive } from '../core/useLive';
 import { AUDIT_PAGE, listenAudit, type AuditRow } from '../data/audit';
@@ -126,7 +125,7 @@ function AuditLog() {
       </div>
       {!valid ? <Failure text="Choose a start date on or before the end date." /> : null}
       {valid && live.status === 'loading' ? <Loading label="Loading the audit log…" /> : null}
-      {live.status === 'failed' ? <Failure text={TEXTS.readFailed} /> : null}
+      {live.status === 'failed' ? <Failure text={live.error} /> : null}
       {live.status === 'ready' ? (
         <>
           {rows.length === AUDIT_PAGE ? <p className="quiet">{`Showing the latest ${AUDIT_PAGE} entries of this period; choose a shorter one to see the rest.`}</p> : null}

@@ -5,7 +5,6 @@ import { useState, type FormEvent } from 'react';
 import type { Class } from 'tarvo_gym_models/records';
 import { DAY_MS, zonedParts } from 'tarvo_gym_models/rules';
 import { callStaff, CallFailed } from '../core/calls';
-import { TEXTS } from '../core/texts';
 import { useAction } from '../core/useAction';
 import { useLive } from '../core/useLive';
 import { listenClassesBetween } from '../data/classes';
@@ -307,7 +306,7 @@ export function TimetablePage() {
       </div>
       {editing && gym ? <Editor key={JSON.stringify(editing)} gymID={gym.id} editing={editing} upcoming={classes} onClose={() => setEditing(null)} /> : null}
       {schedule.status === 'loading' ? <Loading label="Loading the schedule…" /> : null}
-      {schedule.status === 'failed' ? <Failure text={TEXTS.readFailed} /> : null}
+      {schedule.status === 'failed' ? <Failure text={schedule.error} /> : null}
       {schedule.status === 'ready' && gym ? (
         <>
           <WeekGrid gymID={gym.id} schedule={schedule.value} upcoming={classes} onEdit={setEditing} />

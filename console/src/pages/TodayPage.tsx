@@ -5,7 +5,6 @@ import type { Class } from 'tarvo_gym_models/records';
 import { addDays, fromZoned, MINUTE_MS, zonedParts } from 'tarvo_gym_models/rules';
 import { Link } from '../core/router';
 import { useLive } from '../core/useLive';
-import { TEXTS } from '../core/texts';
 import { listenClassesBetween } from '../data/classes';
 import { clockTime, GYM_TIME_ZONE, shortDate } from '../format';
 import { Failure, Loading, PageTitle } from '../ui/kit';
@@ -68,11 +67,11 @@ export function TodayPage() {
   return (
     <>
       <PageTitle aside={<GymPicker choice={choice} />}>{`Today, ${shortDate(now)}`}</PageTitle>
-      {choice.gyms.status === 'failed' ? <Failure text={TEXTS.readFailed} /> : null}
+      {choice.gyms.status === 'failed' ? <Failure text={choice.gyms.error} /> : null}
       {choice.gyms.status === 'ready' && !choice.gym ? <p>No gym is set up for your account.</p> : null}
       {choice.gym === null && choice.gyms.status === 'loading' ? <Loading /> : null}
       {choice.gym && classes.status === 'loading' ? <Loading label="Loading today's classes…" /> : null}
-      {classes.status === 'failed' ? <Failure text={TEXTS.readFailed} /> : null}
+      {classes.status === 'failed' ? <Failure text={classes.error} /> : null}
       {classes.status === 'ready' ? (
         classes.value.length === 0 ? (
           <p>No classes today at {choice.gym?.name}.</p>
