@@ -91,6 +91,21 @@ beforeAll(async () => {
     reserveList: [waiting.uid],
   });
   await db.doc(autoBookingPath(waiting.uid, fullClass)).set(autoBookingChoiceDoc(fullClass, Date.now()));
+  await db.doc(`classStats/${openClass}`).set({
+    classID: openClass,
+    className: openName,
+    instructor: 'Kim',
+    classLocation: gymA.name,
+    gymID: gymA.id,
+    classTimeDay: laterToday(90),
+    booked: 8,
+    checkedIn: 6,
+    reserveList: 0,
+    capacity: 10,
+    fillRate: 0.8,
+    noShows: 2,
+    lateCancels: 1,
+  });
   otherGymClass = await addClass('other', { classTimeDay: laterToday(60), className: `Far ${suffix}`, classLocation: gymB.name });
   browser = await launchBrowser();
 });
@@ -99,6 +114,7 @@ afterAll(async () => {
   await browser?.close();
   if (db) {
     await Promise.all(classIDs.map((id) => db.recursiveDelete(db.doc(classPath(id)))));
+    await db.doc(`classStats/${openClass}`).delete();
     await members?.cleanUp();
     await Promise.all(staffUids.map((uid) => getAuth(admin).deleteUser(uid).catch(() => {})));
     await Promise.all([gymA?.remove(), gymB?.remove()]);
@@ -225,6 +241,29 @@ describe('a manager', () => {
         await screenshot(page, `console-${link.toLowerCase()}`);
       }
     });
+  });
+
+  it("reads a gym's report and downloads it as CSV", async () => {
+    await withConsole(async (page) => {
+      await submitConsoleSignIn(page, managerEmail, PASSWORD);
+      await page.getByRole('link', { name: 'Reports', exact: true }).click();
+      await page.getByRole('combobox', { name: /^Gym/ }).selectOption(gymA.id);
+      await page.getByRole('button', { name: 'Show the report' }).click();
+      const byClass = page.getByRole('table', { name: 'By class' });
+      await expectShown(byClass.getByRole('row').filter({ hasText: openName }), 30_000);
+      expect(await byClass.getByRole('row').filter({ hasText: openName }).innerText()).toMatch(/8\s+6\s+80 %\s+2\s+1/);
+      const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Download CSV' }).first().click()]);
+      const csv = await new Promise<string>((resolve, reject) => {
+        download.createReadStream().then((stream) => {
+          let text = '';
+          stream.on('data', (c: Buffer) => (text += c.toString()));
+          stream.on('end', () => resolve(text));
+        }, reject);
+      });
+      expect(csv.split('\r\n').slice(0, 2)).toEqual(['Class,Classes,Booked,Checked in,Fill rate,No-shows,Late cancels', `${openName},1,8,6,0.8,2,1`]);
+      expect(await axeViolations(page)).toEqual([]);
+      await screenshot(page, 'console-reports');
+    }, { acceptDownloads: true });
   });
 });
 

@@ -7,6 +7,7 @@ import { ClassPage } from './pages/ClassPage';
 import { MemberPage } from './pages/MemberPage';
 import { MembersPage } from './pages/MembersPage';
 import { MessagesPage } from './pages/MessagesPage';
+import { ReportsPage } from './pages/ReportsPage';
 import { SettingsPage } from './pages/SettingsPage';
 import { SignInPage } from './pages/SignInPage';
 import { StaffPage } from './pages/StaffPage';
@@ -35,6 +36,8 @@ function pageFor(path: string, staff: StaffMember) {
       return <MessagesPage />;
     case '/settings':
       return <SettingsPage />;
+    case '/reports':
+      return <ReportsPage />;
     case '/staff':
       return <StaffPage />;
     default:

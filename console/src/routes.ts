@@ -11,5 +11,6 @@ export const NAV: readonly Route[] = [
   { path: '/members', label: 'Members', managersOnly: false },
   { path: '/messages', label: 'Messages', managersOnly: false },
   { path: '/settings', label: 'Settings', managersOnly: true },
+  { path: '/reports', label: 'Reports', managersOnly: true },
   { path: '/staff', label: 'Staff', managersOnly: true },
 ];
