@@ -106,6 +106,15 @@ beforeAll(async () => {
     noShows: 2,
     lateCancels: 1,
   });
+  await db.doc(`gymSchedules/${gymA.id}`).set({
+    gymID: gymA.id,
+    slots: {
+      early: { weekday: 1, startTime: '07:00', length: 45, name: 'Spin', instructor: 'Mark', icon: 'assets/svg/classes/spin.svg', capacity: 16, chargeIfMissed: false, classType: null, description: '', videoURL: null, revision: 1, publishedThrough: null, pendingKeys: [], deleted: false },
+      gone: { weekday: 1, startTime: '09:00', length: 45, name: 'Gone', instructor: 'Mark', icon: 'assets/svg/classes/spin.svg', capacity: 16, chargeIfMissed: false, classType: null, description: '', videoURL: null, revision: 2, publishedThrough: null, pendingKeys: [], deleted: true },
+    },
+    oneOffs: {},
+    closures: { '2099-12-25': { reason: 'Christmas', pending: false } },
+  });
   otherGymClass = await addClass('other', { classTimeDay: laterToday(60), className: `Far ${suffix}`, classLocation: gymB.name });
   browser = await launchBrowser();
 });
@@ -115,6 +124,7 @@ afterAll(async () => {
   if (db) {
     await Promise.all(classIDs.map((id) => db.recursiveDelete(db.doc(classPath(id)))));
     await db.doc(`classStats/${openClass}`).delete();
+    await db.doc(`gymSchedules/${gymA.id}`).delete();
     await members?.cleanUp();
     await Promise.all(staffUids.map((uid) => getAuth(admin).deleteUser(uid).catch(() => {})));
     await Promise.all([gymA?.remove(), gymB?.remove()]);
@@ -240,6 +250,27 @@ describe('a manager', () => {
         expect(await axeViolations(page), link).toEqual([]);
         await screenshot(page, `console-${link.toLowerCase()}`);
       }
+    });
+  });
+
+  it("sees a gym's week grid from its schedule, and is asked before a slot is deleted", async () => {
+    await withConsole(async (page) => {
+      await submitConsoleSignIn(page, managerEmail, PASSWORD);
+      await page.getByRole('link', { name: 'Timetable', exact: true }).click();
+      await page.getByRole('combobox', { name: /^Gym/ }).selectOption(gymA.id);
+      const monday = page.getByRole('listitem').filter({ has: page.getByRole('heading', { name: 'Monday' }) });
+      await expectShown(monday.getByText('07:00 Spin', { exact: true }), 30_000);
+      // A deleted slot whose classes are still being withdrawn is not shown.
+      expect(await page.getByText('09:00 Gone').count()).toBe(0);
+      await expectShown(page.getByText('2099-12-25 · Christmas', { exact: true }));
+      expect(await unreachableControls(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
+      await screenshot(page, 'console-timetable');
+      await monday.getByRole('button', { name: 'Delete Spin at 07:00 on Monday' }).click();
+      const ask = page.getByRole('alertdialog', { name: 'Delete Spin at 07:00?' });
+      await expectShown(ask.getByText('Its unbooked classes leave the timetable.'));
+      await ask.getByRole('button', { name: 'Go back' }).click();
+      expect(await ask.count()).toBe(0);
     });
   });
 
