@@ -23,6 +23,10 @@ export { createAccount, recordDeposit } from './ledger';
 export { spotFreed } from './classes/spotFreed';
 export { classReminders } from './reminders/classReminders';
 
+// Staff changing and cancelling classes.
+export { changeClass, staffCancelClass } from './classes/staffClassCallables';
+export { classNoticesSweep } from './classes/classNoticesSweep';
+
 // The local payment sheet's counterpart exists only in the emulator; a deploy
 // sees no function under this name (the loader skips undefined exports).
 export const local_payment_confirm = isEmulator() ? localPaymentConfirm : undefined;

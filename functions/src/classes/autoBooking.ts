@@ -11,7 +11,7 @@ import { deliverEach } from '../notifications/memberNotice';
 import type { PushPort } from '../notifications/push';
 import { requestAdmission } from './admission';
 import { BOOKING_REFUSALS, judgeBooking } from './bookClass';
-import { CLASS_TIMETABLE } from './classDoc';
+import { CLASS_TIMETABLE, isDocumentId } from './classDoc';
 
 export const AUTO_BOOKED_TITLE = 'Booked from the reserve list';
 
@@ -20,8 +20,6 @@ export function autoBookedBody(data: Record<string, unknown>, timeZone: string):
   return `You're booked into ${String(data.className)} with ${String(data.instructor)}, ${classWhen(Number(data.classTimeDay), timeZone)}.`;
 }
 
-// An id no document can have would fail the whole read, and with it everyone behind.
-const isDocumentId = (u: unknown): u is string => typeof u === 'string' && u !== '' && u !== '.' && u !== '..' && !u.includes('/') && !/^__.*__$/.test(u);
 
 /**
  * The members of `reserveList` (each once, first place kept) who chose to be
@@ -30,6 +28,7 @@ const isDocumentId = (u: unknown): u is string => typeof u === 'string' && u !==
  * acts on. A choice that cannot be read counts as not made.
  */
 export async function autoBookingQueue(db: Firestore, classID: string, reserveList: readonly string[], tx?: Transaction): Promise<string[]> {
+  // An id no document can have would fail the whole read, and with it everyone behind.
   const waiting = [...new Set(reserveList.filter(isDocumentId))];
   if (waiting.length === 0) return [];
   const refs = waiting.map((uid) => db.collection(MEMBERS).doc(uid).collection(AUTO_BOOKING_COLLECTION).doc(classID));

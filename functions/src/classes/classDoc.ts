@@ -87,6 +87,14 @@ export function attendeeFromMember(uid: string, member: Record<string, unknown>,
   };
 }
 
+/** A document id: one path segment, not one Firestore reserves. */
+export const isDocumentId = (u: unknown): u is string => typeof u === 'string' && u !== '' && u !== '.' && u !== '..' && !u.includes('/') && !/^__.*__$/.test(u);
+
+/** The members with an entry in `classAttendees`, each once, in list order. */
+export function attendeeIds(attendees: readonly unknown[]): string[] {
+  return [...new Set(attendees.map((a) => (isMap(a) ? a.userID : undefined)).filter(isDocumentId))];
+}
+
 /** A class id from a caller: one path segment. */
 export function isClassId(classID: string): boolean {
   return classID.length > 0 && !classID.includes('/') && classID !== '.' && classID !== '..';

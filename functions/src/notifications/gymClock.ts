@@ -20,3 +20,10 @@ export function classWhen(instant: number, timeZone: string): string {
   const time = `${h12}:${String(l.minute).padStart(2, '0')} ${l.hour < 12 ? 'am' : 'pm'}`;
   return `${l.weekday} ${l.day} ${l.monthName} at ${time}`;
 }
+
+/** "Tue 19 Jan, 7:30 am" on the gym's clocks: short enough for a notice's first line. */
+export function classWhenShort(instant: number, timeZone: string): string {
+  const l = localParts(instant, timeZone);
+  const h12 = l.hour % 12 === 0 ? 12 : l.hour % 12;
+  return `${l.weekday.slice(0, 3)} ${l.day} ${l.monthName.slice(0, 3)}, ${h12}:${String(l.minute).padStart(2, '0')} ${l.hour < 12 ? 'am' : 'pm'}`;
+}

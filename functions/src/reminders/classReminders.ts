@@ -62,7 +62,9 @@ export async function sendDueReminders(db: Firestore, push: PushPort, now: numbe
           stillWanted: async (member, tx) => {
             if (member.get('notificationsEnabled') !== true) return false;
             if (!listValue(member.data(), 'classesToAttend').some((c) => isClassEntryOf(c, doc.id))) return false;
-            return attendeeIds((await tx.get(doc.ref)).data() ?? {}).includes(uid);
+            // A class moved since the query is reminded of at its new time, on a later run.
+            const current = (await tx.get(doc.ref)).data() ?? {};
+            return current.classTimeDay === data.classTimeDay && attendeeIds(current).includes(uid);
           },
         },
       ]);

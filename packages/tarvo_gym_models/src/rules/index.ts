@@ -10,3 +10,4 @@ export * from './names';
 export * from './notifications';
 export * from './autoBooking';
 export * from './staff';
+export * from './staffApi/classes';
