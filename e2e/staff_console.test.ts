@@ -6,15 +6,16 @@ import { randomUUID } from 'node:crypto';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { accountSettingsPath, attendee, autoBookingChoiceDoc, autoBookingPath, classDoc, classPath } from 'tarvo_gym_testkit';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { accountSettingsPath, attendee, autoBookingChoiceDoc, autoBookingPath, classDoc, classEntryOf, classPath, memberPath } from 'tarvo_gym_testkit';
 import { callAs, ensureBookingWindow, idTokenFor, seedGym, type SeededGym } from 'tarvo_gym_testkit/emulator';
 import { addDays, fromZoned, MINUTE_MS, STAFF_TEXTS, staffClaims, zonedParts, type StaffAccess } from 'tarvo_gym_models/rules';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations, unreachableControls } from './support/axe';
-import { eventually, expectNotShown, expectShown, launchBrowser, screenshot } from './support/browser';
+import { atRest, eventually, expectNotShown, expectShown, launchBrowser, newAppContext, screenshot } from './support/browser';
 import { consoleUrl, newConsoleContext, submitConsoleSignIn } from './support/console';
 import { JourneyMembers } from './support/fixtures';
+import { signIn } from './support/session';
 
 const PASSWORD = 'journey-password-1';
 const TIME_ZONE = 'Europe/Dublin';
@@ -60,6 +61,9 @@ let waiting: { uid: string; email: string };
 let openClass: string;
 let fullClass: string;
 let otherGymClass: string;
+let doomedClass: string;
+let doomedMember: { uid: string; email: string };
+const doomedName = `Kick ${suffix}`;
 const openName = `Row ${suffix}`;
 const fullName = `Box ${suffix}`;
 
@@ -115,6 +119,10 @@ beforeAll(async () => {
     oneOffs: {},
     closures: { '2099-12-25': { reason: 'Christmas', pending: false } },
   });
+  const doomedID = `e2e-console-doomed-${suffix}`;
+  const doomedDoc = classDoc(doomedID, { repeating: false, classTimeDay: laterToday(150), className: doomedName, classLocation: gymA.name, instructor: 'Ana', classLimitNumber: 10 });
+  doomedMember = await members.member({ password: PASSWORD, member: { firstName: 'dana', lastName: 'roe', classesToAttend: [classEntryOf(doomedDoc)] } });
+  doomedClass = await addClass('doomed', { ...doomedDoc, classAttendees: [attendee(doomedMember.uid, { firstName: 'dana', lastName: 'roe' })] });
   otherGymClass = await addClass('other', { classTimeDay: laterToday(60), className: `Far ${suffix}`, classLocation: gymB.name });
   browser = await launchBrowser();
 });
@@ -143,6 +151,13 @@ async function withConsole(fn: (page: Page, context: BrowserContext) => Promise<
 }
 
 const card = (page: Page, className: string) => page.locator('section.class-card').filter({ has: page.getByRole('heading', { name: new RegExp(`${className}$`) }) });
+
+/** Scrolls `target` into view as a person would, then waits until it is shown. */
+async function scrollShown(target: Locator, timeout?: number): Promise<void> {
+  await target.first().waitFor({ timeout });
+  await target.first().scrollIntoViewIfNeeded();
+  await expectShown(target, timeout);
+}
 
 async function signInAsReception(page: Page): Promise<void> {
   await submitConsoleSignIn(page, receptionEmail, PASSWORD);
@@ -218,7 +233,35 @@ describe('reception', () => {
     });
   });
 
-  it('opens a class of its own gym from Today', async () => {
+  it("cancels a class once, however often it is clicked, and the booked member's app shows the notice", async () => {
+    const phone = await newAppContext(browser);
+    try {
+      const app = await phone.newPage();
+      await signIn(app, doomedMember.email, PASSWORD);
+      await withConsole(async (page) => {
+        await signInAsReception(page);
+        await page.goto(consoleUrl(`/class/${doomedClass}`));
+        await page.getByRole('button', { name: 'Cancel this class' }).click();
+        const ask = page.getByRole('alertdialog');
+        await expectShown(ask.getByText('1 booked member will be told by push and a notice.', { exact: true }));
+        await expectShown(ask.getByText(/^Nobody is charged and nobody gets a strike\./));
+        expect(await axeViolations(page)).toEqual([]);
+        await ask.getByRole('button', { name: 'Cancel the class' }).dblclick();
+        await expectShown(page.getByRole('heading', { level: 1, name: /^Today, / }), 30_000);
+        await eventually(async () => expect(await card(page, doomedName).count()).toBe(0));
+      });
+      await expectShown(app.getByTestId('notification-badge'), 30_000);
+      await app.getByTestId('dashboard-bell').click();
+      await atRest(app.getByTestId('notifications-sheet'));
+      await expectShown(app.getByTestId('notifications-sheet').getByText(new RegExp(`^Class cancelled: ${doomedName} with Ana`)).first());
+      const notices = ((await db.doc(memberPath(doomedMember.uid)).get()).get('notifications') as { title: string }[]).filter((n) => n.title === 'Class cancelled');
+      expect(notices).toHaveLength(1);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('opens a class of its own gym from Today and changes it, refusing a capacity below what is booked', async () => {
     await withConsole(async (page) => {
       await signInAsReception(page);
       await card(page, openName).getByRole('link', { name: new RegExp(`${openName}$`) }).click();
@@ -228,18 +271,37 @@ describe('reception', () => {
       await cancel.scrollIntoViewIfNeeded();
       await expectShown(cancel);
       expect(await axeViolations(page)).toEqual([]);
+
+      // Below the number booked is refused before anything is sent; a new instructor is saved and told.
+      await page.getByLabel('Capacity', { exact: true }).fill('0');
+      await page.getByRole('button', { name: 'Review the change' }).click();
+      await scrollShown(page.getByRole('alert').getByText(/^The capacity must be a whole number from 1/));
+      await page.getByLabel('Capacity', { exact: true }).fill('10');
+      await page.getByLabel('Instructor', { exact: true }).fill('Lee');
+      await page.getByRole('button', { name: 'Review the change' }).click();
+      await scrollShown(page.getByRole('alertdialog').getByText(/booked members? will be told by push and a notice\. Nobody is charged\.$/));
+      await page.getByRole('button', { name: 'Save and tell members' }).click();
+      await scrollShown(page.getByText('Saved. Booked members have been told.', { exact: true }), 30_000);
+      await eventually(async () => expect((await db.doc(classPath(openClass)).get()).get('instructor')).toBe('Lee'));
     });
   });
 });
 
 describe('a manager', () => {
-  it('reaches the Staff page with the audit log', async () => {
+  it('finds reception\'s actions in the audit log by person and action', async () => {
     await withConsole(async (page) => {
       await submitConsoleSignIn(page, managerEmail, PASSWORD);
       await expectShown(page.getByRole('link', { name: 'Staff' }), 30_000);
       await page.getByRole('link', { name: 'Staff' }).click();
       await expectShown(page.getByRole('heading', { name: 'Audit log' }));
       await eventually(async () => expect(await page.getByRole('status').count()).toBe(0));
+      // Reception's cancellation and change above, found by person and by action.
+      await page.getByRole('combobox', { name: 'Person' }).selectOption(receptionEmail);
+      const log = page.getByRole('table', { name: 'Audit log' });
+      await scrollShown(log.getByRole('row').filter({ hasText: 'staffCancelClass' }).filter({ hasText: doomedClass }));
+      await scrollShown(log.getByRole('row').filter({ hasText: 'changeClass' }).filter({ hasText: openClass }));
+      await page.getByRole('combobox', { name: 'Action' }).selectOption('changeClass');
+      expect(await log.getByRole('row').filter({ hasText: 'staffCancelClass' }).count()).toBe(0);
       expect(await axeViolations(page)).toEqual([]);
       for (const [link, heading] of [
         ['Settings', 'Booking window'],

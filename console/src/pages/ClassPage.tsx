@@ -2,7 +2,7 @@
 // it ends, late check-ins and waived penalties.
 import { useState, type FormEvent } from 'react';
 import type { Class } from 'tarvo_gym_models/records';
-import { MINUTE_MS, STAFF_TEXTS } from 'tarvo_gym_models/rules';
+import { CLASS_OPS_LIMITS, capacityRefusal, MINUTE_MS, STAFF_TEXTS, type ChangeClassRequest, type ClassChanges, type StaffCancelClassRequest } from 'tarvo_gym_models/rules';
 import { callStaff, CallFailed } from '../core/calls';
 import { Link, navigate } from '../core/router';
 import { coversGym, useStaff } from '../core/session';
@@ -28,7 +28,8 @@ function whoIsTold(cls: Class): string {
 function CancelClass({ cls }: { cls: Class }) {
   const [open, setOpen] = useState(false);
   const cancel = useAction(async () => {
-    await callStaff('staffCancelClass', { classID: cls.classID });
+    const request: StaffCancelClassRequest = { classID: cls.classID };
+    await callStaff('staffCancelClass', { ...request });
     navigate('/', { replace: true });
   });
   if (!open)
@@ -45,41 +46,40 @@ function CancelClass({ cls }: { cls: Class }) {
   );
 }
 
-interface Changes {
-  classTimeDay: number;
-  classTimeLength: number;
-  instructor: string;
-  classDescription: string;
-  classLimitNumber: number | null;
-}
+type Changes = Pick<ClassChanges, 'classTimeDay' | 'classTimeLength' | 'instructor' | 'classDescription' | 'classLimitNumber'>;
 
-function readForm(form: HTMLFormElement, cls: Class): Partial<Changes> {
+function readForm(form: HTMLFormElement, cls: Class): Changes {
   const data = new FormData(form);
   const text = (k: string) => String(data.get(k) ?? '').trim();
-  const changes: Partial<Changes> = {};
+  const changes: Changes = {};
   const start = fromLocalInput(text('start'));
   if (start === null) throw new CallFailed('Enter the start as a date and a time.');
   if (start !== cls.classTimeDay) changes.classTimeDay = start;
   const length = Number(text('length'));
-  if (!Number.isInteger(length) || length < 5 || length > 600) throw new CallFailed('The length must be a whole number of minutes, from 5 to 600.');
+  if (!Number.isInteger(length) || length < 5 || length > CLASS_OPS_LIMITS.lengthMaxMinutes) {
+    throw new CallFailed(`The length must be a whole number of minutes, from 5 to ${CLASS_OPS_LIMITS.lengthMaxMinutes}.`);
+  }
   if (length !== cls.classTimeLength) changes.classTimeLength = length;
   if (text('instructor') === '') throw new CallFailed('Name the instructor.');
   if (text('instructor') !== cls.instructor) changes.instructor = text('instructor');
   if (text('description') !== cls.classDescription) changes.classDescription = text('description');
   if (cls.classLimit) {
     const cap = Number(text('capacity'));
-    if (!Number.isInteger(cap) || cap < 1) throw new CallFailed('The capacity must be a whole number above 0.');
+    if (!Number.isInteger(cap) || cap < 1 || cap > CLASS_OPS_LIMITS.capacityMax) throw new CallFailed(`The capacity must be a whole number from 1 to ${CLASS_OPS_LIMITS.capacityMax}.`);
+    const refused = capacityRefusal(cap, cls.classAttendees?.length ?? 0);
+    if (refused) throw new CallFailed(refused);
     if (cap !== cls.classLimitNumber) changes.classLimitNumber = cap;
   }
   return changes;
 }
 
 function ChangeClass({ cls }: { cls: Class }) {
-  const [pending, setPending] = useState<Partial<Changes> | null>(null);
+  const [pending, setPending] = useState<Changes | null>(null);
   const [formError, setFormError] = useState<string | null>(null);
   const save = useAction(async () => {
     if (!pending) return;
-    await callStaff('changeClass', { classID: cls.classID, changes: pending });
+    const request: ChangeClassRequest = { classID: cls.classID, changes: pending };
+    await callStaff('changeClass', { ...request });
     setPending(null);
   });
   const review = (e: FormEvent<HTMLFormElement>) => {
@@ -97,7 +97,7 @@ function ChangeClass({ cls }: { cls: Class }) {
   return (
     <section className="card" aria-labelledby="change-title">
       <h2 id="change-title">Change the class</h2>
-      <form className="form-grid" onSubmit={review}>
+      <form className="form-grid" onSubmit={review} noValidate>
         <label>
           Start
           <input name="start" type="datetime-local" defaultValue={toLocalInput(cls.classTimeDay)} />

@@ -104,7 +104,7 @@ export function MessagesPage() {
       <div className="columns">
         <section className="card" aria-labelledby="compose-title">
           <h2 id="compose-title">Write a message</h2>
-          <form className="form-grid" onSubmit={review}>
+          <form className="form-grid" onSubmit={review} noValidate>
             <label>
               Kind
               <select value={kind} onChange={(e) => setKind(e.target.value as Kind)}>

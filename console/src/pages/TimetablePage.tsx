@@ -168,7 +168,7 @@ function Editor({ gymID, editing, upcoming, onClose }: { gymID: string; editing:
   return (
     <section className="card" aria-labelledby="editor-title">
       <h2 id="editor-title">{title}</h2>
-      <form className="form-grid" onSubmit={review}>
+      <form className="form-grid" onSubmit={review} noValidate>
         {editing.kind === 'closure' || editing.kind === 'one-off' ? (
           <label>
             Date
