@@ -23,6 +23,10 @@ export { createAccount, recordDeposit } from './ledger';
 export { spotFreed } from './classes/spotFreed';
 export { classReminders } from './reminders/classReminders';
 
+// The gyms' weekly schedules and the timetable published from them.
+export { addClosure, addOneOffClass, deleteSlot, removeClosure, saveSlot } from './schedule/callables';
+export { publishTimetable } from './schedule/publishTimetable';
+
 // Staff changing and cancelling classes.
 export { changeClass, staffCancelClass } from './classes/staffClassCallables';
 export { classNoticesSweep } from './classes/classNoticesSweep';
@@ -30,3 +34,19 @@ export { classNoticesSweep } from './classes/classNoticesSweep';
 // The local payment sheet's counterpart exists only in the emulator; a deploy
 // sees no function under this name (the loader skips undefined exports).
 export const local_payment_confirm = isEmulator() ? localPaymentConfirm : undefined;
+
+// Staff tools: access, members, gyms and messages (see functions/README.md).
+export {
+  grantStaff,
+  approveMember,
+  declineMember,
+  deskCheckIn,
+  adjustCredit,
+  sendPasswordReset,
+  searchMembers,
+  setBookingWindow,
+  updateGym,
+  rotateGymCode,
+  broadcast,
+  postUpdateMessage,
+} from './staff/callables';

@@ -297,6 +297,26 @@ describe('cancelClass', () => {
     expect((await memberRef(user.uid).get()).get('classesNotAttended')).toBe(rule === 'D' ? 2 : 3);
   });
 
+  // A lease whose time is up is free: a call that takes the class's turn
+  // takes it over and deletes it when done, so whether it is still there
+  // tells whether the call queued.
+  it.each([
+    ['nothing to cancel leaves the turn alone', false],
+    ['a booking to cancel takes the turn', true],
+  ] as const)('a cancel with %s', async (_, booked) => {
+    const user = await member('cx', { classesNotAttended: 0 });
+    const c = await aClass(DAY, booked ? { classAttendees: [attendee(user.uid)] } : {});
+    if (booked) await memberRef(user.uid).update({ classesToAttend: [classEntryOf(c)] });
+    const lease = classRef(c.classID).collection(ADMISSION).doc('lease');
+    await lease.set({ until: Date.now() - 1_000 });
+    const before = (await lease.get()).updateTime;
+    await signInAs(user);
+    expect(await cancel(user.uid, c.classID)).toEqual({ cancelled: true, rule: 'E' });
+    const after = await lease.get();
+    expect(after.exists && after.updateTime!.isEqual(before!)).toBe(!booked);
+    expect(await attendees(c.classID)).toEqual([]);
+  });
+
   it('refuses another member, an unknown rule and a missing class', async () => {
     const { user, c } = await bookedMember(DAY);
     expect((await refusal(cancel('someone-else', c.classID))).code).toBe('permission-denied');

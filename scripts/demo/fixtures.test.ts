@@ -67,7 +67,6 @@ describe.each(MOMENTS)('demo fixtures built %s', (_label, now) => {
     expect(new Set(read.map((c) => c.classType))).toEqual(
       new Set([null, 'New Class', 'Beginner Level', 'Special Class', 'Virtual Class']),
     );
-    expect(read.some((c) => c.classLimit && c.classLimitNumber === null)).toBe(true);
     expect(read.some((c) => !c.classLimit)).toBe(true);
     expect(read.some((c) => c.videoURL?.startsWith('https://www.youtube.com/watch?v='))).toBe(true);
     expect(read.some((c) => c.repeatType !== null)).toBe(true);

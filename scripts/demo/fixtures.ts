@@ -10,9 +10,25 @@ import { publicCodeFields } from '../../functions/src/gyms/gymCode';
 import { rankStandings } from '../../functions/src/leaderboard/ranking';
 
 import type { ClassAttendeeMap } from 'tarvo_gym_models';
-import { fullName, isFullAt, LATE_CANCELLATION_CHARGE, TIMETABLE_DAY_COUNT, WELCOME_CREDIT } from 'tarvo_gym_models/rules';
+import {
+  fullName,
+  isFullAt,
+  LATE_CANCELLATION_CHARGE,
+  localDateText,
+  oneOffEntryID,
+  publishedClassDoc,
+  scheduledClassID,
+  TIMETABLE_DAY_COUNT,
+  weekdayOf,
+  WELCOME_CREDIT,
+  type StaffAccess,
+  type ClassTemplate,
+  type OneOffClass,
+  type ScheduleSlot,
+  type Weekday,
+} from 'tarvo_gym_models/rules';
 import { attendee, classEntryOf, ledgerEntry, newMemberDoc, type LedgerEntry, type MemberDocument } from 'tarvo_gym_testkit';
-import { addDays, dateKey, fromLocal, toLocal, type LocalDate } from './zonedTime';
+import { addDays, toLocal, type LocalDate } from './zonedTime';
 
 // ---------------------------------------------------------------------------
 // Document shapes (as stored)
@@ -44,13 +60,13 @@ export interface ClassDoc {
   classLimitNumber?: number | null;
   repeating: boolean;
   classDescription: string;
-  repeatType?: string;
-  videoURL?: string;
-  chargeIfMissed?: boolean;
-  classType?: string;
-  isNewClass?: boolean;
-  isBeginnerClass?: boolean;
-  isSpecialClass?: boolean;
+  repeatType?: string | null;
+  videoURL?: string | null;
+  chargeIfMissed?: boolean | null;
+  classType?: string | null;
+  isNewClass?: boolean | null;
+  isBeginnerClass?: boolean | null;
+  isSpecialClass?: boolean | null;
   classAttendees?: AttendeeEntry[];
   reserveList?: string[];
 }
@@ -95,10 +111,21 @@ export interface DemoMemberFixture {
   account?: { accountBalance: number; transactions: Record<string, TransactionDoc> };
 }
 
+/** A demo gym's weekly schedule: what staff would keep through the schedule callables. */
+export interface DemoSchedule {
+  gymID: string;
+  slots: Record<string, ScheduleSlot>;
+  /** By class id. */
+  oneOffs: Record<string, OneOffClass>;
+}
+
 export interface DemoFixtures {
   now: number;
   timeZone: string;
   gyms: GymDoc[];
+  /** The schedules the timetable is published from. */
+  schedules: DemoSchedule[];
+  /** The first 14 days of what publishing gives, with the demo's bookings laid over it. */
   classes: ClassDoc[];
   analytics: { daysClassesCanBeBooked: { days: number } };
   leaderboards: { 'this-month': LeaderboardDoc; 'all-time': LeaderboardDoc };
@@ -142,8 +169,31 @@ export const DEMO_MEMBERS = {
 
 export type DemoMemberKey = keyof typeof DEMO_MEMBERS;
 
-/** Every demo class document id starts with this, so a re-seed can find and replace them. */
-export const DEMO_CLASS_ID_PREFIX = 'demo-class-';
+/** Published classes of a demo gym have ids starting with `<gym id>-`, so a re-seed can find and replace them. */
+export const demoClassIdPrefix = (gymID: string): string => `${gymID}-`;
+/** Ids of the hand-written demo classes of earlier versions, removed by a re-seed. */
+export const LEGACY_DEMO_CLASS_ID_PREFIX = 'demo-class-';
+
+/** Demo staff accounts: Auth accounts with a staff claim and no member document. */
+export const DEMO_STAFF = {
+  reception: {
+    uid: 'demo-reception',
+    email: `reception@${DEMO_EMAIL_DOMAIN}`,
+    password: 'demo-password',
+    displayName: 'Demo Reception',
+    purpose: 'staff: reception for City Centre',
+    access: { role: 'reception', gyms: ['tarvo-city-centre'] },
+  },
+  manager: {
+    uid: 'demo-manager',
+    email: `manager@${DEMO_EMAIL_DOMAIN}`,
+    password: 'demo-password',
+    displayName: 'Demo Manager',
+    purpose: 'staff: manager of every gym',
+    access: { role: 'manager', gyms: [] },
+  },
+} as const satisfies Record<string, { uid: string; email: string; password: string; displayName: string; purpose: string; access: StaffAccess }>;
+
 
 // Each code carries 256 random bits, as scripts/staff/rotate-gym-code.ts makes
 // them: the public hash gives nothing away. (These are public: the demo's own.)
@@ -239,8 +289,8 @@ interface Activity {
   name: string;
   icon: string;
   description: string;
-  /** undefined: no capacity; null: capacity on but no number set (treated as unlimited). */
-  limit: number | undefined | null;
+  /** undefined: no capacity. */
+  limit: number | undefined;
   chargeIfMissed?: boolean;
   classType?: 'New Class' | 'Beginner Level' | 'Special Class' | 'Virtual Class';
   videoURL?: string;
@@ -309,7 +359,7 @@ const A = {
     name: 'Sunrise Yoga',
     icon: CLASS_ICONS.yoga,
     description: 'A gentle flow as the day starts. Everyone is welcome: there is always room.',
-    limit: null,
+    limit: undefined,
   },
   virtualYoga: {
     name: 'Virtual Yoga',
@@ -354,8 +404,8 @@ interface Slot {
   hour: number;
   minute: number;
   length: number;
-  /** Activity by day index (0 = today), so the week varies a little. */
-  activity: (day: number) => Activity;
+  /** Activity by weekday (1 = Monday), so the week varies a little; null: no class that day. */
+  activity: (weekday: Weekday) => Activity | null;
   instructor: string;
 }
 
@@ -386,7 +436,7 @@ const TEMPLATE: Record<string, Slot[]> = {
       hour: 12,
       minute: 30,
       length: 40,
-      activity: (d) => (d % 2 === 0 ? A.virtualYoga : A.virtualHiit),
+      activity: (w) => (w % 2 === 1 ? A.virtualYoga : A.virtualHiit),
       instructor: 'Grace',
     },
     { hour: 17, minute: 0, length: 45, activity: () => A.spin, instructor: 'Kevin' },
@@ -395,7 +445,8 @@ const TEMPLATE: Record<string, Slot[]> = {
       hour: 19,
       minute: 0,
       length: 60,
-      activity: (d) => (d % 3 === 1 ? A.bootcamp : A.boxing),
+      // Saturday evening is for the Bootcamp special, a one-off class.
+      activity: (w) => (w === 6 ? null : A.boxing),
       instructor: 'Niall',
     },
   ],
@@ -403,6 +454,58 @@ const TEMPLATE: Record<string, Slot[]> = {
 
 const TEST_CLASS_SLOT = { hour: 13, minute: 30, length: 30 };
 const TEST_CLASS_DAYS = [0, 1, 2];
+const WEEKDAYS: readonly Weekday[] = [1, 2, 3, 4, 5, 6, 7];
+const WEEKDAY_IDS = ['', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'] as const;
+
+const hhmm = (hour: number, minute: number) => `${String(hour).padStart(2, '0')}${String(minute).padStart(2, '0')}`;
+/** "0630-mon": the slot of a template row on a weekday. */
+const slotIdOf = (hour: number, minute: number, w: Weekday) => `${hhmm(hour, minute)}-${WEEKDAY_IDS[w]}`;
+
+function templateOf(slot: { hour: number; minute: number; length: number; instructor: string }, a: Activity): ClassTemplate {
+  return {
+    startTime: `${String(slot.hour).padStart(2, '0')}:${String(slot.minute).padStart(2, '0')}`,
+    length: slot.length,
+    name: a.name,
+    instructor: slot.instructor,
+    icon: a.icon,
+    capacity: a.limit ?? null,
+    chargeIfMissed: a.chargeIfMissed ?? false,
+    classType: a.classType ?? null,
+    description: a.description,
+    videoURL: a.videoURL ?? null,
+  };
+}
+
+const TEST_ACTIVITY: Activity = {
+  name: 'TEST',
+  icon: CLASS_ICONS.test,
+  description: 'Internal test class, shown only to the test account.',
+  limit: 5,
+  repeating: false,
+};
+
+/** The demo gyms' weekly slots, and the one-off classes of the fortnight from `today`. */
+function buildSchedules(today: LocalDate): DemoSchedule[] {
+  return DEMO_GYMS.map((gym) => {
+    const slots: Record<string, ScheduleSlot> = {};
+    for (const row of TEMPLATE[gym.id]) {
+      for (const w of WEEKDAYS) {
+        const a = row.activity(w);
+        if (a) slots[slotIdOf(row.hour, row.minute, w)] = { ...templateOf(row, a), weekday: w };
+      }
+    }
+    const oneOffs: Record<string, OneOffClass> = {};
+    const addOneOff = (date: LocalDate, t: ClassTemplate) => {
+      oneOffs[scheduledClassID(gym.id, date, oneOffEntryID(t.startTime, t.name))] = { ...t, date: localDateText(date) };
+    };
+    for (let day = 0; day < TIMETABLE_DAY_COUNT; day++) {
+      const date = addDays(today, day);
+      if (gym.id === 'tarvo-city-centre' && TEST_CLASS_DAYS.includes(day)) addOneOff(date, templateOf({ ...TEST_CLASS_SLOT, instructor: 'App Team' }, TEST_ACTIVITY));
+      if (gym.id === 'tarvo-clontarf' && weekdayOf(date) === 6) addOneOff(date, templateOf({ hour: 19, minute: 0, length: 60, instructor: 'Niall' }, A.bootcamp));
+    }
+    return { gymID: gym.id, slots, oneOffs };
+  });
+}
 
 // Deterministic "randomness" so the same moment gives the same data set.
 function hash(text: string): number {
@@ -412,47 +515,6 @@ function hash(text: string): number {
     h = Math.imul(h, 16777619);
   }
   return h >>> 0;
-}
-
-function classDocFor(
-  gym: GymDoc,
-  slot: { hour: number; minute: number; length: number; instructor: string },
-  activity: Activity,
-  date: LocalDate,
-  timeZone: string,
-  idSuffix: string,
-): ClassDoc {
-  const classID = `${DEMO_CLASS_ID_PREFIX}${dateKey(date)}-${idSuffix}`;
-  const repeating = activity.repeating ?? true;
-  const doc: ClassDoc = {
-    classID,
-    classTimeDay: fromLocal({ ...date, hour: slot.hour, minute: slot.minute }, timeZone),
-    classTimeLength: slot.length,
-    classIcon: activity.icon,
-    className: activity.name,
-    classLocation: gym.name,
-    instructor: slot.instructor,
-    classLimit: activity.limit !== undefined,
-    repeating,
-    classDescription: activity.description,
-  };
-  if (typeof activity.limit === 'number') doc.classLimitNumber = activity.limit;
-  if (repeating) doc.repeatType = 'weekly';
-  if (activity.videoURL) doc.videoURL = activity.videoURL;
-  if (activity.chargeIfMissed !== undefined) doc.chargeIfMissed = activity.chargeIfMissed;
-  if (activity.classType) {
-    doc.classType = activity.classType;
-    doc.isNewClass = activity.classType === 'New Class';
-    doc.isBeginnerClass = activity.classType === 'Beginner Level';
-    doc.isSpecialClass = activity.classType === 'Special Class';
-  } else if (gym.id === 'tarvo-city-centre') {
-    // The city gym's tooling writes the flags out even for normal classes.
-    doc.isNewClass = false;
-    doc.isBeginnerClass = false;
-    doc.isSpecialClass = false;
-    doc.chargeIfMissed = doc.chargeIfMissed ?? false;
-  }
-  return doc;
 }
 
 function fillWithRegulars(doc: ClassDoc, dayIndex: number): void {
@@ -487,45 +549,35 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
-function buildTimetable(now: number, timeZone: string): ClassDoc[] {
-  const today = toLocal(now, timeZone);
+const gymOf = (gymID: string): GymDoc => DEMO_GYMS.find((g) => g.id === gymID)!;
+
+/** The first 14 days of what publishing the schedules gives (one-off classes included). */
+function buildTimetable(schedules: DemoSchedule[], today: LocalDate, timeZone: string): ClassDoc[] {
   const classes: ClassDoc[] = [];
   for (let day = 0; day < TIMETABLE_DAY_COUNT; day++) {
     const date = addDays(today, day);
-    for (const gym of DEMO_GYMS) {
-      for (const slot of TEMPLATE[gym.id]) {
-        const activity = slot.activity(day);
-        const hhmm = `${String(slot.hour).padStart(2, '0')}${String(slot.minute).padStart(2, '0')}`;
-        const doc = classDocFor(gym, slot, activity, date, timeZone, `${gym.id.replace('tarvo-', '')}-${hhmm}`);
+    const text = localDateText(date);
+    for (const schedule of schedules) {
+      const gym = gymOf(schedule.gymID);
+      for (const [slotID, slot] of Object.entries(schedule.slots)) {
+        if (slot.weekday !== weekdayOf(date)) continue;
+        const doc: ClassDoc = publishedClassDoc(scheduledClassID(gym.id, date, slotID), slot, date, gym.name, timeZone, true);
         fillWithRegulars(doc, day);
         classes.push(doc);
       }
-    }
-    if (TEST_CLASS_DAYS.includes(day)) {
-      const gym = DEMO_GYMS[0];
-      classes.push(
-        classDocFor(
-          gym,
-          { ...TEST_CLASS_SLOT, instructor: 'App Team' },
-          {
-            name: 'TEST',
-            icon: CLASS_ICONS.test,
-            description: 'Internal test class, shown only to the test account.',
-            limit: 5,
-            repeating: false,
-          },
-          date,
-          timeZone,
-          'test',
-        ),
-      );
+      for (const [classID, o] of Object.entries(schedule.oneOffs)) {
+        if (o.date !== text) continue;
+        const doc: ClassDoc = publishedClassDoc(classID, o, date, gym.name, timeZone, false);
+        if (o.name !== 'TEST') fillWithRegulars(doc, day);
+        classes.push(doc);
+      }
     }
   }
   return classes;
 }
 
-function findClass(classes: ClassDoc[], day: LocalDate, gymId: string, hhmm: string): ClassDoc {
-  const id = `${DEMO_CLASS_ID_PREFIX}${dateKey(day)}-${gymId.replace('tarvo-', '')}-${hhmm}`;
+function findClass(classes: ClassDoc[], day: LocalDate, gymId: string, time: string): ClassDoc {
+  const id = scheduledClassID(gymId, day, `${time}-${WEEKDAY_IDS[weekdayOf(day)]}`);
   const c = classes.find((x) => x.classID === id);
   if (!c) throw new Error(`demo timetable has no class ${id}`);
   return c;
@@ -554,8 +606,27 @@ function onboarded(
 
 export function buildDemoFixtures(opts: BuildOptions): DemoFixtures {
   const { now, timeZone } = opts;
-  const classes = buildTimetable(now, timeZone);
   const today = toLocal(now, timeZone);
+  const schedules = buildSchedules(today);
+  // A class starting within half an hour (check-in open straight away), where today has room for it.
+  const soonStart = Math.ceil((now + 10 * MINUTE) / (5 * MINUTE)) * (5 * MINUTE);
+  const soonLocal = toLocal(soonStart, timeZone);
+  const soonLength = 45;
+  const soonEnd = toLocal(soonStart + soonLength * MINUTE, timeZone);
+  const fitsInDay =
+    soonLocal.day === today.day &&
+    soonLocal.hour >= FIRST_CLASS_HOUR &&
+    soonEnd.day === today.day &&
+    (soonEnd.hour < LAST_CLASS_END_HOUR || (soonEnd.hour === LAST_CLASS_END_HOUR && soonEnd.minute === 0));
+  const soonClass = fitsInDay || opts.forceCheckInClass;
+  if (soonClass) {
+    // A one-off class of the city gym, as reception would add one.
+    const gym = DEMO_GYMS[0];
+    const t = templateOf({ hour: soonLocal.hour, minute: soonLocal.minute, length: soonLength, instructor: 'Dave' }, { ...A.strength, name: 'Express Strength' });
+    const classID = scheduledClassID(gym.id, soonLocal, oneOffEntryID(t.startTime, t.name));
+    schedules[0].oneOffs[classID] = { ...t, date: localDateText(soonLocal) };
+  }
+  const classes = buildTimetable(schedules, today, timeZone);
   const tomorrow = addDays(today, 1);
   const dayAfter = addDays(today, 2);
 
@@ -573,30 +644,9 @@ export function buildDemoFixtures(opts: BuildOptions): DemoFixtures {
   const booked: ClassDoc[] = [];
 
   // 1. A class starting within half an hour, so check-in is open straight away.
-  const soonStart = Math.ceil((now + 10 * MINUTE) / (5 * MINUTE)) * (5 * MINUTE);
-  const soonLocal = toLocal(soonStart, timeZone);
-  const soonLength = 45;
-  const soonEnd = toLocal(soonStart + soonLength * MINUTE, timeZone);
-  const fitsInDay =
-    soonLocal.day === today.day &&
-    soonLocal.hour >= FIRST_CLASS_HOUR &&
-    soonEnd.day === today.day &&
-    (soonEnd.hour < LAST_CLASS_END_HOUR || (soonEnd.hour === LAST_CLASS_END_HOUR && soonEnd.minute === 0));
-  if (fitsInDay || opts.forceCheckInClass) {
-    const gym = DEMO_GYMS[0];
-    const soon: ClassDoc = {
-      ...classDocFor(
-        gym,
-        { hour: soonLocal.hour, minute: soonLocal.minute, length: soonLength, instructor: 'Dave' },
-        { ...A.strength, name: 'Express Strength', repeating: false },
-        soonLocal,
-        timeZone,
-        'city-centre-express',
-      ),
-      classTimeDay: soonStart,
-    };
+  const soon = soonClass ? classes.find((c) => c.className === 'Express Strength') : undefined;
+  if (soon) {
     soon.classAttendees = DEMO_REGULARS.slice(6, 9).map(attendeeOf);
-    classes.push(soon);
     booked.push(soon);
   } else {
     // Too early or too late today: book the next ordinary class at the city gym instead.
@@ -775,6 +825,7 @@ export function buildDemoFixtures(opts: BuildOptions): DemoFixtures {
     now,
     timeZone,
     gyms: DEMO_GYMS.map((g) => ({ ...g, coordinates: { ...g.coordinates } })),
+    schedules,
     classes,
     analytics: { daysClassesCanBeBooked: { days: DAYS_CLASSES_CAN_BE_BOOKED } },
     leaderboards: { 'this-month': { ranks: thisMonth }, 'all-time': { ranks: allTime } },

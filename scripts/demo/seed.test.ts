@@ -8,24 +8,32 @@ import { FieldPath, GeoPoint, getFirestore, type Firestore } from 'firebase-admi
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readClass, readMemberData } from 'tarvo_gym_models';
 
-import { DEMO_CLASS_ID_PREFIX, DEMO_MEMBERS } from './fixtures';
+import { DEMO_GYMS, demoClassIdPrefix, DEMO_MEMBERS, LEGACY_DEMO_CLASS_ID_PREFIX, DEMO_STAFF } from './fixtures';
+import { PUBLISHER } from '../../functions/src/schedule/bookedClasses';
+import { syncGym } from '../../functions/src/schedule/publish';
 import { DEMO_PROJECT_ID, seedDemoData, type SeedResult } from './seed';
 
 let app: App;
 let db: Firestore;
 let result: SeedResult;
 const suffix = Math.random().toString(36).slice(2, 8);
-const staleId = `${DEMO_CLASS_ID_PREFIX}19990101-stale-${suffix}`;
+const staleId = `${LEGACY_DEMO_CLASS_ID_PREFIX}19990101-stale-${suffix}`;
+const stalePublished = `${demoClassIdPrefix(DEMO_GYMS[1].id)}19990101-stale-${suffix}`;
 const demo = DEMO_MEMBERS.approved;
 
 async function demoClassIds(): Promise<string[]> {
-  const snap = await db
-    .collection('classTimetable')
-    .where(FieldPath.documentId(), '>=', DEMO_CLASS_ID_PREFIX)
-    .where(FieldPath.documentId(), '<', 'demo-class.')
-    .select()
-    .get();
-  return snap.docs.map((d) => d.id);
+  const prefixes = [LEGACY_DEMO_CLASS_ID_PREFIX, ...DEMO_GYMS.map((g) => demoClassIdPrefix(g.id))];
+  const ids: string[] = [];
+  for (const prefix of prefixes) {
+    const snap = await db
+      .collection('classTimetable')
+      .where(FieldPath.documentId(), '>=', prefix)
+      .where(FieldPath.documentId(), '<', prefix.slice(0, -1) + '.')
+      .select()
+      .get();
+    ids.push(...snap.docs.map((d) => d.id));
+  }
+  return ids;
 }
 
 beforeAll(async () => {
@@ -35,6 +43,7 @@ beforeAll(async () => {
   // What a session of playing with the app leaves behind: an old demo class,
   // a payment, a cancelled booking, settings changed.
   await db.doc(`classTimetable/${staleId}`).set({ classID: staleId });
+  await db.doc(`classTimetable/${stalePublished}`).set({ classID: stalePublished });
   await db.doc(`members/${demo.uid}/account/account/transactions/pi_played_${suffix}`).set({ transactionID: 'x' });
   await db.doc(`members/${demo.uid}`).update({ classesToAttend: [], caAllTime: 0 });
   await db.doc(`members/${DEMO_MEMBERS.newMember.uid}/account/settings`).set({ homeGym: 'x', gymsToSee: [] });
@@ -47,7 +56,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await db.doc(`classTimetable/${staleId}`).delete();
+  await Promise.all([staleId, stalePublished].map((id) => db.doc(`classTimetable/${id}`).delete()));
   await deleteApp(app);
 });
 
@@ -55,9 +64,29 @@ describe('seedDemoData', () => {
   it('writes every demo class once, readable by the app, and removes stale demo classes', async () => {
     const ids = await demoClassIds();
     expect(ids).not.toContain(staleId);
-    expect(new Set(ids)).toEqual(new Set(result.fixtures.classes.map((c) => c.classID)));
-    const snap = await db.getAll(...ids.slice(0, 50).map((id) => db.doc(`classTimetable/${id}`)));
+    expect(ids).not.toContain(stalePublished);
+    const fortnight = new Set(result.fixtures.classes.map((c) => c.classID));
+    const after = ids.filter((id) => !fortnight.has(id));
+    expect(ids.filter((id) => fortnight.has(id))).toHaveLength(fortnight.size);
+    expect(after).toHaveLength(result.publishedClasses);
+    const snap = await db.getAll(...[...ids.slice(0, 50), ...after].map((id) => db.doc(`classTimetable/${id}`)));
     for (const d of snap) expect(readClass(d.data()).classID).toBe(d.id);
+  });
+
+  it('publishes the weekly schedules three weeks ahead, and publishing again changes nothing', async () => {
+    const schedules = await Promise.all(DEMO_GYMS.map((g) => db.doc(`gymSchedules/${g.id}`).get()));
+    for (const s of schedules) expect(Object.keys(s.get('slots')).length).toBeGreaterThanOrEqual(40);
+    const now = result.fixtures.now;
+    const latest = Math.max(
+      ...(await db.collection('classTimetable').where('classTimeDay', '>', now + 19 * 86_400_000).where('classTimeDay', '<', now + 22 * 86_400_000).get()).docs
+        .filter((d) => DEMO_GYMS.some((g) => d.id.startsWith(demoClassIdPrefix(g.id))))
+        .map((d) => d.get('classTimeDay') as number),
+    );
+    expect(latest).toBeGreaterThan(now + 20 * 86_400_000);
+    for (const g of DEMO_GYMS) {
+      const again = await syncGym({ db, now: Date.now(), timeZone: result.fixtures.timeZone, actor: PUBLISHER }, g.id);
+      expect([again.published, again.updated, again.withdrawn]).toEqual([0, 0, 0]);
+    }
   });
 
   it('stores gyms with geographic points, their codes kept apart, and the gym-wide settings', async () => {
@@ -108,5 +137,13 @@ describe('seedDemoData', () => {
       expect(res.status, m.email).toBe(200);
       expect(((await res.json()) as { localId: string }).localId).toBe(m.uid);
     }
+  });
+
+  it('creates the demo staff: reception for one gym and a manager, with no member documents', async () => {
+    const reception = await getAuth(app).getUser(DEMO_STAFF.reception.uid);
+    expect(reception.customClaims).toEqual({ staffRole: 'reception', staffGyms: ['tarvo-city-centre'] });
+    expect(result.fixtures.gyms.map((g) => g.id)).toContain('tarvo-city-centre');
+    expect((await getAuth(app).getUser(DEMO_STAFF.manager.uid)).customClaims).toEqual({ staffRole: 'manager' });
+    for (const s of Object.values(DEMO_STAFF)) expect((await db.doc(`members/${s.uid}`).get()).exists).toBe(false);
   });
 });

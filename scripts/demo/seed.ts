@@ -23,13 +23,20 @@ import {
   DAYS_CLASSES_CAN_BE_BOOKED_DOC,
   GYM_LOCATIONS_COLLECTION,
   GYM_QR_CODES_COLLECTION,
+  staffClaims,
 } from 'tarvo_gym_models/rules';
 import { accountDoc, accountPath, accountSettingsPath, classPath, memberPath } from 'tarvo_gym_testkit';
 
+import { PUBLISHER } from '../../functions/src/schedule/bookedClasses';
+import { syncGym } from '../../functions/src/schedule/publish';
+import { newStoredSlot, scheduleRef } from '../../functions/src/schedule/scheduleDoc';
 import {
   buildDemoFixtures,
-  DEMO_CLASS_ID_PREFIX,
+  DEMO_GYMS,
+  demoClassIdPrefix,
   DEMO_MEMBERS,
+  LEGACY_DEMO_CLASS_ID_PREFIX,
+  DEMO_STAFF,
   storedGym,
   type DemoFixtures,
   type DemoMemberFixture,
@@ -57,6 +64,8 @@ export interface SeedResult {
   fixtures: DemoFixtures;
   classCount: number;
   removedStaleClasses: number;
+  /** Classes the publisher added beyond the fixtures' fortnight. */
+  publishedClasses: number;
 }
 
 function pointAtEmulators(): void {
@@ -76,18 +85,22 @@ async function commitInBatches(db: Firestore, writes: Write[]): Promise<void> {
 }
 
 async function staleDemoClasses(db: Firestore, keep: Set<string>): Promise<DocumentReference[]> {
-  // '.' sorts right after '-', so this range is exactly the ids with the demo prefix.
-  const upper = DEMO_CLASS_ID_PREFIX.slice(0, -1) + '.';
-  const snap = await db
-    .collection(CLASS_TIMETABLE_COLLECTION)
-    .where(FieldPath.documentId(), '>=', DEMO_CLASS_ID_PREFIX)
-    .where(FieldPath.documentId(), '<', upper)
-    .select()
-    .get();
-  return snap.docs.filter((d) => !keep.has(d.id)).map((d) => d.ref);
+  const prefixes = [LEGACY_DEMO_CLASS_ID_PREFIX, ...DEMO_GYMS.map((g) => demoClassIdPrefix(g.id))];
+  const found = await Promise.all(
+    prefixes.map((prefix) =>
+      db
+        .collection(CLASS_TIMETABLE_COLLECTION)
+        .where(FieldPath.documentId(), '>=', prefix)
+        // '.' sorts right after '-', so this range is exactly the ids with the prefix.
+        .where(FieldPath.documentId(), '<', prefix.slice(0, -1) + '.')
+        .select()
+        .get(),
+    ),
+  );
+  return found.flatMap((snap) => snap.docs.filter((d) => !keep.has(d.id)).map((d) => d.ref));
 }
 
-async function upsertAuthUser(auth: Auth, m: DemoMemberFixture): Promise<void> {
+async function upsertAuthUser(auth: Auth, m: Pick<DemoMemberFixture, 'uid' | 'email' | 'password' | 'displayName'>): Promise<void> {
   const props: UpdateRequest = {
     email: m.email,
     password: m.password,
@@ -122,6 +135,13 @@ async function upsertAuthUser(auth: Auth, m: DemoMemberFixture): Promise<void> {
   }
 }
 
+/** A staff account: the sign-in and its claim, nothing in Firestore. */
+async function upsertStaff(auth: Auth, s: (typeof DEMO_STAFF)[keyof typeof DEMO_STAFF]): Promise<void> {
+  await upsertAuthUser(auth, s);
+  const claims = Object.fromEntries(Object.entries(staffClaims({ role: s.access.role, gyms: [...s.access.gyms] })).filter(([, v]) => v !== null));
+  await auth.setCustomUserClaims(s.uid, claims);
+}
+
 export async function seedDemoData(opts: SeedOptions = {}): Promise<SeedResult> {
   const projectId = opts.projectId ?? DEMO_PROJECT_ID;
   if (!projectId.startsWith('demo-')) {
@@ -145,6 +165,8 @@ export async function seedDemoData(opts: SeedOptions = {}): Promise<SeedResult> 
 
     await Promise.all(fixtures.members.map((m) => upsertAuthUser(auth, m)));
     log(`auth: ${fixtures.members.length} demo accounts ready`);
+    await Promise.all(Object.values(DEMO_STAFF).map((s) => upsertStaff(auth, s)));
+    log(`auth: ${Object.keys(DEMO_STAFF).length} demo staff accounts ready`);
 
     // Members are replaced whole, with their account sub-collections, so a
     // re-seed also forgets bookings, settings and payments made while playing.
@@ -167,6 +189,10 @@ export async function seedDemoData(opts: SeedOptions = {}): Promise<SeedResult> 
       );
       const codeRef = db.doc(`${GYM_QR_CODES_COLLECTION}/${g.id}`);
       writes.push((b) => b.set(codeRef, qrCode));
+    }
+    for (const sch of fixtures.schedules) {
+      const slots = Object.fromEntries(Object.entries(sch.slots).map(([id, slot]) => [id, newStoredSlot(slot)]));
+      writes.push((b) => b.set(scheduleRef(sch.gymID, db), { gymID: sch.gymID, slots, oneOffs: sch.oneOffs, closures: {} }));
     }
     for (const c of fixtures.classes) {
       const ref = db.doc(classPath(c.classID));
@@ -203,21 +229,28 @@ export async function seedDemoData(opts: SeedOptions = {}): Promise<SeedResult> 
       writes.push((b) => b.set(ref, r.doc));
     }
     await commitInBatches(db, writes);
+    // The fortnight above is what publishing gives, with bookings laid over it;
+    // the publisher finds it in place and adds the days after it.
+    let publishedClasses = 0;
+    for (const sch of fixtures.schedules) {
+      const r = await syncGym({ db, now: fixtures.now, timeZone: fixtures.timeZone, actor: PUBLISHER }, sch.gymID);
+      publishedClasses += r.published;
+    }
     log(
-      `firestore: ${fixtures.gyms.length} gyms, ${fixtures.classes.length} classes` +
+      `firestore: ${fixtures.gyms.length} gyms with weekly schedules, ${fixtures.classes.length} classes of the first fortnight and ${publishedClasses} after it` +
         (stale.length ? ` (${stale.length} old demo classes removed)` : '') +
         `, leaderboards, booking window ${fixtures.analytics.daysClassesCanBeBooked.days} days, ` +
         `${fixtures.members.length} members with accounts and ${fixtures.regulars.length} without; ` +
         `timetable in ${fixtures.timeZone}`,
     );
-    return { fixtures, classCount: fixtures.classes.length, removedStaleClasses: stale.length };
+    return { fixtures, classCount: fixtures.classes.length, removedStaleClasses: stale.length, publishedClasses };
   } finally {
     if (ownApp) await deleteApp(ownApp);
   }
 }
 
 export function describeDemoAccounts(): string {
-  const rows = Object.values(DEMO_MEMBERS).map((m) => [m.email, m.password, m.purpose]);
+  const rows = [...Object.values(DEMO_MEMBERS), ...Object.values(DEMO_STAFF)].map((m) => [m.email, m.password, m.purpose]);
   const w0 = Math.max(...rows.map((r) => r[0].length), 'E-mail'.length);
   const w1 = Math.max(...rows.map((r) => r[1].length), 'Password'.length);
   const line = (r: string[]) => `  ${r[0].padEnd(w0)}  ${r[1].padEnd(w1)}  ${r[2]}`;

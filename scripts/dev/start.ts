@@ -28,16 +28,15 @@ async function main() {
   }
 
   const { seedDemoData, describeDemoAccounts } = await import('../demo/seed');
-  const { ensureDemoStaff, describeStaffAccounts } = await import('../demo/staff');
   await seedDemoData({});
-  await ensureDemoStaff();
   console.log('\nDemo data loaded. Accounts:');
   console.log(describeDemoAccounts());
 
   console.log('\nBuilding the staff console...');
   const staffConsole = await serveConsole(CONSOLE_PORT);
   console.log(`Tarvo Gym staff console: ${staffConsole.url.replace('127.0.0.1', 'localhost')}/`);
-  console.log(describeStaffAccounts());
+  const { DEMO_STAFF } = await import('../demo/fixtures');
+  console.log(`  sign in with the demo staff accounts: ${Object.values(DEMO_STAFF).map((s) => `${s.email} (${s.purpose})`).join(', ')}`);
 
   const web = spawn(join(ROOT, 'node_modules/.bin/expo'), ['start', '--web', '--localhost', '--port', String(WEB_PORT)], {
     cwd: ROOT,

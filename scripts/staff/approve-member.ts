@@ -1,6 +1,7 @@
 // Staff approval of a member: the app leaves its "not approved" screen as soon
 // as the member document says hasBeenApproved.
-import { connect, findMember, MEMBER_OPTIONS, parseStaffArgs, run } from './staffAdmin';
+import { setApproval } from '../../functions/src/staff/memberTools';
+import { connect, findMember, MEMBER_OPTIONS, parseStaffArgs, run, scriptActor } from './staffAdmin';
 
 const USAGE = `
 Approve a member (or take the approval back).
@@ -15,7 +16,6 @@ run(async () => {
   const values = parseStaffArgs(USAGE, { ...MEMBER_OPTIONS, revoke: { type: 'boolean' } });
   const staff = connect(values);
   const ref = await findMember(staff, values);
-  const approved = values.revoke !== true;
-  await ref.update({ hasBeenApproved: approved });
-  console.log(`${ref.id}: hasBeenApproved = ${approved} (${staff.projectId})`);
+  const { hasBeenApproved } = await setApproval(scriptActor(), ref.id, values.revoke !== true);
+  console.log(`${ref.id}: hasBeenApproved = ${hasBeenApproved} (${staff.projectId})`);
 });

@@ -2,9 +2,8 @@
 // it, with the public gym document holding only its hash (the text never
 // passes through the public document). Prints the text to encode in the
 // printed QR code; the old code stops working at once.
-import { getFirestore } from 'firebase-admin/firestore';
-import { GYM_LOCATIONS, newGymCode, storeGymCode } from '../../functions/src/gyms/gymCode';
-import { connect, parseStaffArgs, run, UsageError } from './staffAdmin';
+import { rotateGymCode } from '../../functions/src/staff/gymTools';
+import { connect, parseStaffArgs, run, scriptActor, UsageError } from './staffAdmin';
 
 const USAGE = `
 Give a gym a new QR code and print its text for the printed code.
@@ -20,13 +19,7 @@ run(async () => {
   const gymID = typeof values.gym === 'string' ? values.gym.trim() : '';
   if (!gymID) throw new UsageError('name the gym with --gym <gym document id>');
   const staff = connect(values);
-  const db = getFirestore(staff.app);
-  const gymRef = db.collection(GYM_LOCATIONS).doc(gymID);
-  const code = newGymCode();
-  await db.runTransaction(async (tx) => {
-    if (!(await tx.get(gymRef)).exists) throw new UsageError(`no gym with the document id ${gymID}`);
-    storeGymCode(tx, gymRef, code);
-  });
+  const { code } = await rotateGymCode(scriptActor(), gymID);
   console.log(`${gymID}: new QR code stored (${staff.projectId})`);
   console.log(`QR code text: ${code}`);
 });

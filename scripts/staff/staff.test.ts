@@ -3,6 +3,7 @@ import { execFile } from 'node:child_process';
 import { resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { getApps, initializeApp, type App } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { doc, onSnapshot } from 'firebase/firestore';
 import { gymCodePath, gymPath, memberDoc, rnd } from 'tarvo_gym_testkit';
@@ -61,6 +62,40 @@ describe('staff scripts', () => {
     expect(await failure('approve-member', '--email', `nobody-${rnd()}@test.tarvogym.example`)).toMatchObject({ code: 2, stderr: expect.stringContaining('no member') });
     expect(await failure('post-update-message', '--uid', 'x', '--title', 'only a title')).toMatchObject({ code: 2 });
     expect(await failure('reset-month', '--production', '--project', 'demo-nothing')).toMatchObject({ code: 2, stderr: expect.stringContaining('--yes') });
+  });
+
+  it('makes the first manager and takes it back, audited as a script', async () => {
+    const auth = getAuth(adminFor('demo-tarvo'));
+    const email = `first-manager-${rnd()}@test.tarvogym.example`;
+    const { uid } = await auth.createUser({ email, password: 'first-manager-pw' });
+
+    expect((await staff('grant-staff', '--email', email, '--role', 'manager')).stdout).toContain(`${uid}: manager`);
+    expect((await auth.getUser(uid)).customClaims).toEqual({ staffRole: 'manager' });
+    await staff('grant-staff', '--uid', uid, '--revoke');
+    expect((await auth.getUser(uid)).customClaims ?? {}).toEqual({});
+
+    const trail = (await db().collection('staffAudit').where('target.id', '==', uid).get()).docs.map((d) => d.data());
+    expect(trail).toHaveLength(2);
+    expect(trail.every((e) => e.action === 'grantStaff' && String(e.actorUid).startsWith('script:'))).toBe(true);
+
+    expect(await failure('grant-staff', '--uid', uid, '--role', 'reception')).toMatchObject({ code: 2, stderr: expect.stringContaining('gyms') });
+    expect(await failure('grant-staff', '--uid', uid, '--role', 'manager', '--revoke')).toMatchObject({ code: 2 });
+  });
+
+  it('adjusts credit in exact cents, and refuses what it cannot take', async () => {
+    const uid = `staff-${rnd()}`;
+    const ref = db().doc(`members/${uid}`);
+    await ref.set(member(uid, `${uid}@test.tarvogym.example`));
+    await db().doc(`members/${uid}/account/account`).set({ accountBalance: 0.1 });
+    await staff('adjust-credit', '--uid', uid, '--amount', '0.20', '--reason', 'Locker refund', '--request-id', `req-${uid}`);
+    await staff('adjust-credit', '--uid', uid, '--amount', '0.20', '--reason', 'Locker refund', '--request-id', `req-${uid}`);
+    expect((await db().doc(`members/${uid}/account/account`).get()).get('accountBalance')).toBe(0.3);
+    const entries = (await db().collection(`members/${uid}/account/account/transactions`).get()).docs.map((d) => d.data());
+    expect(entries).toEqual([expect.objectContaining({ transactionType: 'freeCredit', transactionAmount: 0.2, transactionDescription: 'Locker refund' })]);
+
+    expect(await failure('adjust-credit', '--uid', uid, '--amount', '1.234', '--reason', 'x')).toMatchObject({ code: 2, stderr: expect.stringContaining('two decimals') });
+    expect(await failure('adjust-credit', '--uid', uid, '--amount', '0', '--reason', 'x')).toMatchObject({ code: 2, stderr: expect.stringContaining('must not be 0') });
+    expect(await failure('decline-member', '--uid', uid)).toMatchObject({ code: 2, stderr: expect.stringContaining('--yes') });
   });
 
   it('rotates a gym code: stored server-only, printed for the new QR code, never in the public document', async () => {

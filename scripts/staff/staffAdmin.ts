@@ -7,7 +7,11 @@ import { applicationDefault, initializeApp, type App } from 'firebase-admin/app'
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore, type DocumentReference, type Firestore } from 'firebase-admin/firestore';
 import { readFileSync } from 'node:fs';
+import { userInfo } from 'node:os';
 import { join } from 'node:path';
+import { HttpsError } from 'firebase-functions/https';
+import { ArgumentError } from '../../functions/src/lib/validate';
+import { scriptStaff, type Staff as StaffActor } from '../../functions/src/staff/access';
 
 export const EMULATOR_PROJECT = 'demo-tarvo';
 
@@ -93,13 +97,24 @@ export async function findMember(staff: Staff, values: Record<string, string | b
   throw new UsageError(`no member with the e-mail ${email}`);
 }
 
+/**
+ * Who the audit trail names for a script's action: the operating-system user
+ * running it (or STAFF_ACTOR), acting with the Admin SDK's full reach.
+ */
+export function scriptActor(): StaffActor {
+  const who = process.env.STAFF_ACTOR?.trim() || userInfo().username;
+  return scriptStaff(who);
+}
+
 /** Runs a script body, turning usage faults into a message and exit code 2. */
 export function run(body: () => Promise<void>): void {
   body().then(
     () => process.exit(0),
     (e: unknown) => {
       console.error(e instanceof Error ? e.message : String(e));
-      process.exit(e instanceof UsageError ? 2 : 1);
+      // A refusal of the staff tools' own code (unknown member, bad amount) is the caller's to fix.
+      const refused = e instanceof HttpsError && e.code !== 'internal' && e.code !== 'unknown';
+      process.exit(e instanceof UsageError || e instanceof ArgumentError || refused ? 2 : 1);
     },
   );
 }

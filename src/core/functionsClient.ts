@@ -13,6 +13,18 @@ export function isFunctionsError(e: unknown): e is FirebaseError {
   return e instanceof FirebaseError && e.code.startsWith('functions/');
 }
 
+/**
+ * A call that got no answer from its function: it timed out, or the
+ * connection failed before a reply (no reason of the server's). Whatever
+ * the function was asked to do may or may not have happened.
+ */
+export function isUnanswered(e: unknown): boolean {
+  if (!isFunctionsError(e)) return false;
+  if (e.code === 'functions/deadline-exceeded') return true;
+  const reason = e.message.replace(/ \[\d{3}\]$/, '');
+  return (e.code === 'functions/internal' || e.code === 'functions/unavailable') && reason === e.code.slice('functions/'.length);
+}
+
 /** Calls a callable function with one map argument; resolves with its data. */
 export async function callFunction<T = unknown>(
   name: CallableName,

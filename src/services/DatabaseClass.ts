@@ -18,13 +18,20 @@ import { readClass, type Class, type MemberData } from 'tarvo_gym_models';
 import { BOOKING_ANSWER_BUDGET_MS, CLASS_TIMETABLE_COLLECTION, TIMETABLE_SPAN_MS, type CancellationRuleName, type ClassScreenOrigin } from 'tarvo_gym_models/rules';
 import { config } from '@/config';
 import { db } from '@/core/backend';
-import { querySnapshots } from '@/core/firestoreStreams';
+import { documentSnapshots, querySnapshots } from '@/core/firestoreStreams';
 import { callFunction, isFunctionsError } from '@/core/functionsClient';
 import { log } from '@/core/logger';
 import { mapStream, type Stream } from '@/core/stream';
 import { SendMail } from './SendMail';
 
 export { CLASS_TIMETABLE_COLLECTION, TIMETABLE_SPAN_MS };
+
+/**
+ * A cold instance can take seconds to start before the server's budget
+ * begins; minimum instances make that rare, not impossible.
+ */
+export const COLD_START_ALLOWANCE_MS = 7_000;
+export const BOOKING_CALL_TIMEOUT_MS = BOOKING_ANSWER_BUDGET_MS + COLD_START_ALLOWANCE_MS;
 
 export interface CancellationAnswer {
   cancelled: boolean;
@@ -63,6 +70,11 @@ export class DatabaseClass {
     return snapshot.docs.map((d) => readClass(d.data()));
   }
 
+  /** One class, live; null while its document does not exist. */
+  singleClass(classID: string): Stream<Class | null> {
+    return mapStream(documentSnapshots(this._classDocument(classID)), (s) => (s.exists() ? readClass(s.data()) : null));
+  }
+
   async getSingleClass(classID: string): Promise<Class> {
     const snapshot = await getDoc(this._classDocument(classID));
     if (!snapshot.exists()) throw new Error(`class ${classID} does not exist`);
@@ -75,10 +87,13 @@ export class DatabaseClass {
    * attendee entry (from the member document), the class entry and the
    * reserve list in one transaction. A refusal rejects with its reason (a
    * class too busy to decide in time included). The server answers within
-   * the booking budget, so the call waits that long and no longer.
+   * the booking budget counted from when its function starts; the call
+   * waits that long plus the start-up of a cold instance, which the server
+   * cannot count. Past that it rejects as unanswered (`isUnanswered`),
+   * which says nothing about whether the booking was made.
    */
   async bookClass(cls: Class, member: MemberData): Promise<void> {
-    await callFunction('bookClass', { userID: member.userID, classID: cls.classID }, { timeoutMs: BOOKING_ANSWER_BUDGET_MS });
+    await callFunction('bookClass', { userID: member.userID, classID: cls.classID }, { timeoutMs: BOOKING_CALL_TIMEOUT_MS });
   }
 
   /**

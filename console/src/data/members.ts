@@ -11,7 +11,9 @@ import {
   type AccountTransaction,
   type MemberData,
 } from 'tarvo_gym_models/records';
-import { MEMBERS_COLLECTION } from 'tarvo_gym_models/rules';
+import { MEMBERS_COLLECTION, type MemberSummary, type SearchMembersArgs } from 'tarvo_gym_models/rules';
+
+export type { MemberSummary };
 import { db } from '../core/backend';
 import { callStaff } from '../core/calls';
 
@@ -36,17 +38,6 @@ export function readMemberRecord(raw: unknown, now = Date.now()): MemberRecord {
   };
 }
 
-/** A member as the search answers: enough for a list. */
-export interface MemberSummary {
-  uid: string;
-  firstName: string;
-  lastName: string;
-  email: string;
-  homeGym: string;
-  hasBeenApproved: boolean;
-  isNewUser: boolean;
-}
-
 function readSummary(raw: unknown, where: string): MemberSummary {
   const f = DocumentFields.of(raw, where);
   return {
@@ -54,7 +45,7 @@ function readSummary(raw: unknown, where: string): MemberSummary {
     firstName: f.string('firstName'),
     lastName: f.string('lastName'),
     email: f.string('email'),
-    homeGym: f.nullableString('homeGym') ?? '',
+    homeGym: f.string('homeGym'),
     hasBeenApproved: f.boolean('hasBeenApproved'),
     isNewUser: f.boolean('isNewUser'),
   };
@@ -64,8 +55,8 @@ function readSummary(raw: unknown, where: string): MemberSummary {
  * The approval queue (`waiting`) or members whose name or e-mail starts with
  * `text`; the server answers only with members of gyms the caller covers.
  */
-export async function findMembers(args: { text: string } | { waiting: true }): Promise<MemberSummary[]> {
-  const answer = await callStaff<unknown>('searchMembers', args);
+export async function findMembers(args: SearchMembersArgs): Promise<MemberSummary[]> {
+  const answer = await callStaff<unknown>('searchMembers', { ...args });
   return DocumentFields.of(answer, 'searchMembers answer').nullableList('members', readSummary) ?? [];
 }
 

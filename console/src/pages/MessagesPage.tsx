@@ -3,7 +3,7 @@
 // a preview of how it reads on a phone.
 import { useRef, useState, type FormEvent } from 'react';
 import type { Class } from 'tarvo_gym_models/records';
-import { DAY_MS } from 'tarvo_gym_models/rules';
+import { BROADCAST_BODY_MAX, BROADCAST_TITLE_MAX, DAY_MS } from 'tarvo_gym_models/rules';
 import { callStaff, CallFailed, newRequestID } from '../core/calls';
 import { useAction } from '../core/useAction';
 import { useLive } from '../core/useLive';
@@ -14,8 +14,8 @@ import { Done, Failure, PageTitle } from '../ui/kit';
 import { GymPicker } from './GymPicker';
 import { useGymChoice } from './useGymChoice';
 
-const TITLE_MAX = 100;
-const BODY_MAX = 500;
+const TITLE_MAX = BROADCAST_TITLE_MAX;
+const BODY_MAX = BROADCAST_BODY_MAX;
 
 type Kind = 'broadcast' | 'update';
 type AudienceKind = 'everyone' | 'gym' | 'class';

@@ -4,7 +4,7 @@
 import { doc, onSnapshot } from 'firebase/firestore';
 import { useState, type FormEvent } from 'react';
 import type { Gym } from 'tarvo_gym_models/records';
-import { ANALYTICS_COLLECTION, DAYS_CLASSES_CAN_BE_BOOKED_DOC } from 'tarvo_gym_models/rules';
+import { ANALYTICS_COLLECTION, BOOKING_WINDOW_MAX_DAYS, DAYS_CLASSES_CAN_BE_BOOKED_DOC, type RotateGymCodeAnswer } from 'tarvo_gym_models/rules';
 import { db } from '../core/backend';
 import { callStaff, CallFailed } from '../core/calls';
 import { TEXTS } from '../core/texts';
@@ -15,7 +15,6 @@ import { Done, Failure, Loading, PageTitle } from '../ui/kit';
 import { QrCode } from '../ui/QrCode';
 import { useGyms } from './useGymChoice';
 
-const BOOKING_WINDOW_MAX_DAYS = 21;
 const DEFAULT_GRACE_MINUTES = 30;
 const DEFAULT_REVIEW_HOURS = 24;
 
@@ -100,7 +99,7 @@ function GymSettings({ gym }: { gym: Gym }) {
     await callStaff('updateGym', { gymID: gym.id, ...changes });
   });
   const rotate = useAction(async () => {
-    const answer = await callStaff<{ gymName?: unknown; code?: unknown }>('rotateGymCode', { gymID: gym.id });
+    const answer = await callStaff<Partial<RotateGymCodeAnswer>>('rotateGymCode', { gymID: gym.id });
     if (typeof answer.code !== 'string' || answer.code === '') throw new CallFailed(TEXTS.serverBusy);
     setPoster({ gymName: typeof answer.gymName === 'string' ? answer.gymName : gym.name, code: answer.code });
     setConfirming(false);

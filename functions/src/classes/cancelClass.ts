@@ -4,7 +4,7 @@
 // applies cancels under it in one transaction: the $5 charge and the late
 // cancellation of a charged class together, the strike of a full class, or
 // a plain cancellation. A class that has ended cannot be cancelled.
-import { FieldValue } from 'firebase-admin/firestore';
+import { FieldValue, getFirestore, type DocumentSnapshot } from 'firebase-admin/firestore';
 import { HttpsError, onCall } from 'firebase-functions/https';
 import {
   cancellationOutcomeIn,
@@ -42,6 +42,19 @@ function readOpenedFrom(data: unknown): ClassScreenOrigin {
   return bag.openedFrom === undefined || bag.openedFrom === null ? 'timetable' : oneOf(bag, 'openedFrom', CLASS_SCREEN_ORIGINS);
 }
 
+const NOTHING_TO_CANCEL = { cancelled: true, rule: 'E' } as const;
+
+/**
+ * Whether the member holds a booking of the class to cancel; a missing member
+ * or class is refused. The attendance a cancelled booking left (a checked-in
+ * entry) is nothing to cancel.
+ */
+function holdsBookingIn(uid: string, classID: string, classSnap: DocumentSnapshot, memberSnap: DocumentSnapshot): boolean {
+  if (!memberSnap.exists) throw new HttpsError('not-found', 'There is no member record for this account.');
+  if (!classSnap.exists) throw new HttpsError('not-found', 'This class no longer exists.');
+  return holdsBooking(uid, classID, listValue(memberSnap.data(), 'classesToAttend'), listValue(classSnap.data(), 'classAttendees'));
+}
+
 export const cancelClass = onCall({ cors: true }, (request) =>
   runCallable('cancelClass', async () => {
     const started = Date.now();
@@ -54,12 +67,18 @@ export const cancelClass = onCall({ cors: true }, (request) =>
     const cls = classRef(classID);
     const member = memberRef(uid);
 
+    // A plain read first: a call with nothing to cancel (a repeated tap, a
+    // stale screen) is answered without queueing for the class's turn, which
+    // at the rush belongs to the members booking.
+    const [classSnap, memberSnap] = await getFirestore().getAll(cls, member);
+    if (!holdsBookingIn(uid, classID, classSnap, memberSnap)) return NOTHING_TO_CANCEL;
+
     // A turn of the class's admission: at the rush, this transaction and an admission's would otherwise wait on each other's locks.
     // Answered within the booking budget, like a booking, however many cancel at once.
     const answer = await inAdmissionTurn(classID, answerDeadline(started), async (tx) => {
       const [classSnap, memberSnap, account] = await Promise.all([tx.get(cls), tx.get(member), readAccountState(tx, uid)]);
-      if (!memberSnap.exists) throw new HttpsError('not-found', 'There is no member record for this account.');
-      if (!classSnap.exists) throw new HttpsError('not-found', 'This class no longer exists.');
+      // Cancelled meanwhile (another tap): done, as the app's own batch would be.
+      if (!holdsBookingIn(uid, classID, classSnap, memberSnap)) return NOTHING_TO_CANCEL;
       let c;
       try {
         c = readBookableClass(classSnap.data());
@@ -71,9 +90,6 @@ export const cancelClass = onCall({ cors: true }, (request) =>
       const attendees = listValue(classSnap.data(), 'classAttendees');
       const classesToAttend = listValue(memberData, 'classesToAttend');
       const booked = classesToAttend.find((e) => isClassEntryOf(e, classID));
-      // Nothing to cancel (a repeated tap, or the attendance a cancelled
-      // booking left): done, as the app's own batch would be.
-      if (!holdsBooking(uid, classID, classesToAttend, attendees)) return { cancelled: true, rule: 'E' as const };
 
       const now = Date.now();
       if (hasClassEnded(c.classTimeDay, c.classTimeLength, now)) throw new HttpsError('failed-precondition', BOOKING_REFUSALS.ended);

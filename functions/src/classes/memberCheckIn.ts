@@ -3,7 +3,7 @@
 // gym: the phone's position or the text of the gym's QR code. The attendance counts rise once per
 // class (a repeated check-in succeeds without counting again) and the
 // member's ranks and leaderboard rows follow once the check-in has committed.
-import { getFirestore } from 'firebase-admin/firestore';
+import { getFirestore, type Transaction } from 'firebase-admin/firestore';
 import { HttpsError, onCall } from 'firebase-functions/https';
 import * as logger from 'firebase-functions/logger';
 import { requireUid, runCallable } from '../lib/callable';
@@ -54,70 +54,103 @@ export function readCheckIn(data: unknown) {
 
 const counted = (v: unknown): number => (typeof v === 'number' && Number.isSafeInteger(v) && v > 0 ? v : 0);
 
+export interface CheckInRequest {
+  uid: string;
+  classID: string;
+  /** How the check-in was made, as recorded: 'location', 'QR' or 'desk'. */
+  checkInType: string;
+  /** What the member's phone showed; null when staff at the desk saw the member. */
+  evidence: PresenceEvidence | null;
+  /** A check on the class before anything is decided (staff's gym); it may read, but not through the transaction. */
+  guard?: (classData: Record<string, unknown>) => void | Promise<void>;
+  /** Writes that belong in the same commit as the check-in (the audit entry). */
+  alongside?: (tx: Transaction, outcome: { counted: boolean }) => void;
+}
+
+export interface CheckInOutcome {
+  checkedIn: true;
+  counted: boolean;
+  caCurrentMonth: number;
+  caAllTime: number;
+}
+
+/**
+ * The one check-in path: the member must be booked, within the check-in
+ * window, and (for the app) present. Counts rise once per class; the member's
+ * ranks follow after the commit.
+ */
+export async function checkInMember(req: CheckInRequest): Promise<CheckInOutcome> {
+  const { uid, classID, checkInType, evidence } = req;
+  const db = getFirestore();
+  const cls = classRef(classID);
+  const member = memberRef(uid);
+  const record = cls.collection(CHECK_INS).doc(uid);
+  const now = Date.now();
+  const month = monthOf(now, gymTimeZone());
+
+  const result = await db.runTransaction(async (tx) => {
+    const [classSnap, memberSnap, recordSnap] = await Promise.all([tx.get(cls), tx.get(member), tx.get(record)]);
+    if (!classSnap.exists) throw new HttpsError('not-found', 'This class no longer exists.');
+    if (!memberSnap.exists) throw new HttpsError('not-found', evidence ? 'There is no member record for this account.' : 'There is no member with this id.');
+    const classData = classSnap.data() ?? {};
+    const memberData = memberSnap.data();
+    await req.guard?.(classData);
+
+    let timing;
+    try {
+      timing = readClassTiming(classData);
+    } catch (e) {
+      if (e instanceof MalformedDocument) throw new HttpsError('failed-precondition', 'This class cannot be checked into.');
+      throw e;
+    }
+    const attendees = listValue(classData, 'classAttendees');
+    const bookedOnMember = listValue(memberData, 'classesToAttend').some((e) => isClassEntryOf(e, classID));
+    const bookedOnClass = attendees.some((e) => isAttendeeEntryOf(e, uid));
+    if (!bookedOnMember || !bookedOnClass) {
+      throw new HttpsError('failed-precondition', evidence ? 'You are not booked into this class.' : 'This member is not booked into this class.');
+    }
+
+    const when = checkInTiming(now, timing, { endsWithClass: true });
+    if (when === 'too-early') throw new HttpsError('failed-precondition', 'Check-in opens 30 minutes before the class starts.');
+    if (when === 'ended') throw new HttpsError('failed-precondition', 'This class has already ended.');
+    if (evidence) await requirePresence(tx, classData.classLocation, evidence);
+
+    const firstCheckIn = !recordSnap.exists;
+
+    if (attendees.some((e) => isAttendeeEntryOf(e, uid) && e.checkedIn !== true)) {
+      tx.update(cls, {
+        classAttendees: attendees.map((e) => (isAttendeeEntryOf(e, uid) ? { ...e, checkedIn: true } : e)),
+      });
+    }
+
+    // A count from an earlier month starts over, whether or not the
+    // month's reset has run yet.
+    const sameMonth = countMonth(memberData?.caMonth, month) === month;
+    const caCurrentMonth = (sameMonth ? counted(memberData?.caCurrentMonth) : 0) + (firstCheckIn ? 1 : 0);
+    const caAllTime = counted(memberData?.caAllTime) + (firstCheckIn ? 1 : 0);
+    if (firstCheckIn) {
+      tx.create(record, { userID: uid, classID, checkInType, checkedInAt: now });
+      tx.update(member, { caCurrentMonth, caAllTime, caMonth: month });
+    }
+    req.alongside?.(tx, { counted: firstCheckIn });
+    return { checkedIn: true as const, counted: firstCheckIn, caCurrentMonth, caAllTime };
+  });
+  if (result.counted) {
+    // The check-in has committed: ranks that could not follow now follow on
+    // the next check-in or sweep, and must not turn this one into a failure.
+    await updateStandings(uid, month, {
+      month: [result.caCurrentMonth - 1, result.caCurrentMonth],
+      all: [result.caAllTime - 1, result.caAllTime],
+    }).catch((e) => logger.error('standings not updated after check-in', e));
+  }
+  return result;
+}
+
 export const memberCheckIn = onCall({ cors: true }, (request) =>
   runCallable('memberCheckIn', async () => {
     const uid = requireUid(request);
     const { attendeeUserID, classID, checkInType, evidence } = readCheckIn(request.data);
     if (attendeeUserID !== uid) throw new HttpsError('permission-denied', 'You can only check yourself in.');
-
-    const db = getFirestore();
-    const cls = classRef(classID);
-    const member = memberRef(uid);
-    const record = cls.collection(CHECK_INS).doc(uid);
-    const now = Date.now();
-    const month = monthOf(now, gymTimeZone());
-
-    const result = await db.runTransaction(async (tx) => {
-      const [classSnap, memberSnap, recordSnap] = await Promise.all([tx.get(cls), tx.get(member), tx.get(record)]);
-      if (!classSnap.exists) throw new HttpsError('not-found', 'This class no longer exists.');
-      if (!memberSnap.exists) throw new HttpsError('not-found', 'There is no member record for this account.');
-      const classData = classSnap.data();
-      const memberData = memberSnap.data();
-
-      let timing;
-      try {
-        timing = readClassTiming(classData);
-      } catch (e) {
-        if (e instanceof MalformedDocument) throw new HttpsError('failed-precondition', 'This class cannot be checked into.');
-        throw e;
-      }
-      const attendees = listValue(classData, 'classAttendees');
-      const bookedOnMember = listValue(memberData, 'classesToAttend').some((e) => isClassEntryOf(e, classID));
-      const bookedOnClass = attendees.some((e) => isAttendeeEntryOf(e, uid));
-      if (!bookedOnMember || !bookedOnClass) throw new HttpsError('failed-precondition', 'You are not booked into this class.');
-
-      const when = checkInTiming(now, timing, { endsWithClass: true });
-      if (when === 'too-early') throw new HttpsError('failed-precondition', 'Check-in opens 30 minutes before the class starts.');
-      if (when === 'ended') throw new HttpsError('failed-precondition', 'This class has already ended.');
-      await requirePresence(tx, classData?.classLocation, evidence);
-
-      const firstCheckIn = !recordSnap.exists;
-
-      if (attendees.some((e) => isAttendeeEntryOf(e, uid) && e.checkedIn !== true)) {
-        tx.update(cls, {
-          classAttendees: attendees.map((e) => (isAttendeeEntryOf(e, uid) ? { ...e, checkedIn: true } : e)),
-        });
-      }
-
-      // A count from an earlier month starts over, whether or not the
-      // month's reset has run yet.
-      const sameMonth = countMonth(memberData?.caMonth, month) === month;
-      const caCurrentMonth = (sameMonth ? counted(memberData?.caCurrentMonth) : 0) + (firstCheckIn ? 1 : 0);
-      const caAllTime = counted(memberData?.caAllTime) + (firstCheckIn ? 1 : 0);
-      if (firstCheckIn) {
-        tx.create(record, { userID: uid, classID, checkInType, checkedInAt: now });
-        tx.update(member, { caCurrentMonth, caAllTime, caMonth: month });
-      }
-      return { checkedIn: true, counted: firstCheckIn, caCurrentMonth, caAllTime };
-    });
-    if (result.counted) {
-      // The check-in has committed: ranks that could not follow now follow on
-      // the next check-in or sweep, and must not turn this one into a failure.
-      await updateStandings(uid, month, {
-        month: [result.caCurrentMonth - 1, result.caCurrentMonth],
-        all: [result.caAllTime - 1, result.caAllTime],
-      }).catch((e) => logger.error('standings not updated after check-in', e));
-    }
-    return result;
+    return checkInMember({ uid, classID, checkInType, evidence });
   }),
 );

@@ -23,12 +23,14 @@ function headerName(name: string): string {
   return name.replace(/["<>\\\r\n]/g, '').trim();
 }
 
-export async function queueMail(mail: OutgoingMail): Promise<string> {
+/** Queues the mail; with an `id`, a mail already queued under it is left as it is (a retry sends it once). */
+export async function queueMail(mail: OutgoingMail, opts: { id?: string } = {}): Promise<string> {
   const name = headerName(mail.fromName);
   const from = name ? `"${name}" <${mailFromAddress.value()}>` : mailFromAddress.value();
-  const ref = await getFirestore()
-    .collection(MAIL_COLLECTION)
-    .add({
+  const col = getFirestore().collection(MAIL_COLLECTION);
+  const ref = opts.id ? col.doc(opts.id) : col.doc();
+  await ref
+    .create({
       to: [mail.to],
       from,
       replyTo: mail.replyTo,
@@ -36,6 +38,10 @@ export async function queueMail(mail: OutgoingMail): Promise<string> {
       source: mail.source,
       memberID: mail.memberID,
       createdAt: Date.now(),
+    })
+    .catch((e: unknown) => {
+      // gRPC ALREADY_EXISTS: queued by an earlier attempt.
+      if (!(opts.id && (e as { code?: unknown }).code === 6)) throw e;
     });
   return ref.id;
 }

@@ -142,6 +142,43 @@ const countOf = (snap: DocumentSnapshot, key: string): number => {
   return typeof v === 'number' && Number.isSafeInteger(v) && v > 0 ? v : 0;
 };
 
+export interface ErasureCounts {
+  classesLeft: number;
+  pastClasses: number;
+  classRecords: number;
+  mails: number;
+  photos: number;
+  ledgerEntries: number;
+}
+
+/**
+ * Erases the member's account as their own deletion does (see the top of
+ * this file). Safe to run again after a failure, or on an account already
+ * gone. Staff declining a member use this very path.
+ */
+export async function eraseMember(uid: string, now = Date.now()): Promise<ErasureCounts> {
+  const db = getFirestore();
+  const member = await memberRef(uid).get();
+
+  const classesLeft = await leaveFutureClasses(uid, now);
+  const pastClasses = await anonymisePastEntries(uid, now);
+  const classRecords = await deleteClassRecords(uid);
+  const mails = await deleteQueuedMails(uid);
+  const photos = await deletePhotos(uid);
+  await deleteCustomer(uid);
+  const ledgerEntries = await keepLedger(uid, now);
+  await db.recursiveDelete(memberRef(uid));
+  if (member.exists) {
+    await removeFromStandings({ month: countOf(member, 'caCurrentMonth'), all: countOf(member, 'caAllTime'), caMonth: member.get('caMonth') });
+  }
+  try {
+    await getAuth().deleteUser(uid);
+  } catch (e) {
+    if ((e as { code?: string }).code !== 'auth/user-not-found') throw e;
+  }
+  return { classesLeft, pastClasses, classRecords, mails, photos, ledgerEntries };
+}
+
 export const deleteUser = onRequest(
   { cors: true },
   jsonEndpoint('deleteUser', async (req) => {
@@ -151,29 +188,10 @@ export const deleteUser = onRequest(
     const whoDeleted = str(args, 'whoDeleted', { max: 250, singleLine: true });
     if (uid !== token.uid) throw new HttpError(403, 'You can only delete your own account.');
 
-    const now = Date.now();
-    const db = getFirestore();
-    const member = await memberRef(uid).get();
-
-    const future = await leaveFutureClasses(uid, now);
-    const past = await anonymisePastEntries(uid, now);
-    const classRecords = await deleteClassRecords(uid);
-    const mails = await deleteQueuedMails(uid);
-    const photos = await deletePhotos(uid);
-    await deleteCustomer(uid);
-    const ledgerEntries = await keepLedger(uid, now);
-    await db.recursiveDelete(memberRef(uid));
-    if (member.exists) {
-      await removeFromStandings({ month: countOf(member, 'caCurrentMonth'), all: countOf(member, 'caAllTime'), caMonth: member.get('caMonth') });
-    }
-    try {
-      await getAuth().deleteUser(uid);
-    } catch (e) {
-      if ((e as { code?: string }).code !== 'auth/user-not-found') throw e;
-    }
+    const counts = await eraseMember(uid);
     // The name sent along is not logged: the account is being erased.
     void whoDeleted;
-    logger.info('member deleted', { uid, classesLeft: future, pastClasses: past, classRecords, mails, photos, ledgerEntries });
+    logger.info('member deleted', { uid, ...counts });
     return { body: { deleted: true } };
   }),
 );

@@ -15,7 +15,8 @@ export interface Notice {
   uid: string;
   title: string;
   body: string;
-  classID: string;
+  /** The class the notice opens when tapped; null for one about no class (a broadcast). */
+  classID: string | null;
   source: string;
   /** The record whose existence means "already sent". */
   record: DocumentReference;
@@ -61,7 +62,7 @@ export async function deliverNotice(db: Firestore, push: PushPort, notice: Notic
     tx.update(memberRef, {
       notificationCount: FieldValue.increment(1),
       // The class id lets the entry open its class when tapped.
-      notifications: [...earlier, { title, notification: body, time: now, notificationID, classID: notice.classID }],
+      notifications: [...earlier, { title, notification: body, time: now, notificationID, ...(notice.classID === null ? {} : { classID: notice.classID }) }],
     });
     const held = member.get('tokens');
     const tokens = Array.isArray(held) ? held.filter((t): t is string => typeof t === 'string' && t !== '') : [];
@@ -71,7 +72,7 @@ export async function deliverNotice(db: Firestore, push: PushPort, notice: Notic
     // The stored entry is what the member sees in the app; a failed delivery
     // must not undo it or make a retry store it twice.
     try {
-      await push.send({ uid: notice.uid, tokens: result.pushTo, title, body, notificationID, source: notice.source, classID: notice.classID, time: now });
+      await push.send({ uid: notice.uid, tokens: result.pushTo, title, body, notificationID, source: notice.source, classID: notice.classID ?? '', time: now });
     } catch (e) {
       logger.error(`push to ${notice.uid} failed`, { error: e instanceof Error ? e.message : String(e) });
     }

@@ -17,6 +17,7 @@ export interface Push {
   notificationID: string;
   /** Which feature sent it. */
   source: string;
+  /** Empty for a notice about no class. */
   classID: string;
   time: number;
 }

@@ -20,6 +20,14 @@ export function requireStaff(request: CallableRequest<unknown>, opts: { manager?
   return { ...access, uid, email: typeof email === 'string' ? email : null };
 }
 
+/**
+ * The actor of a staff script: whoever runs it holds the Admin SDK, so it acts
+ * with a manager's reach, and the audit trail names it as a script.
+ */
+export function scriptStaff(who: string): Staff {
+  return { uid: `script:${who}`, email: null, role: 'manager', gyms: [] };
+}
+
 /** Refuses reception acting on a gym its claim does not name. */
 export function requireGym(staff: Staff, gymID: string): void {
   if (!staffCoversGym(staff, gymID)) throw new HttpsError('permission-denied', STAFF_TEXTS.otherGym);

@@ -10,6 +10,7 @@ import { appLifecycle as defaultAppLifecycle, type AppLifecyclePort, type AppLif
 import { connectivity as defaultConnectivity, type ConnectivityPort } from '@/platform/connectivity';
 import { urlLauncher as defaultUrlLauncher, type UrlLauncherPort } from '@/platform/url_launcher';
 import { AuthController } from '@/modules/auth/AuthController';
+import { memberGate } from './memberGate';
 import { shellDependencies, type ShellDependency } from './shellDependencies';
 import { BODY_SCANS_TAB, HOME_TAB, SHELL_TABS, type ShellTab } from './tabs';
 
@@ -80,9 +81,8 @@ export class WrapperController extends Controller {
   get content(): ShellContent {
     if (!this.isConnected) return 'noInternet';
     if (!this.hasMemberRecord) return 'waitingForRecord';
-    if (this.needsOnboarding) return 'onboarding';
-    if (!this.isApproved) return 'notApproved';
-    return 'tabs';
+    const gate = memberGate(this.needsOnboarding, this.isApproved);
+    return gate === 'open' ? 'tabs' : gate;
   }
 
   override onInit(): void {

@@ -62,7 +62,8 @@ export function holdsBooking(uid: string, classID: string, classesToAttend: read
 }
 
 /**
- * Every "Book Now" is answered within this long, a busy class included: the
- * server decides well inside it, and the app waits as long and no longer.
+ * Every "Book Now" is answered within this long of its function starting, a
+ * busy class included: the server decides well inside it. The app waits
+ * longer, for the start-up of a cold instance that this budget cannot see.
  */
 export const BOOKING_ANSWER_BUDGET_MS = 5_000;

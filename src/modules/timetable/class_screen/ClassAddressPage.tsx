@@ -1,20 +1,24 @@
 // The page of a class's own address, /class/{classID}: what a tapped notice,
 // a link or a typed URL opens, over the shell. It finds the class, makes the
 // screen's controller for this opening, and removes it 500 ms after the page
-// has gone, as `showClassScreen` does for a screen opened from a tile.
+// has gone, as `showClassScreen` does for a screen opened from a tile. A
+// member the shell would keep at onboarding or the not-approved screen is
+// sent back to it.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { showSnackbar, type Class } from 'tarvo_gym_models';
+import type { Class } from 'tarvo_gym_models';
 import { log } from '@/core/logger';
 import { classIdOfAddress } from '@/core/navigation';
 import { find, isRegistered, put, remove } from '@/core/registry';
 import { DatabaseClass } from '@/services/DatabaseClass';
 import { colors } from '@/theme';
 import { dismissDialogsOf } from '@/widgets/dialogs/dialogStore';
+import { loadingOverlay } from '@/widgets/loading_overlay';
 import { leavePage } from '@/widgets/pushed_page/pushedPage';
 import { AuthController } from '@/modules/auth/AuthController';
 import { DEFAULT_DAYS_ALLOWED_TO_BOOK, TimeTableController } from '@/modules/timetable/TimeTableController';
+import { memberGate } from '@/modules/wrapper/memberGate';
 import { ClassScreen } from './ClassScreen';
 import type { ClassScreenController } from './ClassScreenController';
 import { keyForOpening } from './openingKey';
@@ -32,11 +36,15 @@ async function findClass(classID: string): Promise<Class> {
 export const ClassAddressPage = observer(function ClassAddressPage({ classID }: { classID: string | undefined }) {
   const member = isRegistered(AuthController) ? find(AuthController).memberData : null;
   const signedIn = member !== null;
+  const gate = member ? memberGate(member.isNewUser ?? false, member.hasBeenApproved) : null;
   const [controller, setController] = useState<ClassScreenController | null>(null);
+  useEffect(() => {
+    if (gate !== null && gate !== 'open') leavePage();
+  }, [gate]);
   useEffect(() => {
     // Until the gate lets the member in, this page only waits to be replaced.
     const id = classID === undefined ? null : classIdOfAddress(`/class/${encodeURIComponent(classID)}`);
-    if (!signedIn || id === null) return;
+    if (!signedIn || gate !== 'open' || id === null) return;
     let alive = true;
     let Key: typeof ClassScreenController | null = null;
     findClass(id).then(
@@ -50,7 +58,7 @@ export const ClassAddressPage = observer(function ClassAddressPage({ classID }: 
       (e) => {
         log('class of an address could not be read:', e);
         if (!alive) return;
-        showSnackbar(T.classMissing);
+        loadingOverlay.showError(T.classMissing);
         leavePage();
       },
     );
@@ -62,7 +70,7 @@ export const ClassAddressPage = observer(function ClassAddressPage({ classID }: 
       dismissDialogsOf(opened);
       setTimeout(() => remove(opened), CONTROLLER_REMOVAL_DELAY_MS);
     };
-  }, [classID, signedIn]);
+  }, [classID, signedIn, gate]);
 
   if (!controller) return <View style={styles.blank} testID="class-address-loading" />;
   return <ClassScreen controller={controller} onBack={leavePage} />;

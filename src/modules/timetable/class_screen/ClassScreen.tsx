@@ -6,13 +6,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { showSnackbar, TarvoButton } from 'tarvo_gym_models';
 import { colors } from '@/theme';
 import { DialogHost } from '@/widgets/dialogs/DialogHost';
+import { loadingOverlay } from '@/widgets/loading_overlay';
 import { svgAsset } from '@/modules/timetable/svgAssets';
 import { TEXTS as TIMETABLE_TEXTS } from '@/modules/timetable/texts';
 import { ADD_TO_CALENDAR_TEXTS, addClassToCalendar } from './addToCalendar';
 import type { ClassScreenController } from './ClassScreenController';
 import { CLASS_SCREEN_TEXTS as T } from './texts';
 import { YouTubePlayer } from './YouTubePlayer';
-
 
 export const ClassScreen = observer(function ClassScreen({ controller, onBack }: { controller: ClassScreenController; onBack: () => void }) {
   const cls = controller.cls;
@@ -27,7 +27,7 @@ export const ClassScreen = observer(function ClassScreen({ controller, onBack }:
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={ADD_TO_CALENDAR_TEXTS.button}
-            onPress={() => void addClassToCalendar(cls, showSnackbar)}
+            onPress={() => void addClassToCalendar(cls, { success: showSnackbar, failure: (m) => loadingOverlay.showError(m) })}
             hitSlop={8}
             style={styles.calendar}
           >

@@ -23,6 +23,15 @@ const member = (booked: boolean) =>
   // Read just before the start, so the booked entry still counts as to come.
   memberRecord({ userID: 'u1', firstName: 'jane', lastName: 'doe', classesToAttend: booked ? [makeClass().toClassEntry()] : [] }, start - 1);
 
+/** A live stream the test pushes values into. */
+function pushStream<T>() {
+  const listeners = new Set<(v: T) => void>();
+  return {
+    stream: { listen: (l: (v: T) => void) => (listeners.add(l), () => listeners.delete(l)) },
+    push: (v: T) => listeners.forEach((l) => l(v)),
+  };
+}
+
 // What the server answers, call by call: the rule that applies and whether it cancelled.
 type ServerRound = { rule: CancellationRuleName; cancelled: boolean };
 
@@ -78,6 +87,57 @@ describe('ClassScreenController', () => {
     const refused = setUp({ booked: false, dialog: 'Error booking the class' });
     await refused.c.bookNowButtonFunction();
     expect(refused.events).toEqual([]);
+  });
+
+  describe('a booking whose answer never came', () => {
+    const unanswered = Object.assign(new Error('deadline-exceeded'), { code: 'functions/deadline-exceeded' });
+    const bookedEntry = new ClassAttendee({ userID: 'u1', firstName: 'jane', lastName: 'doe', checkedIn: false });
+
+    function lost(live: ReturnType<typeof pushStream<Class | null>>) {
+      const { deps, events } = setUp({ booked: false, cls: makeClass({ classAttendees: [] }) });
+      deps.bookClass.mockRejectedValueOnce(unanswered);
+      const c = new ClassScreenController(makeClass({ classAttendees: [] }), true, { ...deps, classStream: () => live.stream, isUnanswered: (e) => e === unanswered });
+      c.onInit();
+      return { c, events };
+    }
+
+    it.each([
+      ['already in the live class', 'before'],
+      ['arriving in the live class a moment later', 'after'],
+    ] as const)('is told as the success it was, the booking %s', async (_, when) => {
+      const live = pushStream<Class | null>();
+      const { c, events } = lost(live);
+      if (when === 'before') live.push(makeClass({ classAttendees: [bookedEntry] }));
+      const done = c.bookNowButtonFunction();
+      if (when === 'after') setTimeout(() => live.push(makeClass({ classAttendees: [bookedEntry] })), 50);
+      await done;
+      expect(events).toEqual(['close', 'snackbar:Successfully booked into Spin']);
+      expect(c.errorMessage).toBeNull();
+    });
+
+    it('is told as the failure it was when the class never shows it, and another refusal is not looked into', async () => {
+      vi.useFakeTimers();
+      try {
+        const live = pushStream<Class | null>();
+        const { c, events } = lost(live);
+        live.push(makeClass({ classAttendees: [] }));
+        const done = c.bookNowButtonFunction();
+        await vi.advanceTimersByTimeAsync(3_000);
+        await done;
+        expect(events).toEqual([]);
+        expect(c.errorMessage).toBe('There has been an error. \n The server could not be reached. Check your connection and try again.');
+      } finally {
+        vi.useRealTimers();
+      }
+      const full = setUp({ booked: false });
+      full.deps.bookClass.mockRejectedValueOnce(new Error('This class is full.'));
+      const isUnanswered = vi.fn(() => false);
+      const c = new ClassScreenController(makeClass(), true, { ...full.deps, isUnanswered });
+      c.onInit();
+      await c.bookNowButtonFunction();
+      expect(c.errorMessage).toBe('There has been an error. \n This class is full.');
+      expect(isUnanswered).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('shows a booking failure under the action area', async () => {
@@ -165,7 +225,7 @@ describe('ClassScreenController: the reserve list of a full class', () => {
     let choiceListener: ((c: { classID: string; agreedAt: number } | null) => void) | null = null;
     const more = {
       ...deps,
-      liveClass: () => opts.live ?? null,
+      classStream: () => ({ listen: (l: (c: Class | null) => void) => (l(opts.live ?? null), () => {}) }),
       autoBookingChoice: () => ({ listen: (l: typeof choiceListener & {}) => ((choiceListener = l), l(opts.chosen ? { classID: 'spin-1', agreedAt: 1 } : null), () => {}) }),
       chooseAutoBooking: vi.fn(async (_m: MemberData, classID: string, agreedAt: number) => {
         events.push(`choose:${classID}@${agreedAt}`);
@@ -204,6 +264,22 @@ describe('ClassScreenController: the reserve list of a full class', () => {
     await c.chooseAutoBooking();
     expect(events).toEqual([]);
     expect(c.autoBookingChosen).toBe(false);
+  });
+
+  it('follows the live class: filled while open, it offers the reserve list and the choice at once', () => {
+    const live = pushStream<Class | null>();
+    const { deps } = setUp({ booked: false });
+    const chosen = vi.fn(() => ({ listen: (l: (c: null) => void) => (l(null), () => {}) }));
+    const c = new ClassScreenController(makeClass(), true, { ...deps, classStream: () => live.stream, autoBookingChoice: chosen });
+    c.onInit();
+    expect([c.isClassFull, c.showBookInButton, chosen.mock.calls.length]).toEqual([false, true, 0]);
+    live.push(full([]));
+    expect([c.isClassFull, c.showBookInButton, c.offersAutoBooking]).toEqual([true, false, true]);
+    // A missing document keeps the last record.
+    live.push(null);
+    live.push(full(['u1']));
+    expect([c.isClassFull, c.reservePlaceText]).toEqual([true, 'You are 1st on the reserve list']);
+    expect(chosen).toHaveBeenCalledTimes(1);
   });
 
   it('is not offered inside the cut-off, nor for a class with spots', () => {

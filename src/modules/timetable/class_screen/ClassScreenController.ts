@@ -1,8 +1,8 @@
 // One class screen's state and its booking and cancelling. Made by
 // `showClassScreen` for one opening and removed when that screen has gone.
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, reaction, when } from 'mobx';
 import { failureText, isMemberInReserveList, type Class, type MemberData } from 'tarvo_gym_models';
-import type { AutoBookingChoice, CancellationRuleName } from 'tarvo_gym_models/rules';
+import { holdsBooking, type AutoBookingChoice, type CancellationRuleName } from 'tarvo_gym_models/rules';
 import type { CancellationAnswer } from '@/services/DatabaseClass';
 import { DATE_PATTERNS, formatDate } from '@/format/dates';
 import { log } from '@/core/logger';
@@ -30,6 +30,8 @@ export interface ClassScreenDeps {
   chargeIfMissedDialog: (cls: Class, member: MemberData) => Promise<string | null>;
   strikeDialog: (message: string) => Promise<boolean>;
   bookClass: (cls: Class, member: MemberData) => Promise<void>;
+  /** Whether a failure of `bookClass` means no answer came (the booking may have been made). */
+  isUnanswered?: (e: unknown) => boolean;
   /**
    * The server's cancellation (DatabaseClass.cancelClass): with `accept`
    * null it cancels at once where no rule needs the member's word (rule E),
@@ -40,8 +42,8 @@ export interface ClassScreenDeps {
   cancelClass: (cls: Class, member: MemberData, accept: CancellationRuleName | null) => Promise<CancellationAnswer>;
   closeScreen: () => void;
   showSnackbar: (message: string) => void;
-  /** The class as the timetable stream has it now (the reserve list moves); null when it has none. */
-  liveClass?: (classID: string) => Class | null;
+  /** The class, live (spots and the reserve list move); null while its document is missing. */
+  classStream?: (classID: string) => Stream<Class | null>;
   /** The member's "Book me in automatically" choice for a class, live. */
   autoBookingChoice?: (member: MemberData, classID: string) => Stream<AutoBookingChoice | null>;
   chooseAutoBooking?: (member: MemberData, classID: string, agreedAt: number) => Promise<void>;
@@ -52,6 +54,11 @@ export interface ClassScreenDeps {
 
 /** A rule can only tighten while a dialog is open, so a few rounds always settle. */
 const MAX_CANCEL_ROUNDS = 4;
+/**
+ * A booking whose answer never came: how long the live class and member
+ * record are given to show it, should the server have made it just now.
+ */
+export const UNANSWERED_BOOKING_LOOK_MS = 3_000;
 
 export class ClassScreenController extends Controller {
   videoController: YouTubePlayerController | null = null;
@@ -60,6 +67,8 @@ export class ClassScreenController extends Controller {
   memberData!: MemberData;
   /** The member chose automatic booking into this class; null until known. */
   autoBookingChosen: boolean | null = null;
+  /** The class as its live document has it; null until the first snapshot (or while it is missing). */
+  private live: Class | null = null;
   private busy = false;
 
   constructor(
@@ -68,8 +77,10 @@ export class ClassScreenController extends Controller {
     private readonly deps: ClassScreenDeps,
   ) {
     super();
-    makeObservable<ClassScreenController, '_setErrorMessage' | '_setAutoBookingChosen'>(this, {
+    makeObservable<ClassScreenController, '_setErrorMessage' | '_setAutoBookingChosen' | 'live' | '_setLive'>(this, {
       videoController: observableRef,
+      live: observableRef,
+      _setLive: action,
       errorMessage: observable,
       _setErrorMessage: action,
       autoBookingChosen: observable,
@@ -85,19 +96,43 @@ export class ClassScreenController extends Controller {
     if (this.videoID !== '') {
       this.videoController = { videoId: this.videoID, autoPlay: false, showControls: true, enableCaption: true, captionLanguage: 'en' };
     }
-    if (this.isClassFull && this.deps.autoBookingChoice) {
+    if (this.deps.classStream) {
       this.track(
-        this.deps.autoBookingChoice(member, this.cls.classID).listen(
-          (choice) => this._setAutoBookingChosen(choice !== null),
-          (e) => log('automatic-booking choice could not be read:', e),
+        this.deps.classStream(this.cls.classID).listen(
+          (cls) => cls && this._setLive(cls),
+          (e) => log('class could not be followed:', e),
+        ),
+      );
+    }
+    // The choice matters only for a full class, which an open screen can become.
+    const chooser = this.deps.autoBookingChoice;
+    if (chooser) {
+      let following = false;
+      this.track(
+        reaction(
+          () => this.isClassFull,
+          (full) => {
+            if (!full || following) return;
+            following = true;
+            this.track(
+              chooser(member, this.cls.classID).listen(
+                (choice) => this._setAutoBookingChosen(choice !== null),
+                (e) => log('automatic-booking choice could not be read:', e),
+              ),
+            );
+          },
+          { fireImmediately: true },
         ),
       );
     }
   }
 
-  /** The class with its reserve list as it stands now. */
+  /**
+   * The class as it stands now: spots, attendees and the reserve list move
+   * while the screen is open (another member books, a spot frees up).
+   */
   get liveClass(): Class {
-    return this.deps.liveClass?.(this.cls.classID) ?? this.cls;
+    return this.live ?? this.cls;
   }
 
   get isOnReserveList(): boolean {
@@ -111,7 +146,7 @@ export class ClassScreenController extends Controller {
 
   /** "Book me in automatically" is offered (it can always be turned off once chosen). */
   get offersAutoBooking(): boolean {
-    return this.bookingOpen && this.autoBookingChosen === false && offersAutoBooking(this.cls, this.memberData, this.deps.now());
+    return this.bookingOpen && this.autoBookingChosen === false && offersAutoBooking(this.liveClass, this.memberData, this.deps.now());
   }
 
   /** "Notify Me" / "Cancel Notification" on the screen, as on the tile. */
@@ -169,21 +204,30 @@ export class ClassScreenController extends Controller {
   }
 
   get isClassFull(): boolean {
-    return isClassFullForBooking(this.cls, this.memberData);
+    return isClassFullForBooking(this.liveClass, this.memberData);
   }
 
   get showBookInButton(): boolean {
-    return showBookInButton(this.cls, this.memberData);
+    return showBookInButton(this.liveClass, this.memberData);
   }
 
-  /** "Book Now": the charge-if-missed step, then the booking; a failure shows under the action area. */
+  /**
+   * "Book Now": the charge-if-missed step, then the booking; a failure shows
+   * under the action area. A call that got no answer is not yet a failure:
+   * the booking may have gone through, so the screen looks at the class
+   * before it says anything.
+   */
   async bookNowButtonFunction(): Promise<void> {
     if (this.busy) return;
     this.busy = true;
     try {
       const refusal = await this.deps.chargeIfMissedDialog(this.cls, this.memberData);
       if (refusal !== null) return;
-      await this.deps.bookClass(this.cls, this.memberData);
+      try {
+        await this.deps.bookClass(this.cls, this.memberData);
+      } catch (e) {
+        if (!this.deps.isUnanswered?.(e) || !(await this._showsBooking(UNANSWERED_BOOKING_LOOK_MS))) throw e;
+      }
       this.deps.closeScreen();
       this.deps.showSnackbar(`${T.bookedPrefix}${this.cls.className}`);
     } catch (e) {
@@ -239,6 +283,24 @@ export class ClassScreenController extends Controller {
     }
     this._setErrorMessage(`${T.errorPrefix}${T.cancelUnsettled}`);
     return false;
+  }
+
+  /** Whether the live class or member record shows the member booked, within `ms`. */
+  private async _showsBooking(ms: number): Promise<boolean> {
+    const booked = () => {
+      const member = this.deps.member() ?? this.memberData;
+      return holdsBooking(member.userID, this.cls.classID, member.classesToAttend ?? [], this.liveClass.classAttendees ?? []);
+    };
+    try {
+      await when(booked, { timeout: ms });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private _setLive(cls: Class): void {
+    this.live = cls;
   }
 
   private _setVideo(): void {

@@ -2,6 +2,7 @@
 // comes from the class id alone, so adding the same class twice updates one
 // event. Cancelling the class later leaves the event where it is.
 import type { Class } from 'tarvo_gym_models';
+import { log } from '@/core/logger';
 import { calendar as defaultCalendar, type CalendarEvent, type CalendarPort } from '@/platform/calendar';
 
 export const ADD_TO_CALENDAR_TEXTS = {
@@ -25,13 +26,23 @@ export function classCalendarEvent(cls: Class): CalendarEvent {
   };
 }
 
-/** Adds the class to the member's calendar and reports the outcome in a snackbar. */
-export async function addClassToCalendar(cls: Class, showSnackbar: (message: string) => void, port: CalendarPort = defaultCalendar): Promise<void> {
+/** How the outcome is told: the confirmation bar for a success, the app's failure display otherwise. */
+export interface CalendarReport {
+  success: (message: string) => void;
+  failure: (message: string) => void;
+}
+
+/** Adds the class to the member's calendar and reports the outcome. */
+export async function addClassToCalendar(cls: Class, report: CalendarReport, port: CalendarPort = defaultCalendar): Promise<void> {
   const T = ADD_TO_CALENDAR_TEXTS;
+  let outcome;
   try {
-    const outcome = await port.addEvent(classCalendarEvent(cls));
-    showSnackbar(T[outcome]);
-  } catch {
-    showSnackbar(T.failed);
+    outcome = await port.addEvent(classCalendarEvent(cls));
+  } catch (e) {
+    log('class could not be added to the calendar:', e);
+    report.failure(T.failed);
+    return;
   }
+  if (outcome === 'denied') report.failure(T.denied);
+  else report.success(T[outcome]);
 }

@@ -4,6 +4,7 @@
 // removing a closed screen's controller never touches one still open.
 import { showSnackbar, type Class } from 'tarvo_gym_models';
 import type { ClassScreenOrigin } from 'tarvo_gym_models/rules';
+import { isUnanswered } from '@/core/functionsClient';
 import { find, isRegistered, put, remove } from '@/core/registry';
 import { DatabaseAutoBooking } from '@/services/DatabaseAutoBooking';
 import { DatabaseClass } from '@/services/DatabaseClass';
@@ -33,10 +34,11 @@ export function classScreenDeps(closeScreen: () => void, opening: object, opened
     chargeIfMissedDialog: (cls, member) => showChargeIfMissedDialog(opening, cls, member),
     strikeDialog: (message) => strikeDialog(opening, message),
     bookClass: (cls, member) => new DatabaseClass().bookClass(cls, member),
+    isUnanswered,
     cancelClass: (cls, member, accept) => new DatabaseClass().cancelClass(cls, member, accept, openedFrom),
     closeScreen,
     showSnackbar,
-    liveClass: (classID) => (isRegistered(TimeTableController) ? (find(TimeTableController).timetableClasses.find((c) => c.classID === classID) ?? null) : null),
+    classStream: (classID) => new DatabaseClass().singleClass(classID),
     autoBookingChoice: (member, classID) => new DatabaseAutoBooking(member.userID).choice(classID),
     chooseAutoBooking: (member, classID, agreedAt) => new DatabaseAutoBooking(member.userID).choose(classID, agreedAt),
     turnOffAutoBooking: (member, classID) => new DatabaseAutoBooking(member.userID).turnOff(classID),
