@@ -12,7 +12,7 @@ import { callAs, ensureBookingWindow, idTokenFor, seedGym, type SeededGym } from
 import { addDays, fromZoned, MINUTE_MS, STAFF_TEXTS, staffClaims, zonedParts, type StaffAccess } from 'tarvo_gym_models/rules';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations, unreachableControls } from './support/axe';
-import { atRest, eventually, expectNotShown, expectShown, launchBrowser, newAppContext, screenshot } from './support/browser';
+import { appUrl, atRest, eventually, expectNotShown, expectShown, launchBrowser, newAppContext, screenshot } from './support/browser';
 import { consoleUrl, newConsoleContext, submitConsoleSignIn } from './support/console';
 import { JourneyMembers } from './support/fixtures';
 import { signIn } from './support/session';
@@ -64,6 +64,10 @@ let otherGymClass: string;
 let doomedClass: string;
 let doomedMember: { uid: string; email: string };
 const doomedName = `Kick ${suffix}`;
+let deskClass: string;
+let deskMember: { uid: string; email: string };
+const deskName = `Desk ${suffix}`;
+let pendingMember: { uid: string; email: string };
 const openName = `Row ${suffix}`;
 const fullName = `Box ${suffix}`;
 
@@ -123,6 +127,13 @@ beforeAll(async () => {
   const doomedDoc = classDoc(doomedID, { repeating: false, classTimeDay: laterToday(150), className: doomedName, classLocation: gymA.name, instructor: 'Ana', classLimitNumber: 10 });
   doomedMember = await members.member({ password: PASSWORD, member: { firstName: 'dana', lastName: 'roe', classesToAttend: [classEntryOf(doomedDoc)] } });
   doomedClass = await addClass('doomed', { ...doomedDoc, classAttendees: [attendee(doomedMember.uid, { firstName: 'dana', lastName: 'roe' })] });
+  const deskID = `e2e-console-desk-${suffix}`;
+  const deskDoc = classDoc(deskID, { repeating: false, classTimeDay: laterToday(30), className: deskName, classLocation: gymA.name, instructor: 'Ana', classLimitNumber: 10 });
+  deskMember = await members.member({ password: PASSWORD, member: { firstName: 'cara', lastName: 'moss', classesToAttend: [classEntryOf(deskDoc)] } });
+  await db.doc(accountSettingsPath(deskMember.uid)).set({ homeGym: gymA.id, gymsToSee: [gymA.id] });
+  deskClass = await addClass('desk', { ...deskDoc, classAttendees: [attendee(deskMember.uid, { firstName: 'cara', lastName: 'moss' })] });
+  pendingMember = await members.member({ password: PASSWORD, member: { firstName: 'pat', lastName: 'quinn', isNewUser: false, hasBeenApproved: false } });
+  await db.doc(accountSettingsPath(pendingMember.uid)).set({ homeGym: gymA.id, gymsToSee: [gymA.id] });
   otherGymClass = await addClass('other', { classTimeDay: laterToday(60), className: `Far ${suffix}`, classLocation: gymB.name });
   browser = await launchBrowser();
 });
@@ -256,6 +267,53 @@ describe('reception', () => {
       await expectShown(app.getByTestId('notifications-sheet').getByText(new RegExp(`^Class cancelled: ${doomedName} with Ana`)).first());
       const notices = ((await db.doc(memberPath(doomedMember.uid)).get()).get('notifications') as { title: string }[]).filter((n) => n.title === 'Class cancelled');
       expect(notices).toHaveLength(1);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it("checks a member in at the desk with one click (twice clicked, once done), and the member's phone shows it", async () => {
+    const phone = await newAppContext(browser);
+    try {
+      const app = await phone.newPage();
+      await signIn(app, deskMember.email, PASSWORD);
+      await app.getByTestId('tab-timetable').click();
+      await expectShown(app.getByTestId(`cancel-button-${deskClass}`), 30_000);
+      await withConsole(async (page) => {
+        await signInAsReception(page);
+        const desk = card(page, deskName);
+        await desk.getByRole('button', { name: 'Check in Cara Moss' }).dblclick();
+        await scrollShown(desk.getByText('1 checked in', { exact: true }), 10_000);
+        await expectShown(desk.getByText('Checked in', { exact: true }));
+      });
+      await eventually(async () => expect(await app.getByTestId(`cancel-button-${deskClass}`).count()).toBe(0), 15_000);
+      await expect.poll(() => app.getByTestId(`class-tile-open-${deskClass}`).getAttribute('aria-label')).toContain('Checked in');
+      const audits = await db.collection('staffAudit').where('action', '==', 'deskCheckIn').where('target.id', '==', deskClass).get();
+      expect(audits.size).toBe(1);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it("approves a waiting member from the queue, and the member's not-approved screen turns into the tabs", async () => {
+    const phone = await newAppContext(browser);
+    try {
+      const app = await phone.newPage();
+      await app.goto(appUrl('/login'));
+      await app.getByLabel('Email', { exact: true }).fill(pendingMember.email);
+      await app.getByLabel('Password', { exact: true }).fill(PASSWORD);
+      await app.getByRole('button', { name: 'Login', exact: true }).click();
+      await expectShown(app.getByText('Thanks for signing up to the Tarvo Gym app!', { exact: true }), 30_000);
+      await withConsole(async (page) => {
+        await signInAsReception(page);
+        await page.getByRole('link', { name: 'Members', exact: true }).click();
+        const queue = page.getByRole('table', { name: 'Waiting for approval' });
+        await scrollShown(queue.getByRole('row').filter({ hasText: 'Pat Quinn' }), 30_000);
+        expect(await axeViolations(page)).toEqual([]);
+        await queue.getByRole('button', { name: 'Approve Pat Quinn' }).click();
+        await scrollShown(page.getByText('Pat Quinn is approved.', { exact: true }), 30_000);
+      });
+      await app.getByTestId('bottom-nav-bar').waitFor({ timeout: 30_000 });
     } finally {
       await phone.close();
     }
