@@ -10,9 +10,10 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { accountSettingsPath, attendee, autoBookingChoiceDoc, autoBookingPath, classDoc, classEntryOf, classPath, memberPath } from 'tarvo_gym_testkit';
 import { callAs, ensureBookingWindow, idTokenFor, seedGym, type SeededGym } from 'tarvo_gym_testkit/emulator';
 import { addDays, fromZoned, MINUTE_MS, STAFF_TEXTS, staffClaims, zonedParts, type StaffAccess } from 'tarvo_gym_models/rules';
+import jsQR from 'jsqr';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations, unreachableControls } from './support/axe';
-import { appUrl, atRest, eventually, expectNotShown, expectShown, launchBrowser, newAppContext, screenshot } from './support/browser';
+import { appUrl, atRest, eventually, expectConsole, expectNotShown, expectShown, launchBrowser, newAppContext, screenshot } from './support/browser';
 import { consoleUrl, newConsoleContext, submitConsoleSignIn } from './support/console';
 import { JourneyMembers } from './support/fixtures';
 import { signIn } from './support/session';
@@ -391,6 +392,53 @@ describe('a manager', () => {
       await expectShown(ask.getByText('Its unbooked classes leave the timetable.'));
       await ask.getByRole('button', { name: 'Go back' }).click();
       expect(await ask.count()).toBe(0);
+    });
+  });
+
+  it("rotates a gym's QR code: a printable poster of the new code, shown once", async () => {
+    await withConsole(async (page) => {
+      await submitConsoleSignIn(page, managerEmail, PASSWORD);
+      await page.getByRole('link', { name: 'Settings', exact: true }).click();
+      const gym = page.getByRole('region', { name: gymA.name });
+      await gym.getByRole('button', { name: 'Rotate the QR code' }).click();
+      await gym.getByRole('alertdialog').getByRole('button', { name: 'Rotate the code' }).click();
+      const poster = gym.getByRole('region', { name: `Check-in poster for ${gymA.name}` });
+      await scrollShown(poster.getByRole('img', { name: `Check-in code for ${gymA.name}` }), 30_000);
+      await scrollShown(poster.getByRole('button', { name: 'Print the poster' }));
+      const stored = (await db.doc(`gym-qr-codes/${gymA.id}`).get()).get('qRcode') as string;
+      expect(stored).not.toBe(gymA.qrCode);
+      // The printed image reads back as the stored code.
+      const pixels = await poster.getByRole('img').evaluate(async (svg) => {
+        const img = new Image();
+        img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(new XMLSerializer().serializeToString(svg))}`;
+        await img.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = canvas.height = 400;
+        const ctx = canvas.getContext('2d')!;
+        ctx.drawImage(img, 0, 0, 400, 400);
+        return Array.from(ctx.getImageData(0, 0, 400, 400).data);
+      });
+      expect(jsQR(Uint8ClampedArray.from(pixels), 400, 400)?.data).toBe(stored);
+      // The public document never holds the code; the page shows it only until it is left.
+      expect((await db.doc(`gym-locations/${gymA.id}`).get()).get('qRcode')).toBe('');
+      expect(await axeViolations(page)).toEqual([]);
+      await screenshot(page, 'console-poster');
+      await page.reload();
+      await scrollShown(page.getByRole('region', { name: gymA.name }).getByRole('button', { name: 'Rotate the QR code' }), 30_000);
+      expect(await page.getByRole('img', { name: `Check-in code for ${gymA.name}` }).count()).toBe(0);
+    });
+  });
+
+  it('says in words, never with a code, when a call cannot reach the server', async () => {
+    await withConsole(async (page) => {
+      await submitConsoleSignIn(page, managerEmail, PASSWORD);
+      await page.getByRole('link', { name: 'Settings', exact: true }).click();
+      expectConsole(/ERR_CONNECTION_REFUSED .*\/setBookingWindow/, 'the step cuts the call off');
+      await page.route('**/setBookingWindow', (route) => route.abort('connectionrefused'));
+      await page.getByRole('button', { name: 'Save' }).first().click();
+      const alert = page.getByRole('region', { name: 'Booking window' }).getByRole('alert');
+      await scrollShown(alert, 30_000);
+      expect(await alert.innerText()).toMatch(/^The (console cannot reach the server|server could not do this just now)\./);
     });
   });
 

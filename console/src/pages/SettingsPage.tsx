@@ -67,7 +67,7 @@ function BookingWindow() {
 
 function Poster({ gymName, code }: { gymName: string; code: string }) {
   return (
-    <div className="poster" aria-label={`Check-in poster for ${gymName}`}>
+    <section className="poster" aria-label={`Check-in poster for ${gymName}`}>
       <h3>{gymName}</h3>
       <QrCode text={code} label={`Check-in code for ${gymName}`} />
       <p>Open the Tarvo Gym app, tap Check In and scan this code when you arrive for your class.</p>
@@ -75,7 +75,7 @@ function Poster({ gymName, code }: { gymName: string; code: string }) {
         Print the poster
       </button>
       <p className="quiet no-print">This code is shown only now. Print it before you leave this page.</p>
-    </div>
+    </section>
   );
 }
 
