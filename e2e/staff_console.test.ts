@@ -320,6 +320,27 @@ describe('reception', () => {
     }
   });
 
+  it("sends a class's attendees a message, after saying who gets it, and they are told once", async () => {
+    await withConsole(async (page) => {
+      await signInAsReception(page);
+      await page.getByRole('link', { name: 'Messages', exact: true }).click();
+      await page.getByRole('combobox', { name: 'To' }).selectOption('class');
+      const classChoice = page.getByRole('combobox', { name: 'Class' });
+      await expect.poll(() => classChoice.locator('option', { hasText: deskName }).count(), { timeout: 30_000 }).toBe(1);
+      await classChoice.selectOption(deskClass);
+      await page.getByLabel(/^Title/).fill(`Towels ${suffix}`);
+      await page.getByLabel(/^Message/).fill('Bring your own towel today.');
+      await expectShown(page.getByRole('figure', { name: 'How it reads on the phone' }).getByText(`Towels ${suffix}`, { exact: true }));
+      await page.getByRole('button', { name: 'Review and send' }).click();
+      await scrollShown(page.getByRole('alertdialog').getByText(new RegExp(`^It goes to the 1 booked into ${deskName} on `)));
+      await page.getByRole('button', { name: 'Send', exact: true }).dblclick();
+      await scrollShown(page.getByText('Sent.', { exact: true }), 30_000);
+    });
+    await expect
+      .poll(async () => (((await db.doc(memberPath(deskMember.uid)).get()).get('notifications') ?? []) as { title: string }[]).filter((n) => n.title === `Towels ${suffix}`).length, { timeout: 15_000 })
+      .toBe(1);
+  });
+
   it('opens a class of its own gym from Today and changes it, refusing a capacity below what is booked', async () => {
     await withConsole(async (page) => {
       await signInAsReception(page);
@@ -471,7 +492,7 @@ describe('at 200 % zoom on a tablet', () => {
     await withConsole(
       async (page) => {
         await signInAsReception(page);
-        await expectShown(card(page, openName).getByRole('heading'), 30_000);
+        await scrollShown(card(page, openName).getByRole('heading'), 30_000);
         expect(await unreachableControls(page)).toEqual([]);
         await screenshot(page, 'console-today-zoom');
       },
