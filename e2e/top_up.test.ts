@@ -105,11 +105,12 @@ describe('a top-up that could not be recorded', () => {
   });
 
   it('is recorded once when the app starts again, even if nothing else recorded it', async () => {
-    // The payment event credited it already; take that away to see the app's own retry do it.
+    // The payment event credited it already; take that away (the entry and
+    // the payment's server record) to see the app's own retry do it.
     const [entry] = await deposits();
     expect(entry).toBeDefined();
     const paymentID = entry.id;
-    await entry.ref.delete();
+    await Promise.all([entry.ref.delete(), db.doc(`cardPayments/${paymentID}`).delete()]);
     await account().set(accountDoc(10));
 
     await page.close();

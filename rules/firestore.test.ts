@@ -1,8 +1,6 @@
 // The Firestore access rules as a table of allowed and refused writes. Runs on
 // its own project id so loading rules and clearing data never touch the
 // shared demo-tarvo data.
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import {
   assertFails,
   assertSucceeds,
@@ -44,13 +42,14 @@ import {
   transactionsPath,
 } from 'tarvo_gym_testkit';
 import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
+import { buildFirestoreRules } from '../scripts/rules/build.mjs';
 
 let env: RulesTestEnvironment;
 
 beforeAll(async () => {
   env = await initializeTestEnvironment({
     projectId: 'demo-tarvo-rules',
-    firestore: { host: '127.0.0.1', port: 8080, rules: readFileSync(resolve(__dirname, '../firestore.rules'), 'utf8') },
+    firestore: { host: '127.0.0.1', port: 8080, rules: buildFirestoreRules('emulator') },
   });
 });
 
@@ -74,8 +73,8 @@ const BOB = { firstName: 'bob', lastName: 'jones' };
 const classEntry = (id: string) => classEntryOf(classDoc(id));
 // Download URLs of Cloud Storage objects, as the app stores them.
 const STORAGE = 'https://firebasestorage.googleapis.com/v0/b/demo-tarvo.appspot.com';
-const photoUrl = (folder: string, host = 'https://firebasestorage.googleapis.com') =>
-  `${host}/v0/b/demo-tarvo.appspot.com/o/uploads%2F${folder}%2F0b6e3c1e-7d2a-4f3b-9c1d-2e4f6a8b0c1d?alt=media&token=3f1c`;
+const photoUrl = (folder: string, host = 'https://firebasestorage.googleapis.com', bucket = 'demo-tarvo.appspot.com') =>
+  `${host}/v0/b/${bucket}/o/uploads%2F${folder}%2F0b6e3c1e-7d2a-4f3b-9c1d-2e4f6a8b0c1d?alt=media&token=3f1c`;
 const FACEBOOK_PHOTO = 'https://platform-lookaside.fbsbx.com/platform/profilepic/?asid=1&height=100';
 
 async function seed(path: string, data: Record<string, unknown>) {
@@ -183,6 +182,9 @@ describe('members/{uid}', () => {
     ['a photo outside the uploads folders', () => updateDoc(me(), { displayPhoto: `${STORAGE}/o/other%2F${alice}%2Fp.jpg?alt=media` })],
     ['a photo path climbing out of own folder', () => updateDoc(me(), { displayPhoto: `${STORAGE}/o/uploads%2F${alice}%2F..%2F${bob}%2Fp.jpg?alt=media` })],
     ['own folder path on another host', () => updateDoc(me(), { displayPhoto: photoUrl(alice, 'https://tracker.example') })],
+    // Outside our Storage rules and account erasure, and its owner sees who views it.
+    ['own folder in another bucket', () => updateDoc(me(), { displayPhoto: photoUrl(alice, undefined, 'somebody-else.appspot.com') })],
+    ['own folder in a bucket named like ours', () => updateDoc(me(), { displayPhoto: photoUrl(alice, undefined, 'demo-tarvoXappspotXcom') })],
     ['any web address', () => updateDoc(me(), { displayPhoto: 'https://example.com/p.jpg' })],
     ['provider photo not in the sign-in token', () => updateDoc(me(), { displayPhoto: FACEBOOK_PHOTO })],
     ['provider photo after onboarding', async () => {

@@ -80,6 +80,16 @@ describe('sendMail', () => {
     expect(await memberOf(`${marker}-forged`)).toEqual([null]);
   });
 
+  it('records each address a report names as a field of its own, as the app escapes it', async () => {
+    const marker = `named-${rnd()}`;
+    const since = Date.now();
+    // The sign-in error report, sent signed out: the address is only in the body.
+    const body = `<p>Error: ${marker}</p><p>Firebase Email: O&#39;Brien@Example.com</p><p>Firebase Tenant ID: null</p>`;
+    await postHttpFunction('sendMail', mailArgs(marker, { htmlBody: body }), fromAddress());
+    const [mail] = await mailsWith(marker, since);
+    expect(mail).toMatchObject({ memberID: null, namedAddresses: ["o'brien@example.com"] });
+  });
+
   it('answers only POST', async () => {
     const res = await fetch(`${config.functionsBaseUrl}/sendMail?dest=${config.gymAppEmail}`);
     expect(res.status).toBe(405);

@@ -281,7 +281,9 @@ describe('deleteUser', () => {
       ['queued by the member, delivered', { memberID: user.uid, message: { subject: 'Sent', html: '' }, delivery: { state: 'SUCCESS' } }],
       ["another member's, naming the member's address", { memberID: bystander, replyTo: 'p', message: { subject: 'Help', html: '<p>p</p>' } }],
       ['from nobody signed in', { replyTo: 'someone@else.example', message: { subject: 'Auth error', html: '<p>Firebase Email: p</p>' } }],
-    ].map(([what, extra], i) => [what as string, extra as Record<string, unknown>, i === 0]);
+      ['from nobody signed in, naming the sign-in address', { namedAddresses: [user.email.toLowerCase()], message: { subject: 'Auth error', html: '' } }],
+      ['from nobody signed in, naming an address that holds the sign-in address', { namedAddresses: [`x${user.email.toLowerCase()}`], message: { subject: 'Auth error', html: '' } }],
+    ].map(([what, extra], i) => [what as string, extra as Record<string, unknown>, i === 0 || i === 4]);
     const mailRefs = await Promise.all(mails.map(([, extra]) => mail(extra)));
     const intent = db().collection('localPaymentIntents').doc(`pi_local_${rnd()}`);
     const record = { classID: held.classID, notificationID: 'n1', time: since };

@@ -1,6 +1,7 @@
 // stripe_payment_sheet in the emulator's local test mode, and the local
 // sheet's "pay" that a later deposit check reads like Stripe's status.
 import { afterEach, describe, expect, it } from 'vitest';
+import { MONEY_TEXTS } from 'tarvo_gym_models/rules';
 import { postHttpFunction } from '@/core/functionsClient';
 import { db, newUser, signOutAll } from './support';
 
@@ -48,16 +49,17 @@ describe('stripe_payment_sheet (local test mode)', () => {
   });
 
   it.each([
-    ['zero', '0'],
-    ['negative', '-500'],
-    ['not whole cents', '12.5'],
-    ['not a number', 'abc'],
-    ['over the maximum', '50001'],
-  ])('refuses an amount that is %s', async (_, amount) => {
+    // The app shows the answer: zero and negative amounts get the member's own words.
+    ['zero', '0', MONEY_TEXTS.notPositive],
+    ['negative', '-500', MONEY_TEXTS.notPositive],
+    ['not whole cents', '12.5', expect.stringMatching(/amount/)],
+    ['not a number', 'abc', expect.stringMatching(/amount/)],
+    ['over the maximum', '50001', expect.stringMatching(/amount/)],
+  ])('refuses an amount that is %s', async (_, amount, error) => {
     await newUser('pay');
     const reply = await postHttpFunction('stripe_payment_sheet', sheetArgs(amount));
     expect(reply.status).toBe(400);
-    expect(reply.data).toEqual({ error: expect.stringMatching(/amount/) });
+    expect(reply.data).toEqual({ error });
   });
 
   it('refuses a caller without a token and a missing e-mail', async () => {

@@ -182,6 +182,70 @@ describe('stripe_webhook: refunds and disputes', () => {
   });
 });
 
+describe("a payment's success, refund and dispute in any order", () => {
+  // A $50 top-up of a member with $10, $30 of it refunded and $15 disputed.
+  const ORDERS = [
+    ['success', 'refund', 'dispute'],
+    ['success', 'dispute', 'refund'],
+    ['refund', 'success', 'dispute'],
+    ['refund', 'dispute', 'success'],
+    ['dispute', 'success', 'refund'],
+    ['dispute', 'refund', 'success'],
+  ] as const;
+
+  it.each(ORDERS)('%s, %s, %s, each delivered three times, leave one and the same ledger', async (...order) => {
+    const user = await member(10);
+    const paymentID = await paidUncredited(5000);
+    const refundID = `re_test_${rnd()}`;
+    const disputeID = `dp_test_${rnd()}`;
+    const payloads = {
+      success: paymentEvent(paymentID, user.uid, 5000),
+      refund: reversalEvent('refund', refundID, paymentID, 3000),
+      dispute: reversalEvent('dispute', disputeID, paymentID, 1500),
+    };
+    // Each arrives twice (a redelivery), a reversal's before the credit too...
+    for (const event of order) {
+      for (let i = 0; i < 2; i++) expect((await deliver(payloads[event])).status).toBe(200);
+    }
+    // ...and again later, the success this time recorded by the app.
+    for (const event of order) {
+      if (event === 'success') expect(await callFunction('recordDeposit', { userID: user.uid, paymentID })).toEqual({ recorded: false, amount: 50 });
+      else expect((await deliver(payloads[event])).data.outcome).toBe('already-taken-back');
+    }
+
+    expect(await balance(user.uid)).toBe(15);
+    const ledger = (await entries(user.uid)).map(({ id, transactionAmount, transactionType, transactionDescription }) => ({ id, transactionAmount, transactionType, transactionDescription }));
+    expect(ledger.sort((a, b) => a.id.localeCompare(b.id))).toEqual(
+      [
+        { id: paymentID, transactionAmount: 50, transactionType: 'deposit', transactionDescription: undefined },
+        { id: refundID, transactionAmount: -30, transactionType: 'refund', transactionDescription: 'Card payment refunded' },
+        { id: disputeID, transactionAmount: -15, transactionType: 'refund', transactionDescription: 'Card payment disputed' },
+      ].sort((a, b) => a.id.localeCompare(b.id)),
+    );
+  });
+
+  it('keeps a reversal seen first until the credit, and never takes back more than was credited', async () => {
+    const user = await member(10);
+    const paymentID = await paidUncredited(2000);
+    const refund = reversalEvent('refund', `re_test_${rnd()}`, paymentID, 1500);
+    expect((await deliver(refund)).data.outcome).toBe('kept');
+    expect(await balance(user.uid)).toBe(10);
+    expect(await entries(user.uid)).toEqual([]);
+    // The dispute asks for the whole $20 again: only the $5 left of the credit goes.
+    expect((await deliver(reversalEvent('dispute', `dp_test_${rnd()}`, paymentID, 2000))).data.outcome).toBe('kept');
+    expect(await callFunction('recordDeposit', { userID: user.uid, paymentID })).toEqual({ recorded: true, amount: 20 });
+    expect(await balance(user.uid)).toBe(10);
+    expect((await entries(user.uid)).map((e) => e.transactionAmount as number).sort((a, b) => a - b)).toEqual([-15, -5, 20]);
+  });
+
+  it('adds payments up to the cent', async () => {
+    // As dollars moved by increments, $2.30 + $1.90 + $0.80 came to 4.999999999999999.
+    const user = await member(2.3);
+    for (const cents of [190, 80]) expect((await deliver(paymentEvent(`pi_test_${rnd()}`, user.uid, cents))).data.outcome).toBe('recorded');
+    expect(await balance(user.uid)).toBe(5);
+  });
+});
+
 describe('crediting a paid top-up', () => {
   it('the local sheet\'s "pay" credits through the webhook even if the app never records it', async () => {
     const user = await member(10);

@@ -4,6 +4,7 @@ import { createConnection } from 'node:net';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { prepareEmulators, firebaseBin, PORTS, PROJECT_ID, ROOT } from './prepare.mjs';
+import { writeFirestoreRules } from '../rules/build.mjs';
 
 export const SERVICES = ['auth', 'firestore', 'functions', 'storage'];
 
@@ -63,6 +64,8 @@ export async function startEmulators({ log = (l) => process.stdout.write(l), tim
   mkdirSync(tmp, { recursive: true });
   const env = { ...process.env, ...prepareEmulators({ quiet: true }), TMPDIR: tmp };
   buildFunctions();
+  // The rules firebase.json names are built from firestore.rules, for the emulator.
+  writeFirestoreRules('emulator', { bucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET });
   const child = spawn(
     firebaseBin(),
     ['emulators:start', '--project', PROJECT_ID, '--only', SERVICES.join(',')],

@@ -19,7 +19,7 @@ import {
 import { gymTimeZone } from '../config';
 import { requireSelf, requireUid, runCallable } from '../lib/callable';
 import { ArgumentError, asBag, oneOf } from '../lib/validate';
-import { changeBalance, entry, readAccountState, SYSTEM_GENERATED, transactionsRef } from '../ledger/ledgerDocs';
+import { changeBalance, dollars, entry, readAccountState, SYSTEM_GENERATED, transactionsRef } from '../ledger/ledgerDocs';
 import { memberRef } from '../members/memberDoc';
 import { inAdmissionTurn } from './admission';
 import { answerDeadline, BOOKING_REFUSALS, readClassCall } from './bookClass';
@@ -106,8 +106,8 @@ export const cancelClass = onCall({ cors: true }, (request) =>
       }
       tx.update(member, memberUpdate);
       if (outcome.charge) {
-        changeBalance(tx, uid, account, -LATE_CANCELLATION_CHARGE, now);
-        tx.create(transactionsRef(uid).doc(), entry(SYSTEM_GENERATED, now, -LATE_CANCELLATION_CHARGE, 'cancelledLate'));
+        changeBalance(tx, uid, account, dollars(-LATE_CANCELLATION_CHARGE), now);
+        tx.create(transactionsRef(uid).doc(), entry(SYSTEM_GENERATED, now, dollars(-LATE_CANCELLATION_CHARGE), 'cancelledLate'));
       }
       return { cancelled: true, rule: outcome.rule };
     });

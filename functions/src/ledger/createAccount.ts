@@ -6,7 +6,7 @@ import { HttpsError, onCall } from 'firebase-functions/https';
 import { requireSelf, requireUid, runCallable } from '../lib/callable';
 import { asBag, str } from '../lib/validate';
 import { memberRef } from '../members/memberDoc';
-import { changeBalance, db, readAccountState } from './ledgerDocs';
+import { cents, changeBalance, db, readAccountState } from './ledgerDocs';
 
 export const createAccount = onCall({ cors: true }, (request) =>
   runCallable('createAccount', async () => {
@@ -16,7 +16,7 @@ export const createAccount = onCall({ cors: true }, (request) =>
       const [member, state] = await Promise.all([tx.get(memberRef(uid)), readAccountState(tx, uid)]);
       if (!member.exists) throw new HttpsError('failed-precondition', 'There is no member record for this account.');
       if (state.account.exists) return false;
-      changeBalance(tx, uid, state, 0, Date.now());
+      changeBalance(tx, uid, state, cents(0), Date.now());
       return true;
     });
     return { created };

@@ -1,11 +1,11 @@
 // Crediting a succeeded card payment to the member it was made for. Every
 // road to the ledger (the app's call, the payment webhook, the staff
-// reconcile script) ends here, so a payment is credited exactly once: its id
-// is the id of its entry, and the transaction finds an entry already there.
+// reconcile script) ends here, so a payment is credited exactly once, and
+// net of any refund or dispute that came before it.
+import { centsToDollars } from 'tarvo_gym_models/rules';
 import { paymentCurrency } from '../config';
 import type { PaymentIntentInfo } from '../payments/types';
-import { memberRef } from '../members/memberDoc';
-import { changeBalance, db, entry, readAccountState, transactionsRef } from './ledgerDocs';
+import { settleCardPayment } from './cardPayment';
 
 export type CreditOutcome =
   | { kind: 'recorded' | 'already-recorded'; uid: string; amount: number }
@@ -29,16 +29,7 @@ export async function creditPayment(intent: PaymentIntentInfo): Promise<CreditOu
   if (!isAccountCurrency(intent.currency)) return { kind: 'wrong-currency', currency: intent.currency };
   const uid = intent.uid;
   if (!uid || uid.includes('/') || !isPaymentId(intent.id)) return { kind: 'no-member-named' };
-  const amount = intent.receivedCents / 100;
-
-  return db().runTransaction(async (tx): Promise<CreditOutcome> => {
-    const ref = transactionsRef(uid).doc(intent.id);
-    const [member, existing, state] = await Promise.all([tx.get(memberRef(uid)), tx.get(ref), readAccountState(tx, uid)]);
-    if (existing.exists) return { kind: 'already-recorded', uid, amount };
-    if (!member.exists) return { kind: 'no-member', uid };
-    const now = Date.now();
-    changeBalance(tx, uid, state, amount, now);
-    tx.create(ref, entry(intent.id, now, amount, 'deposit'));
-    return { kind: 'recorded', uid, amount };
-  });
+  const settled = await settleCardPayment(uid, intent.id, { kind: 'success', cents: intent.receivedCents });
+  if (settled.kind === 'no-member') return { kind: 'no-member', uid };
+  return { kind: settled.seenBefore ? 'already-recorded' : 'recorded', uid, amount: centsToDollars(settled.creditedCents ?? intent.receivedCents) };
 }

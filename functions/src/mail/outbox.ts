@@ -18,6 +18,24 @@ export interface OutgoingMail {
   memberID: string | null;
 }
 
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+const ADDRESS = /[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+/g;
+/** More than any report of ours names; a body stuffed with addresses is not a record of them. */
+const MAX_NAMED_ADDRESSES = 20;
+
+/**
+ * The e-mail addresses a mail's body names, lower-cased: a report sent while
+ * signed out names the member only there, and account erasure finds it by
+ * an exact match of one of these.
+ */
+export function namedAddresses(html: string): string[] {
+  const text = html.replace(/&(?:#(\d{1,7})|#x([0-9a-f]{1,6})|([a-z]+));/gi, (m, dec?: string, hex?: string, name?: string) =>
+    dec ? String.fromCodePoint(Number(dec)) : hex ? String.fromCodePoint(parseInt(hex, 16)) : (ENTITIES[name!.toLowerCase()] ?? m),
+  );
+  const found = new Set((text.match(ADDRESS) ?? []).map((a) => a.toLowerCase()));
+  return [...found].slice(0, MAX_NAMED_ADDRESSES);
+}
+
 /** Header-safe display name: no quotes, angle brackets or line breaks. */
 function headerName(name: string): string {
   return name.replace(/["<>\\\r\n]/g, '').trim();
@@ -37,6 +55,7 @@ export async function queueMail(mail: OutgoingMail, opts: { id?: string } = {}):
       message: { subject: mail.subject, html: mail.html },
       source: mail.source,
       memberID: mail.memberID,
+      namedAddresses: namedAddresses(mail.html),
       createdAt: Date.now(),
     })
     .catch((e: unknown) => {

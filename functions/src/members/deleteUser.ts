@@ -3,10 +3,12 @@
 // entries of classes already held (the entries stay, so the class's
 // attendance does) and their places on those classes' reserve lists, their
 // check-in, reminder and freed-spot records, mails they queued that are still
-// waiting, the photos in their own Storage folder, their customer at the
-// payment provider, the member document with its `account` sub-collection,
-// and the sign-in. Everything is found by the member's uid, never by a value
-// the member can set (an address, a photo URL). The ledger entries are kept
+// waiting (also reports sent signed out that name their address), the photos
+// in their own Storage folder, their customer at the payment provider, the
+// member document with its `account` sub-collection, and the sign-in.
+// Everything is found by the member's uid, never by a value the member can
+// set (an address on the member document, a photo URL); those reports are
+// found by an exact match of the sign-in address with the one each records. The ledger entries are kept
 // for the accounts, without any name, under `deletedMemberLedgers/{uid}`. A
 // failed run can simply be run again.
 import { randomUUID } from 'node:crypto';
@@ -95,15 +97,30 @@ async function deleteClassRecords(uid: string): Promise<number> {
   return records.length;
 }
 
-/** Mails the member queued (recorded by uid when they were queued) that are still waiting. */
-async function deleteQueuedMails(uid: string): Promise<number> {
+/**
+ * Mails about the member that are still waiting: those they queued (recorded
+ * by uid) and reports sent while signed out that name their sign-in address
+ * (recorded as a field of the mail; an exact match, never a substring).
+ */
+async function deleteQueuedMails(uid: string, addresses: string[], keepMailID?: string): Promise<number> {
   const db = getFirestore();
-  const mails = await db.collection(MAIL_COLLECTION).where('memberID', '==', uid).select('delivery').get();
-  const waiting = mails.docs.filter((d) => (d.get('delivery') as { state?: unknown } | undefined)?.state !== 'SUCCESS');
+  const mails = db.collection(MAIL_COLLECTION);
+  const named = addresses.length ? mails.where('namedAddresses', 'array-contains-any', addresses).select('delivery').get() : null;
+  const found = await Promise.all([mails.where('memberID', '==', uid).select('delivery').get(), named]);
+  const docs = new Map(found.flatMap((q) => q?.docs ?? []).map((d) => [d.id, d]));
+  const waiting = [...docs.values()].filter((d) => d.id !== keepMailID && (d.get('delivery') as { state?: unknown } | undefined)?.state !== 'SUCCESS');
   const writer = db.bulkWriter();
   for (const d of waiting) void writer.delete(d.ref);
   await writer.close();
   return waiting.length;
+}
+
+/**
+ * The account's sign-in address, as mails record it. Not the member
+ * document's `email`: the member can set that to anybody's address.
+ */
+export function signInAddresses(tokenEmail: unknown): string[] {
+  return typeof tokenEmail === 'string' && tokenEmail.trim() !== '' ? [tokenEmail.trim().toLowerCase()] : [];
 }
 
 /**
@@ -156,14 +173,18 @@ export interface ErasureCounts {
  * this file). Safe to run again after a failure, or on an account already
  * gone. Staff declining a member use this very path.
  */
-export async function eraseMember(uid: string, now = Date.now()): Promise<ErasureCounts> {
+/**
+ * `addresses`: the account's sign-in address, for reports mailed while signed
+ * out; `keepMailID`: a mail to the member that must still go (a decline's).
+ */
+export async function eraseMember(uid: string, now = Date.now(), opts: { addresses?: string[]; keepMailID?: string } = {}): Promise<ErasureCounts> {
   const db = getFirestore();
   const member = await memberRef(uid).get();
 
   const classesLeft = await leaveFutureClasses(uid, now);
   const pastClasses = await anonymisePastEntries(uid, now);
   const classRecords = await deleteClassRecords(uid);
-  const mails = await deleteQueuedMails(uid);
+  const mails = await deleteQueuedMails(uid, opts.addresses ?? [], opts.keepMailID);
   const photos = await deletePhotos(uid);
   await deleteCustomer(uid);
   const ledgerEntries = await keepLedger(uid, now);
@@ -188,7 +209,7 @@ export const deleteUser = onRequest(
     const whoDeleted = str(args, 'whoDeleted', { max: 250, singleLine: true });
     if (uid !== token.uid) throw new HttpError(403, 'You can only delete your own account.');
 
-    const counts = await eraseMember(uid);
+    const counts = await eraseMember(uid, Date.now(), { addresses: signInAddresses(token.email) });
     // The name sent along is not logged: the account is being erased.
     void whoDeleted;
     logger.info('member deleted', { uid, ...counts });

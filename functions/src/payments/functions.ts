@@ -2,6 +2,7 @@
 // webhook, and in the emulator the local sheet's "pay".
 import { onRequest } from 'firebase-functions/https';
 import * as logger from 'firebase-functions/logger';
+import { MONEY_TEXTS } from 'tarvo_gym_models/rules';
 import { isEmulator, paymentMaxAmountCents, stripeSecretKey, stripeWebhookSecret } from '../config';
 import { HttpError, jsonEndpoint, queryArgs, requireIdToken } from '../lib/http';
 import { ArgumentError, email, oneOf, str } from '../lib/validate';
@@ -20,9 +21,11 @@ function webhookSecret(): string {
 }
 
 export function readAmountCents(raw: unknown, max: number): number {
+  // The app shows this answer to the member: a negative amount gets words of theirs.
+  if (typeof raw === 'string' && /^-\d{1,12}$/.test(raw)) throw new ArgumentError(MONEY_TEXTS.notPositive);
   if (typeof raw !== 'string' || !/^\d{1,12}$/.test(raw)) throw new ArgumentError('amount must be a whole number of cents');
   const cents = Number(raw);
-  if (cents < 1) throw new ArgumentError('amount must be positive');
+  if (cents < 1) throw new ArgumentError(MONEY_TEXTS.notPositive);
   if (cents > max) throw new ArgumentError(`amount must be at most ${max} cents`);
   return cents;
 }

@@ -79,8 +79,11 @@ async function receiveReversal(eventID: string, kind: ReversalKind, object: Part
   if (kind === 'refund' && (object.status === 'failed' || object.status === 'canceled')) return { received: true, ignored: `${kind} ${object.status}` };
   const intent = await retrievePaymentIntent(paymentID);
   const outcome = await takeBackPayment(intent, { kind, id: object.id, cents: object.amount, currency: object.currency });
-  if (outcome.kind === 'taken-back' || outcome.kind === 'already-taken-back') logger.info('payment webhook', { paymentID, [kind]: object.id, outcome: outcome.kind });
-  else logger.warn(`payment webhook: ${kind} of a payment not credited; nothing taken back`, { paymentID, [kind]: object.id, outcome: outcome.kind });
+  if (outcome.kind === 'taken-back' || outcome.kind === 'already-taken-back' || outcome.kind === 'kept') {
+    logger.info('payment webhook', { paymentID, [kind]: object.id, outcome: outcome.kind });
+  } else {
+    logger.warn(`payment webhook: ${kind} of a payment not credited; nothing taken back`, { paymentID, [kind]: object.id, outcome: outcome.kind });
+  }
   return { received: true, paymentID, outcome: outcome.kind };
 }
 

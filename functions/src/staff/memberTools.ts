@@ -14,9 +14,9 @@ import { checkInMember, type CheckInOutcome } from '../classes/memberCheckIn';
 import { gymAppEmail } from '../config';
 import { escapeHtml, escapeHtmlLines } from '../lib/html';
 import { isEmailAddress } from '../lib/validate';
-import { accountRef, changeBalance, entry, readAccountState, transactionsRef } from '../ledger/ledgerDocs';
+import { balanceCents, cents, changeBalance, entry, readAccountState, transactionsRef } from '../ledger/ledgerDocs';
 import { queueMail } from '../mail/outbox';
-import { eraseMember } from '../members/deleteUser';
+import { eraseMember, signInAddresses } from '../members/deleteUser';
 import { memberRef } from '../members/memberDoc';
 import { requireClassGym, type Staff } from './access';
 import { recordAudit, writeAudit } from './audit';
@@ -71,14 +71,19 @@ export async function setApproval(staff: Staff, uid: string, approved: boolean, 
   });
 }
 
-/** The address the member signs in with (Auth), else the one on their document. */
-async function addressOf(uid: string, member: DocumentSnapshot | null): Promise<string | null> {
+async function signInAddressOf(uid: string): Promise<string | null> {
   try {
-    const user = await getAuth().getUser(uid);
-    if (user.email) return user.email;
+    return (await getAuth().getUser(uid)).email ?? null;
   } catch (e) {
     if ((e as { code?: string }).code !== 'auth/user-not-found') throw e;
+    return null;
   }
+}
+
+/** The address the member signs in with (Auth), else the one on their document. */
+async function addressOf(uid: string, member: DocumentSnapshot | null): Promise<string | null> {
+  const signIn = await signInAddressOf(uid);
+  if (signIn) return signIn;
   const stored = member?.get('email');
   return typeof stored === 'string' && stored.includes('@') ? stored : null;
 }
@@ -125,8 +130,10 @@ export async function declineMember(staff: Staff, uid: string, reason: string | 
   }
   const to = await addressOf(uid, member);
   // An address still known means the mail may not have gone yet; its fixed id keeps it single.
-  if (to) await queueMail(declineMail(to, reason), { id: `declineMember-${uid}` });
-  const erased = await eraseMember(uid, now);
+  const mailID = `declineMember-${uid}`;
+  if (to) await queueMail(declineMail(to, reason), { id: mailID });
+  // Erasure matches reports by the sign-in address only: the document's `email` is the member's to set.
+  const erased = await eraseMember(uid, now, { addresses: signInAddresses(await signInAddressOf(uid)), keepMailID: mailID });
   logger.info('member declined and erased', { uid, ...erased });
   return { uid, declined: true as const, already };
 }
@@ -150,8 +157,6 @@ export async function deskCheckIn(staff: Staff, uid: string, classID: string): P
 
 export const CREDIT_LIMIT_CENTS = 100_000;
 
-const balanceCents = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? Math.round(v * 100) : null);
-
 /**
  * Adds (or takes) credit with a reason: a "freeCredit" entry for credit
  * given, a "refund" entry with a negative amount for credit taken, the
@@ -163,20 +168,21 @@ export async function adjustCredit(staff: Staff, uid: string, amountCents: numbe
   const gymID = await homeGymOf(uid);
   const transactionID = `staff-${requestID}`;
   const entryRef = transactionsRef(uid).doc(transactionID);
-  const dollars = amountCents / 100;
+  const amount = cents(amountCents);
   return getFirestore().runTransaction(async (tx) => {
     const done = await tx.get(entryRef);
     const state = await readAccountState(tx, uid);
     if (done.exists) return { transactionID, applied: false };
-    const before = state.account.exists ? balanceCents(state.account.get('accountBalance')) : null;
-    if (state.account.exists && before === null) throw new HttpsError('failed-precondition', "This member's balance cannot be read; nothing was changed.");
-    if (before !== null) {
-      // Summed in whole cents, so repeated adjustments never drift.
-      tx.update(accountRef(uid), { accountBalance: (before + amountCents) / 100 });
-    } else {
-      changeBalance(tx, uid, state, dollars, now);
+    let before: number | null = null;
+    if (state.account.exists) {
+      try {
+        before = balanceCents(state.account);
+      } catch {
+        throw new HttpsError('failed-precondition', "This member's balance cannot be read; nothing was changed.");
+      }
     }
-    tx.create(entryRef, { ...entry(transactionID, now, dollars, amountCents > 0 ? 'freeCredit' : 'refund'), transactionDescription: reason });
+    changeBalance(tx, uid, state, amount, now);
+    tx.create(entryRef, { ...entry(transactionID, now, amount, amountCents > 0 ? 'freeCredit' : 'refund'), transactionDescription: reason });
     writeAudit(
       tx,
       staff,

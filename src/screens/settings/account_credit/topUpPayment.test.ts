@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AccountTransaction, PaymentSheetException, TransactionType } from 'tarvo_gym_models';
+import { MONEY_TEXTS } from 'tarvo_gym_models/rules';
 import { memberRecord } from 'tarvo_gym_testkit/records';
 import { buildConfig } from '@/config';
 import type { PaymentSheetResult } from '@/platform/payment_sheet/types';
 import { amountText, balanceText, newestFirst, realNumberText, typePresentation } from './presentation';
-import { NOT_RECORDED_PREFIX, runTopUp, type TopUpDeps } from './topUpPayment';
+import { NOT_RECORDED_PREFIX, RECORD_PAUSES_MS, runTopUp, type TopUpDeps } from './topUpPayment';
 
 const member = memberRecord({ userID: 'u1', firstName: 'jane', lastName: 'mcKay', email: 'jane@example.com' });
 
@@ -21,6 +22,7 @@ function deps(over: { answer?: () => Promise<Record<string, unknown>>; init?: Pa
     config: buildConfig({}),
     now: () => 1_700_000_000_000,
     pending: { add: vi.fn(async () => undefined), remove: vi.fn(async () => undefined) },
+    sleep: vi.fn(async (_ms: number) => undefined),
   };
   return d as typeof d & TopUpDeps;
 }
@@ -77,13 +79,41 @@ describe('runTopUp', () => {
     expect(d.account.updateBalance).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['1.005', MONEY_TEXTS.notAnAmount],
+    ['0x10', MONEY_TEXTS.notAnAmount],
+    ['1e2', MONEY_TEXTS.notAnAmount],
+    ['-5', MONEY_TEXTS.notPositive],
+  ])('refuses %j in words of the member and asks for no payment', async (text, message) => {
+    const d = deps();
+    expect(await runTopUp(text, member, d)).toEqual({ kind: 'failed', message });
+    expect(d.account.createPaymentSheet).not.toHaveBeenCalled();
+  });
+
+  it('asks for the amount typed to the cent', async () => {
+    const d = deps();
+    expect(await runTopUp('19.99', member, d)).toEqual({ kind: 'paid', amount: 19.99 });
+    expect(d.account.createPaymentSheet).toHaveBeenCalledWith(member, 19.99);
+  });
+
+  it('outlasts a brief fault of the record by pausing between tries, within a few seconds', async () => {
+    // The server is unreachable for the first 1.2 s after the payment.
+    let clock = 0;
+    const d = deps();
+    d.sleep.mockImplementation(async (ms: number) => void (clock += ms));
+    d.account.updateBalance.mockImplementation(async () => (clock < 1200 ? 'unavailable' : null));
+    expect(await runTopUp('20', member, d)).toEqual({ kind: 'paid', amount: 20 });
+    expect(clock).toBeGreaterThanOrEqual(1200);
+    expect(RECORD_PAUSES_MS.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(4000);
+  });
+
   it('retries a failed record and does not claim success when it keeps failing', async () => {
     const recovered = deps({ record: ['unavailable', null] });
     expect(await runTopUp('12.5', member, recovered)).toEqual({ kind: 'paid', amount: 12.5 });
     expect(recovered.pending.remove).toHaveBeenCalledWith('pi_1');
     const d = deps({ record: ['unavailable'] });
     expect(await runTopUp('12.5', member, d)).toEqual({ kind: 'failed', message: `${NOT_RECORDED_PREFIX}unavailable` });
-    expect(d.account.updateBalance).toHaveBeenCalledTimes(3);
+    expect(d.account.updateBalance).toHaveBeenCalledTimes(RECORD_PAUSES_MS.length + 1);
     // Kept before the first try and never cleared: the next start tries again.
     expect(d.pending.add).toHaveBeenCalledWith({ paymentID: 'pi_1', amount: 12.5 });
     expect(d.pending.add.mock.invocationCallOrder[0]).toBeLessThan(d.account.updateBalance.mock.invocationCallOrder[0]);

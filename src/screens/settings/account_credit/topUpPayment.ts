@@ -1,6 +1,7 @@
 // One payment attempt of the top-up page: the payment function prepares the
 // sheet, the member pays in it, then the server records the deposit.
 import { AccountTransaction, failureText, TransactionType, type DatabaseAccount, type MemberData } from 'tarvo_gym_models';
+import { parseMoneyAmount } from 'tarvo_gym_models/rules';
 import type { AppConfig } from '@/config';
 import { log } from '@/core/logger';
 import type { PaymentSheetPort, PaymentSheetSetup } from '@/platform/payment_sheet/types';
@@ -16,10 +17,17 @@ export interface TopUpDeps {
   now: () => number;
   /** The member's payments not on the balance yet, kept until recorded (tried again at the next start). */
   pending: { add(payment: PendingPayment): Promise<unknown>; remove(paymentID: string): Promise<unknown> };
+  /** Waits between record attempts (a timer; tests pass their own clock). */
+  sleep?: (ms: number) => Promise<void>;
 }
 
-// Recording is safe to repeat (once per payment), so a passing fault is retried.
-const RECORD_ATTEMPTS = 3;
+// Recording is safe to repeat (once per payment), so a passing fault is
+// retried, with growing pauses so a brief fault can pass. The member watches
+// the spinner meanwhile: 3.5 s of pauses in all, and the payment stays
+// pending on the device should they all fail.
+export const RECORD_PAUSES_MS = [500, 1000, 2000] as const;
+
+const timer = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export const NOT_RECORDED_PREFIX = 'Your payment went through but could not be added to your balance yet: ';
 
@@ -58,8 +66,9 @@ export function sheetSetup(answer: Record<string, unknown>, config: TopUpDeps['c
 /** Runs one attempt; every failure ends it, and nothing is recorded unless the sheet completed. */
 export async function runTopUp(amountText: string, member: MemberData, deps: TopUpDeps): Promise<TopUpOutcome> {
   try {
-    const amount = Number(amountText.trim());
-    if (amountText.trim() === '' || !Number.isFinite(amount)) throw new Error(`Invalid amount: ${amountText}`);
+    const parsed = parseMoneyAmount(amountText);
+    if (!parsed.ok) return { kind: 'failed', message: parsed.message };
+    const amount = parsed.cents / 100;
     const answer = await deps.account.createPaymentSheet(member, amount);
     const setup = sheetSetup(answer, deps.config);
     const paymentID = text(answer, 'paymentID');
@@ -77,10 +86,12 @@ export async function runTopUp(amountText: string, member: MemberData, deps: Top
       transactionAmount: amount,
       transactionType: TransactionType.deposit,
     });
-    let failure: string | null = null;
-    for (let i = 0; i < RECORD_ATTEMPTS; i++) {
-      failure = await deps.account.updateBalance(amount, deposit);
+    const sleep = deps.sleep ?? timer;
+    let failure = await deps.account.updateBalance(amount, deposit);
+    for (const pause of RECORD_PAUSES_MS) {
       if (failure === null) break;
+      await sleep(pause);
+      failure = await deps.account.updateBalance(amount, deposit);
     }
     // Money was taken: saying "topped up" while the balance stayed would be false.
     if (failure !== null) return { kind: 'failed', message: `${NOT_RECORDED_PREFIX}${failure}` };
