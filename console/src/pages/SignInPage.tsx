@@ -1,5 +1,5 @@
 // Staff sign in with their e-mail and password; member accounts are turned away.
-import { useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import { useSession } from '../core/session';
 import { Failure } from '../ui/kit';
 
@@ -8,14 +8,17 @@ export function SignInPage({ notice }: { notice: string | null }) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
+  // A ref, not the state: a second submit in the same frame still sees busy false.
+  const submitting = useRef(false);
   const [error, setError] = useState<string | null>(null);
   const submit = async (e: FormEvent) => {
     e.preventDefault();
-    if (busy) return;
+    if (submitting.current) return;
     if (!email.trim() || !password) {
       setError('Enter your e-mail and password.');
       return;
     }
+    submitting.current = true;
     setBusy(true);
     setError(null);
     const failure = await signIn(email, password);
@@ -24,6 +27,7 @@ export function SignInPage({ notice }: { notice: string | null }) {
       setError(failure);
       setPassword('');
       setBusy(false);
+      submitting.current = false;
     }
   };
   return (
