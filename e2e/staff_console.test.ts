@@ -395,6 +395,32 @@ describe('a manager', () => {
     });
   });
 
+  it("finds a member by name and adjusts their credit with a reason, which their ledger shows at once", async () => {
+    await withConsole(async (page) => {
+      await submitConsoleSignIn(page, managerEmail, PASSWORD);
+      await page.getByRole('link', { name: 'Members', exact: true }).click();
+      await page.getByRole('searchbox').fill('wren');
+      await page.getByRole('button', { name: 'Search', exact: true }).click();
+      const found = page.getByRole('table', { name: 'Members found' });
+      await scrollShown(found.getByRole('link', { name: 'Wren Daly' }), 30_000);
+      await found.getByRole('link', { name: 'Wren Daly' }).click();
+      await expectShown(page.getByRole('heading', { level: 1, name: 'Wren Daly' }), 30_000);
+      const account = page.getByRole('region', { name: 'Balance and transactions' });
+      await expect.poll(() => account.locator('.big').innerText(), { timeout: 30_000 }).toMatch(/^\$|No account yet/);
+      const before = await account.locator('.big').innerText();
+      // Whole cents: 10.10 must land as 1010, never 1009.99...
+      await account.getByLabel(/^Amount/).fill('10.10');
+      await account.getByLabel(/^Reason/).fill('Sorry about the broken bike');
+      await account.getByRole('button', { name: 'Adjust credit' }).dblclick();
+      await scrollShown(account.getByText('Credit adjusted.', { exact: true }), 30_000);
+      await expect.poll(() => account.locator('.big').innerText()).not.toBe(before);
+      await scrollShown(account.getByRole('row').filter({ hasText: '$10.10' }).filter({ hasText: 'Sorry about the broken bike' }));
+      const entries = await db.collection(`members/${waiting.uid}/account/account/transactions`).where('transactionAmount', '==', 10.1).get();
+      expect(entries.size).toBe(1);
+      expect(entries.docs[0]!.get('transactionDescription')).toBe('Sorry about the broken bike');
+    });
+  });
+
   it("sees a gym's week grid from its schedule, and is asked before a slot is deleted", async () => {
     await withConsole(async (page) => {
       await submitConsoleSignIn(page, managerEmail, PASSWORD);

@@ -74,16 +74,22 @@ export function listenMember(uid: string, onValue: (m: MemberRecord | null) => v
   );
 }
 
+export interface LedgerRow {
+  entry: AccountTransaction;
+  /** A staff adjustment's reason, as the member's ledger shows it. */
+  description: string | null;
+}
+
 export interface MemberAccount {
   balance: number | null;
   homeGym: string | null;
-  transactions: AccountTransaction[];
+  transactions: LedgerRow[];
 }
 
 export function listenMemberAccount(uid: string, onValue: (a: MemberAccount) => void, onError: (e: Error) => void): Stop {
   let balance: number | null = null;
   let homeGym: string | null = null;
-  let transactions: AccountTransaction[] = [];
+  let transactions: LedgerRow[] = [];
   let seen = 0;
   const emit = () => {
     if (seen === 0b111) onValue({ balance, homeGym, transactions });
@@ -107,7 +113,10 @@ export function listenMemberAccount(uid: string, onValue: (a: MemberAccount) => 
     ),
     onSnapshot(
       query(collection(member, 'account', 'account', 'transactions'), orderBy('transactionTime', 'desc'), limit(50)),
-      (s) => guard(4, () => (transactions = s.docs.map((d) => readAccountTransaction(d.data(), `transaction "${d.id}"`))))(),
+      (s) => guard(4, () => (transactions = s.docs.map((d) => {
+        const where = `transaction "${d.id}"`;
+        return { entry: readAccountTransaction(d.data(), where), description: DocumentFields.of(d.data(), where).nullableString('transactionDescription') };
+      })))(),
       onError,
     ),
   ];

@@ -69,10 +69,10 @@ function Account({ uid, account }: { uid: string; account: MemberAccount }) {
             </tr>
           </thead>
           <tbody>
-            {account.transactions.map((t) => (
+            {account.transactions.map(({ entry: t, description }) => (
               <tr key={`${t.transactionID}-${t.transactionTime}`}>
                 <td>{dateTime(t.transactionTime)}</td>
-                <td>{ParseToString.toDisplayString(t.transactionType)}</td>
+                <td>{description ? `${ParseToString.toDisplayString(t.transactionType)}: ${description}` : ParseToString.toDisplayString(t.transactionType)}</td>
                 <td>{dollars(t.transactionAmount)}</td>
               </tr>
             ))}
