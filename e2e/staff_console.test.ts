@@ -70,6 +70,8 @@ let deskMember: { uid: string; email: string };
 const deskName = `Desk ${suffix}`;
 let pendingMember: { uid: string; email: string };
 const openName = `Row ${suffix}`;
+const pastClass = `e2e-console-past-${suffix}`;
+const pastName = `Past ${suffix}`;
 const fullName = `Box ${suffix}`;
 
 beforeAll(async () => {
@@ -100,13 +102,14 @@ beforeAll(async () => {
     reserveList: [waiting.uid],
   });
   await db.doc(autoBookingPath(waiting.uid, fullClass)).set(autoBookingChoiceDoc(fullClass, Date.now()));
-  await db.doc(`classStats/${openClass}`).set({
-    classID: openClass,
-    className: openName,
+  // A past class's figures, as the server leaves them once the class has left the timetable's week.
+  await db.doc(`classStats/${pastClass}`).set({
+    classID: pastClass,
+    className: pastName,
     instructor: 'Kim',
     classLocation: gymA.name,
     gymID: gymA.id,
-    classTimeDay: laterToday(90),
+    classTimeDay: Date.now() - 2 * 24 * 60 * MINUTE_MS,
     booked: 8,
     checkedIn: 6,
     reserveList: 0,
@@ -114,6 +117,7 @@ beforeAll(async () => {
     fillRate: 0.8,
     noShows: 2,
     lateCancels: 1,
+    removed: false,
   });
   await db.doc(`gymSchedules/${gymA.id}`).set({
     gymID: gymA.id,
@@ -143,7 +147,7 @@ afterAll(async () => {
   await browser?.close();
   if (db) {
     await Promise.all(classIDs.map((id) => db.recursiveDelete(db.doc(classPath(id)))));
-    await db.doc(`classStats/${openClass}`).delete();
+    await Promise.all([pastClass, ...classIDs].map((id) => db.doc(`classStats/${id}`).delete()));
     await db.doc(`gymSchedules/${gymA.id}`).delete();
     await members?.cleanUp();
     await Promise.all(staffUids.map((uid) => getAuth(admin).deleteUser(uid).catch(() => {})));
@@ -496,8 +500,8 @@ describe('a manager', () => {
       await page.getByRole('combobox', { name: /^Gym/ }).selectOption(gymA.id);
       await page.getByRole('button', { name: 'Show the report' }).click();
       const byClass = page.getByRole('table', { name: 'By class' });
-      await expectShown(byClass.getByRole('row').filter({ hasText: openName }), 30_000);
-      expect(await byClass.getByRole('row').filter({ hasText: openName }).innerText()).toMatch(/8\s+6\s+80 %\s+2\s+1/);
+      await scrollShown(byClass.getByRole('row').filter({ hasText: pastName }), 30_000);
+      expect(await byClass.getByRole('row').filter({ hasText: pastName }).innerText()).toMatch(/1\s+8\s+6\s+80 %\s+2\s+1$/);
       const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Download CSV' }).first().click()]);
       const csv = await new Promise<string>((resolve, reject) => {
         download.createReadStream().then((stream) => {
@@ -506,7 +510,9 @@ describe('a manager', () => {
           stream.on('end', () => resolve(text));
         }, reject);
       });
-      expect(csv.split('\r\n').slice(0, 2)).toEqual(['Class,Classes,Booked,Checked in,Fill rate,No-shows,Late cancels', `${openName},1,8,6,0.8,2,1`]);
+      const lines = csv.split('\r\n');
+      expect(lines[0]).toBe('Class,Classes,Booked,Checked in,Fill rate,No-shows,Late cancels');
+      expect(lines).toContain(`${pastName},1,8,6,0.8,2,1`);
       expect(await axeViolations(page)).toEqual([]);
       await screenshot(page, 'console-reports');
     }, { acceptDownloads: true });

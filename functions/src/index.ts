@@ -31,6 +31,13 @@ export { publishTimetable } from './schedule/publishTimetable';
 export { changeClass, staffCancelClass } from './classes/staffClassCallables';
 export { classNoticesSweep } from './classes/classNoticesSweep';
 
+// No-shows and their penalties, and the figures staff reports read.
+export { noShowSweep } from './noShows/sweep';
+export { settlePenalties } from './noShows/settle';
+export { waivePenalty, lateCheckIn } from './noShows/review';
+export { setNoShowSettings } from './noShows/settings';
+export { classStatsFollow } from './stats/classStats';
+
 // The local payment sheet's counterpart exists only in the emulator; a deploy
 // sees no function under this name (the loader skips undefined exports).
 export const local_payment_confirm = isEmulator() ? localPaymentConfirm : undefined;

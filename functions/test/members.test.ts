@@ -292,6 +292,8 @@ describe('deleteUser', () => {
       db().doc(`classTimetable/${held.classID}/autoBookedNotices/${user.uid}_${since}`),
       db().doc(`classTimetable/${held.classID}/reminders/${user.uid}`),
       db().doc(`classTimetable/${past.classID}/reminders/${user.uid}`),
+      db().doc(`classTimetable/${past.classID}/noShowNotices/${user.uid}`),
+      db().doc(`noShows/${past.classID}_${user.uid}`),
     ];
     const othersNotice = db().doc(`classTimetable/${held.classID}/reminders/${bystander}`);
     await Promise.all([
@@ -323,7 +325,7 @@ describe('deleteUser', () => {
     expect((await db().doc(`classTimetable/${held.classID}/checkIns/${user.uid}`).get()).exists).toBe(false);
     expect((await db().doc(`classTimetable/${past.classID}/checkIns/${user.uid}`).get()).exists).toBe(false);
     expect((await db().doc(`classTimetable/${held.classID}/checkIns/${bystander}`).get()).exists).toBe(true);
-    expect(await Promise.all([...notices, othersNotice].map(async (n) => (await n.get()).exists))).toEqual([false, false, false, false, true]);
+    expect(await Promise.all([...notices, othersNotice].map(async (n) => (await n.get()).exists))).toEqual([false, false, false, false, false, false, true]);
 
     const mailsLeft = await Promise.all(mailRefs.map(async (r) => (await r.get()).exists));
     expect(mails.map(([what], i) => [what, mailsLeft[i]])).toEqual(mails.map(([what, , erased]) => [what, !erased]));

@@ -3,9 +3,8 @@
 // ledger entries of the period.
 import { collection, collectionGroup, getDocs, query, where, type QueryConstraint } from 'firebase/firestore';
 import { DocumentFields } from 'tarvo_gym_models/records';
+import { CLASS_STATS_COLLECTION } from 'tarvo_gym_models/rules';
 import { db } from '../core/backend';
-
-export const CLASS_STATS_COLLECTION = 'classStats';
 
 export interface ClassFigures {
   classID: string;

@@ -2,12 +2,9 @@
 // with the penalty each carries and how long staff may still undo it.
 import { collection, onSnapshot, orderBy, query, where, type QueryConstraint } from 'firebase/firestore';
 import { DocumentFields } from 'tarvo_gym_models/records';
+import { NO_SHOW_STATUSES, NO_SHOWS_COLLECTION, noShowReview, type NoShowStatus } from 'tarvo_gym_models/rules';
 import { db } from '../core/backend';
 import type { StaffMember } from '../core/session';
-
-export const NO_SHOWS_COLLECTION = 'noShows';
-export const NO_SHOW_STATUSES = ['noShow', 'pending', 'taken', 'waived', 'checkedInLate'] as const;
-export type NoShowStatus = (typeof NO_SHOW_STATUSES)[number];
 
 export const NO_SHOW_STATUS_TEXT: Record<NoShowStatus, string> = {
   noShow: 'No-show (no charge)',
@@ -47,7 +44,7 @@ export function readNoShow(raw: unknown, where: string): NoShow {
 }
 
 /** Whether staff may still waive the penalty or check the member in late. */
-export const isUnderReview = (n: NoShow, now: number): boolean => (n.status === 'pending' || n.status === 'noShow') && now < n.reviewEndsAt;
+export const isUnderReview = (n: NoShow, now: number): boolean => (n.status === 'pending' || n.status === 'noShow') && noShowReview(n.reviewEndsAt, now) === 'open';
 
 /** The member's no-shows, newest first; reception sees those at its own gyms. */
 export function listenMemberNoShows(staff: StaffMember, uid: string, onValue: (n: NoShow[]) => void, onError: (e: Error) => void): () => void {

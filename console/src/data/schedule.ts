@@ -2,10 +2,10 @@
 // its slots, one-off classes and closures. Staff change it through callables.
 import { doc, onSnapshot } from 'firebase/firestore';
 import { DocumentFields, isMap } from 'tarvo_gym_models/records';
+import { GYM_SCHEDULES_COLLECTION } from 'tarvo_gym_models/rules';
 import { db } from '../core/backend';
 
-export const GYM_SCHEDULES_COLLECTION = 'gymSchedules';
-export const CLASS_TYPES = ['New Class', 'Beginner Level', 'Special Class', 'Virtual Class'] as const;
+export { CLASS_TYPES } from 'tarvo_gym_models/rules';
 export const CLASS_ICONS = ['bootcamp', 'boxing', 'hiit', 'kettlebell', 'pilates', 'spin', 'strength', 'stretch', 'yoga'].map((n) => `assets/svg/classes/${n}.svg`);
 export const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const;
 

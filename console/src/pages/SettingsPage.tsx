@@ -4,7 +4,17 @@
 import { doc, onSnapshot } from 'firebase/firestore';
 import { useState, type FormEvent } from 'react';
 import type { Gym } from 'tarvo_gym_models/records';
-import { ANALYTICS_COLLECTION, BOOKING_WINDOW_MAX_DAYS, DAYS_CLASSES_CAN_BE_BOOKED_DOC, type RotateGymCodeAnswer } from 'tarvo_gym_models/rules';
+import {
+  ANALYTICS_COLLECTION,
+  BOOKING_WINDOW_MAX_DAYS,
+  DAYS_CLASSES_CAN_BE_BOOKED_DOC,
+  DEFAULT_NO_SHOW_SETTINGS,
+  NO_SHOW_SETTING_LIMITS,
+  NO_SHOW_SETTINGS_DOC,
+  STAFF_SETTINGS_COLLECTION,
+  type NoShowSettings as StoredNoShowSettings,
+  type RotateGymCodeAnswer,
+} from 'tarvo_gym_models/rules';
 import { db } from '../core/backend';
 import { callStaff, CallFailed } from '../core/calls';
 import { TEXTS } from '../core/texts';
@@ -15,8 +25,6 @@ import { Done, Failure, Loading, PageTitle } from '../ui/kit';
 import { QrCode } from '../ui/QrCode';
 import { useGyms } from './useGymChoice';
 
-const DEFAULT_GRACE_MINUTES = 30;
-const DEFAULT_REVIEW_HOURS = 24;
 
 const wholeIn = (text: string, min: number, max: number, what: string): number => {
   const n = Number(text);
@@ -147,12 +155,29 @@ function GymSettings({ gym }: { gym: Gym }) {
 }
 
 function NoShowSettings() {
-  const [grace, setGrace] = useState(String(DEFAULT_GRACE_MINUTES));
-  const [review, setReview] = useState(String(DEFAULT_REVIEW_HOURS));
+  const stored = useLive<StoredNoShowSettings>('no-show-settings', (onValue, onError) =>
+    onSnapshot(
+      doc(db, STAFF_SETTINGS_COLLECTION, NO_SHOW_SETTINGS_DOC),
+      (s) => {
+        const g = s.get('graceMinutes') as unknown;
+        const r = s.get('reviewHours') as unknown;
+        onValue(Number.isInteger(g) && Number.isInteger(r) ? { graceMinutes: g as number, reviewHours: r as number } : DEFAULT_NO_SHOW_SETTINGS);
+      },
+      onError,
+    ),
+  );
+  const current = stored.status === 'ready' ? stored.value : DEFAULT_NO_SHOW_SETTINGS;
+  const [graceText, setGrace] = useState<string | null>(null);
+  const [reviewText, setReview] = useState<string | null>(null);
+  const grace = graceText ?? String(current.graceMinutes);
+  const review = reviewText ?? String(current.reviewHours);
   const save = useAction(async () => {
-    const graceMinutes = wholeIn(grace, 0, 24 * 60, 'The grace period');
-    const reviewHours = wholeIn(review, 1, 14 * 24, 'The review window');
+    const { graceMinutes: gl, reviewHours: rl } = NO_SHOW_SETTING_LIMITS;
+    const graceMinutes = wholeIn(grace, gl.min, gl.max, 'The grace period');
+    const reviewHours = wholeIn(review, rl.min, rl.max, 'The review window');
     await callStaff('setNoShowSettings', { graceMinutes, reviewHours });
+    setGrace(null);
+    setReview(null);
   });
   const submit = (e: FormEvent) => {
     e.preventDefault();

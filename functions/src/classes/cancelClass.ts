@@ -21,6 +21,7 @@ import { requireSelf, requireUid, runCallable } from '../lib/callable';
 import { ArgumentError, asBag, oneOf } from '../lib/validate';
 import { changeBalance, dollars, entry, readAccountState, SYSTEM_GENERATED, transactionsRef } from '../ledger/ledgerDocs';
 import { memberRef } from '../members/memberDoc';
+import { classStatsRef, lateCancelCount } from '../stats/classStats';
 import { inAdmissionTurn } from './admission';
 import { answerDeadline, BOOKING_REFUSALS, readClassCall } from './bookClass';
 import { classRef, isAttendeeEntryOf, isClassEntryOf, listValue, MalformedDocument, readBookableClass } from './classDoc';
@@ -103,6 +104,7 @@ export const cancelClass = onCall({ cors: true }, (request) =>
       if (outcome.late) {
         memberUpdate.classesNotAttended = FieldValue.increment(1);
         memberUpdate.missedClasses = FieldValue.arrayUnion({ ...(isMap(booked) ? booked : c.entry), reason: CANCELED_LATE_REASON });
+        tx.set(classStatsRef(classID), lateCancelCount(), { merge: true });
       }
       tx.update(member, memberUpdate);
       if (outcome.charge) {

@@ -5,16 +5,15 @@
 // member's ranks and leaderboard rows follow once the check-in has committed.
 import { getFirestore, type Transaction } from 'firebase-admin/firestore';
 import { HttpsError, onCall } from 'firebase-functions/https';
-import * as logger from 'firebase-functions/logger';
 import { requireUid, runCallable } from '../lib/callable';
 import { ArgumentError, asBag, oneOf, str } from '../lib/validate';
 import { requirePresence, type Position, type PresenceEvidence } from '../gyms/presence';
 import { gymTimeZone } from '../config';
-import { updateStandings } from '../leaderboard/leaderboards';
-import { countMonth, monthOf } from '../leaderboard/month';
+import { monthOf } from '../leaderboard/month';
 import { memberRef } from '../members/memberDoc';
 import { checkInTiming } from 'tarvo_gym_models/rules';
-import { CHECK_INS, classRef, isAttendeeEntryOf, isClassEntryOf, listValue, MalformedDocument, readClassTiming } from './classDoc';
+import { checkInRecordRef, countAttendance, followStandings } from './attendance';
+import { classRef, isAttendeeEntryOf, isClassEntryOf, listValue, MalformedDocument, readClassTiming } from './classDoc';
 
 export const CHECK_IN_TYPES = ['location', 'QR'] as const;
 
@@ -52,8 +51,6 @@ export function readCheckIn(data: unknown) {
   };
 }
 
-const counted = (v: unknown): number => (typeof v === 'number' && Number.isSafeInteger(v) && v > 0 ? v : 0);
-
 export interface CheckInRequest {
   uid: string;
   classID: string;
@@ -84,7 +81,7 @@ export async function checkInMember(req: CheckInRequest): Promise<CheckInOutcome
   const db = getFirestore();
   const cls = classRef(classID);
   const member = memberRef(uid);
-  const record = cls.collection(CHECK_INS).doc(uid);
+  const record = checkInRecordRef(classID, uid);
   const now = Date.now();
   const month = monthOf(now, gymTimeZone());
 
@@ -115,34 +112,16 @@ export async function checkInMember(req: CheckInRequest): Promise<CheckInOutcome
     if (when === 'ended') throw new HttpsError('failed-precondition', 'This class has already ended.');
     if (evidence) await requirePresence(tx, classData.classLocation, evidence);
 
-    const firstCheckIn = !recordSnap.exists;
-
     if (attendees.some((e) => isAttendeeEntryOf(e, uid) && e.checkedIn !== true)) {
       tx.update(cls, {
         classAttendees: attendees.map((e) => (isAttendeeEntryOf(e, uid) ? { ...e, checkedIn: true } : e)),
       });
     }
-
-    // A count from an earlier month starts over, whether or not the
-    // month's reset has run yet.
-    const sameMonth = countMonth(memberData?.caMonth, month) === month;
-    const caCurrentMonth = (sameMonth ? counted(memberData?.caCurrentMonth) : 0) + (firstCheckIn ? 1 : 0);
-    const caAllTime = counted(memberData?.caAllTime) + (firstCheckIn ? 1 : 0);
-    if (firstCheckIn) {
-      tx.create(record, { userID: uid, classID, checkInType, checkedInAt: now });
-      tx.update(member, { caCurrentMonth, caAllTime, caMonth: month });
-    }
-    req.alongside?.(tx, { counted: firstCheckIn });
-    return { checkedIn: true as const, counted: firstCheckIn, caCurrentMonth, caAllTime };
+    const count = countAttendance(tx, { uid, classID, member: memberSnap, record: recordSnap, checkInType, now, month });
+    req.alongside?.(tx, { counted: count.counted });
+    return { checkedIn: true as const, ...count };
   });
-  if (result.counted) {
-    // The check-in has committed: ranks that could not follow now follow on
-    // the next check-in or sweep, and must not turn this one into a failure.
-    await updateStandings(uid, month, {
-      month: [result.caCurrentMonth - 1, result.caCurrentMonth],
-      all: [result.caAllTime - 1, result.caAllTime],
-    }).catch((e) => logger.error('standings not updated after check-in', e));
-  }
+  await followStandings(uid, month, result);
   return result;
 }
 

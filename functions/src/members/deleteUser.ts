@@ -2,7 +2,7 @@
 // them: their places in future classes, their name and photo in the attendee
 // entries of classes already held (the entries stay, so the class's
 // attendance does) and their places on those classes' reserve lists, their
-// check-in, reminder and freed-spot records, mails they queued that are still
+// check-in, reminder, freed-spot and no-show records, mails they queued that are still
 // waiting (also reports sent signed out that name their address), the photos
 // in their own Storage folder, their customer at the payment provider, the
 // member document with its `account` sub-collection, and the sign-in.
@@ -24,9 +24,10 @@ import { removeFromStandings } from '../leaderboard/leaderboards';
 import { MAIL_COLLECTION } from '../mail/outbox';
 import { deleteCustomer } from '../payments';
 import { REMINDERS } from '../reminders/classReminders';
+import { NO_SHOW_NOTICES } from '../noShows/records';
 import { AUTO_BOOKED_NOTICES } from '../classes/autoBooking';
 import { SPOT_FREED_NOTICES } from '../classes/spotFreed';
-import { PROFILE_PHOTOS_FOLDER, profilePhotoFolder } from 'tarvo_gym_models/rules';
+import { NO_SHOWS_COLLECTION, PROFILE_PHOTOS_FOLDER, profilePhotoFolder } from 'tarvo_gym_models/rules';
 import { memberRef } from './memberDoc';
 
 export const DELETED_MEMBER_LEDGERS = 'deletedMemberLedgers';
@@ -88,13 +89,16 @@ async function deleteClassRecords(uid: string): Promise<number> {
     db.collectionGroup(REMINDERS).where('uid', '==', uid).get(),
     db.collectionGroup(SPOT_FREED_NOTICES).where('uid', '==', uid).get(),
     db.collectionGroup(AUTO_BOOKED_NOTICES).where('uid', '==', uid).get(),
+    db.collectionGroup(NO_SHOW_NOTICES).where('uid', '==', uid).get(),
   ]);
+  // The member's no-show records (a penalty still pending goes with them).
+  const noShows = await db.collection(NO_SHOWS_COLLECTION).where('uid', '==', uid).get();
   const writer = db.bulkWriter();
   // Only the records under a class: a collection group spans every parent.
   const records = found.flatMap((q) => q.docs).filter((d) => d.ref.parent.parent?.parent.id === CLASS_TIMETABLE);
-  for (const d of records) void writer.delete(d.ref);
+  for (const d of [...records, ...noShows.docs]) void writer.delete(d.ref);
   await writer.close();
-  return records.length;
+  return records.length + noShows.size;
 }
 
 /**

@@ -1,6 +1,6 @@
 // Report tables from the figures: rows by class name, instructor, weekday or
 // hour, and money by week; each table also as CSV.
-import { addDays, zonedParts } from 'tarvo_gym_models/rules';
+import { addDays, fillRate, zonedParts } from 'tarvo_gym_models/rules';
 import type { ClassFigures, MoneyEntry } from '../../data/figures';
 
 export interface FigureRow {
@@ -41,7 +41,7 @@ export function figureRows(figures: readonly ClassFigures[], by: Grouping, timeZ
     }
     groups.set(key, g);
   }
-  const rows = [...groups.values()].map((g) => ({ ...g.row, fillRate: g.capacity > 0 ? g.bookedOfCapacity / g.capacity : null }));
+  const rows = [...groups.values()].map((g) => ({ ...g.row, fillRate: fillRate(g) }));
   const order = by === 'weekday' ? (r: FigureRow) => WEEKDAY_ORDER.indexOf(r.key) : null;
   return rows.sort((a, b) => (order ? order(a) - order(b) : a.key.localeCompare(b.key)));
 }

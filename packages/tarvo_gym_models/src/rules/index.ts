@@ -16,3 +16,5 @@ export * from './staffApi/classes';
 export * from './staffApi/members';
 export * from './staffApi/gyms';
 export * from './staffApi/messages';
+export * from './noShows';
+export * from './staffApi/noShows';
