@@ -146,7 +146,10 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   if (db) {
-    await Promise.all(classIDs.map((id) => db.recursiveDelete(db.doc(classPath(id)))));
+    // The slot this file adds publishes weeks ahead: every class at its gyms goes.
+    const published = await Promise.all([gymA, gymB].filter(Boolean).map((g) => db.collection('classTimetable').where('classLocation', '==', g.name).get()));
+    const ids = new Set([...classIDs, ...published.flatMap((q) => q.docs.map((d) => d.id))]);
+    await Promise.all([...ids].map((id) => db.recursiveDelete(db.doc(classPath(id)))));
     await Promise.all([pastClass, ...classIDs].map((id) => db.doc(`classStats/${id}`).delete()));
     await db.doc(`gymSchedules/${gymA.id}`).delete();
     await members?.cleanUp();
@@ -444,6 +447,47 @@ describe('a manager', () => {
       await ask.getByRole('button', { name: 'Go back' }).click();
       expect(await ask.count()).toBe(0);
     });
+  });
+
+  it("adds a weekly slot, and the member app's timetable shows its class", async () => {
+    const now = zonedParts(Date.now(), TIME_ZONE);
+    const start = Math.min(now.hour + 2, 23);
+    const startTime = `${String(start).padStart(2, '0')}:${start === 23 ? '59' : '00'}`;
+    const weekday = now.weekday;
+    const slotName = `Slot ${suffix}`;
+    await withConsole(async (page) => {
+      await submitConsoleSignIn(page, managerEmail, PASSWORD);
+      await page.getByRole('link', { name: 'Timetable', exact: true }).click();
+      await page.getByRole('combobox', { name: /^Gym/ }).selectOption(gymA.id);
+      await page.getByRole('button', { name: `Add a class on ${weekday}` }).click();
+      const editor = page.getByRole('region', { name: `Add a weekly class on ${weekday}` });
+      await editor.getByLabel('Start', { exact: true }).fill(startTime);
+      await editor.getByLabel('Name', { exact: true }).fill(slotName);
+      await editor.getByLabel('Instructor', { exact: true }).fill('Ana');
+      await editor.getByRole('button', { name: 'Review' }).click();
+      await scrollShown(page.getByRole('alertdialog').getByText('No booked member is affected.', { exact: true }));
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Go ahead' }).click();
+      const day = page.getByRole('listitem').filter({ has: page.getByRole('heading', { name: weekday }) });
+      await scrollShown(day.getByText(`${startTime} ${slotName}`, { exact: true }), 30_000);
+    });
+    let classID = '';
+    await expect
+      .poll(async () => {
+        const found = await db.collection('classTimetable').where('className', '==', slotName).get();
+        classID = found.docs.find((d) => d.get('classLocation') === gymA.name && d.get('repeatType') === 'weekly')?.id ?? '';
+        return classID;
+      }, { timeout: 30_000 })
+      .not.toBe('');
+    classIDs.push(classID);
+    const phone = await newAppContext(browser);
+    try {
+      const app = await phone.newPage();
+      await signIn(app, deskMember.email, PASSWORD);
+      await app.getByTestId('tab-timetable').click();
+      await expectShown(app.getByTestId(`book-button-${classID}`), 30_000);
+    } finally {
+      await phone.close();
+    }
   });
 
   it("rotates a gym's QR code: a printable poster of the new code, shown once", async () => {
