@@ -102,6 +102,23 @@ beforeAll(async () => {
     reserveList: [waiting.uid],
   });
   await db.doc(autoBookingPath(waiting.uid, fullClass)).set(autoBookingChoiceDoc(fullClass, Date.now()));
+  // A no-show with its pending penalty, as the sweep leaves one, inside its review window.
+  await db.doc(`noShows/${pastClass}_${waiting.uid}`).set({
+    classID: pastClass,
+    uid: waiting.uid,
+    gymID: gymA.id,
+    classLocation: gymA.name,
+    className: pastName,
+    instructor: 'Kim',
+    classTimeDay: Date.now() - 2 * 60 * MINUTE_MS,
+    status: 'pending',
+    missedEntry: { classID: pastClass, reason: 'No Show' },
+    amount: 5,
+    countedAt: Date.now() - 60 * MINUTE_MS,
+    reviewEndsAt: Date.now() + 23 * 60 * MINUTE_MS,
+    settledAt: null,
+    settledBy: null,
+  });
   // A past class's figures, as the server leaves them once the class has left the timetable's week.
   await db.doc(`classStats/${pastClass}`).set({
     classID: pastClass,
@@ -151,6 +168,7 @@ afterAll(async () => {
     const ids = new Set([...classIDs, ...published.flatMap((q) => q.docs.map((d) => d.id))]);
     await Promise.all([...ids].map((id) => db.recursiveDelete(db.doc(classPath(id)))));
     await Promise.all([pastClass, ...classIDs].map((id) => db.doc(`classStats/${id}`).delete()));
+    await db.doc(`noShows/${pastClass}_${waiting.uid}`).delete();
     await db.doc(`gymSchedules/${gymA.id}`).delete();
     await members?.cleanUp();
     await Promise.all(staffUids.map((uid) => getAuth(admin).deleteUser(uid).catch(() => {})));
@@ -426,6 +444,23 @@ describe('a manager', () => {
       expect(entries.size).toBe(1);
       expect(entries.docs[0]!.get('transactionDescription')).toBe('Sorry about the broken bike');
     });
+  });
+
+  it("sees a pending no-show penalty on a member's page and waives it, once", async () => {
+    await withConsole(async (page) => {
+      await submitConsoleSignIn(page, managerEmail, PASSWORD);
+      await expectShown(page.getByRole('link', { name: 'Staff' }), 30_000);
+      await page.goto(consoleUrl(`/members/${waiting.uid}`));
+      const noShows = page.getByRole('table', { name: 'No-shows' });
+      const row = noShows.getByRole('row').filter({ hasText: pastName });
+      await scrollShown(row.getByText(/^Penalty pending, \$5\.00 on /), 30_000);
+      expect(await axeViolations(page)).toEqual([]);
+      await row.getByRole('button', { name: `Waive penalty for ${pastName}` }).dblclick();
+      await scrollShown(row.getByText('Penalty waived', { exact: true }), 30_000);
+      expect(await row.getByRole('button').count()).toBe(0);
+    });
+    const audits = await db.collection('staffAudit').where('action', '==', 'waivePenalty').where('target.id', '==', `${pastClass}_${waiting.uid}`).get();
+    expect(audits.size).toBe(1);
   });
 
   it("sees a gym's week grid from its schedule, and is asked before a slot is deleted", async () => {

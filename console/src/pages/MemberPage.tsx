@@ -162,7 +162,7 @@ function NoShowRow({ n }: { n: NoShow }) {
         {open ? (
           <div className="row">
             {n.status === 'pending' ? (
-              <ActionButton action={waive} busyLabel="Waiving…" aria-label={`Waive the penalty for ${n.className}`}>
+              <ActionButton action={waive} busyLabel="Waiving…" aria-label={`Waive penalty for ${n.className}`}>
                 Waive penalty
               </ActionButton>
             ) : null}

@@ -34,11 +34,13 @@ function AfterClassButtons({ cls, attendee }: { cls: Class; attendee: ClassAtten
       <ActionButton action={late} busyLabel="Checking in…" aria-label={`Late check-in for ${name}`}>
         Late check-in
       </ActionButton>
-      {cls.chargeIfMissed ? (
-        <ActionButton action={waive} kind="plain" busyLabel="Waiving…" aria-label={`Waive the penalty of ${name}`}>
-          {waive.done ? 'Waived' : 'Waive penalty'}
+      {!cls.chargeIfMissed ? null : waive.done ? (
+        <span className="tag ok">Penalty waived</span>
+      ) : (
+        <ActionButton action={waive} kind="plain" busyLabel="Waiving…" aria-label={`Waive penalty of ${name}`}>
+          Waive penalty
         </ActionButton>
-      ) : null}
+      )}
       <Failure text={late.error ?? waive.error} />
     </>
   );
