@@ -393,33 +393,6 @@ describe('reception', () => {
 });
 
 describe('a manager', () => {
-  it('finds reception\'s actions in the audit log by person and action', async () => {
-    await withConsole(async (page) => {
-      await submitConsoleSignIn(page, managerEmail, PASSWORD);
-      await expectShown(page.getByRole('link', { name: 'Staff' }), 30_000);
-      await page.getByRole('link', { name: 'Staff' }).click();
-      await expectShown(page.getByRole('heading', { name: 'Audit log' }));
-      await eventually(async () => expect(await page.getByRole('status').count()).toBe(0));
-      // Reception's cancellation and change above, found by person and by action.
-      await page.getByRole('combobox', { name: 'Person' }).selectOption(receptionEmail);
-      const log = page.getByRole('table', { name: 'Audit log' });
-      await scrollShown(log.getByRole('row').filter({ hasText: 'staffCancelClass' }).filter({ hasText: doomedClass }));
-      await scrollShown(log.getByRole('row').filter({ hasText: 'changeClass' }).filter({ hasText: openClass }));
-      await page.getByRole('combobox', { name: 'Action' }).selectOption('changeClass');
-      expect(await log.getByRole('row').filter({ hasText: 'staffCancelClass' }).count()).toBe(0);
-      expect(await axeViolations(page)).toEqual([]);
-      for (const [link, heading] of [
-        ['Settings', 'Booking window'],
-        ['Messages', 'Write a message'],
-      ]) {
-        await page.getByRole('link', { name: link, exact: true }).click();
-        await expectShown(page.getByRole('heading', { name: heading }));
-        expect(await axeViolations(page), link).toEqual([]);
-        await screenshot(page, `console-${link.toLowerCase()}`);
-      }
-    });
-  });
-
   it("finds a member by name and adjusts their credit with a reason, which their ledger shows at once", async () => {
     await withConsole(async (page) => {
       await submitConsoleSignIn(page, managerEmail, PASSWORD);
@@ -595,6 +568,48 @@ describe('a manager', () => {
       expect(await axeViolations(page)).toEqual([]);
       await screenshot(page, 'console-reports');
     }, { acceptDownloads: true });
+  });
+  // Last of the manager's steps: every action the journeys above took is on the log.
+  it('finds every staff action of these journeys in the audit log, by person and by action', async () => {
+    await withConsole(async (page) => {
+      await submitConsoleSignIn(page, managerEmail, PASSWORD);
+      await expectShown(page.getByRole('link', { name: 'Staff' }), 30_000);
+      await page.getByRole('link', { name: 'Staff' }).click();
+      await expectShown(page.getByRole('heading', { name: 'Audit log' }));
+      await eventually(async () => expect(await page.getByRole('status').count()).toBe(0));
+      const log = page.getByRole('table', { name: 'Audit log' });
+      const person = page.getByRole('combobox', { name: 'Person' });
+      const action = page.getByRole('combobox', { name: 'Action' });
+      const targets: [who: string, action: string, target: string][] = [
+        [receptionEmail, 'deskCheckIn', deskClass],
+        [receptionEmail, 'approveMember', pendingMember.uid],
+        [receptionEmail, 'staffCancelClass', doomedClass],
+        [receptionEmail, 'changeClass', openClass],
+        [receptionEmail, 'broadcast', ''],
+        [managerEmail, 'adjustCredit', waiting.uid],
+        [managerEmail, 'waivePenalty', `${pastClass}_${waiting.uid}`],
+        [managerEmail, 'saveSlot', ''],
+        [managerEmail, 'rotateGymCode', gymA.id],
+      ];
+      for (const [who, what, target] of targets) {
+        await person.selectOption(who);
+        await action.selectOption(what);
+        await scrollShown(log.getByRole('row').filter({ hasText: what }).filter({ hasText: target }), 10_000);
+        // The filters leave only that person's entries of that action.
+        const rows = await log.locator('tbody tr').allInnerTexts();
+        expect(rows.every((r) => r.includes(who) && r.includes(what)), `${who} ${what}`).toBe(true);
+      }
+      expect(await axeViolations(page)).toEqual([]);
+      for (const [link, heading] of [
+        ['Settings', 'Booking window'],
+        ['Messages', 'Write a message'],
+      ]) {
+        await page.getByRole('link', { name: link, exact: true }).click();
+        await expectShown(page.getByRole('heading', { name: heading }));
+        expect(await axeViolations(page), link).toEqual([]);
+        await screenshot(page, `console-${link.toLowerCase()}`);
+      }
+    });
   });
 });
 
