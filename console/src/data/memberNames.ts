@@ -1,5 +1,6 @@
 // Names for user ids that a class lists without them (the reserve list):
 // each member's document read once per page load.
+import { FirebaseError } from 'firebase/app';
 import { doc, getDoc } from 'firebase/firestore';
 import { useEffect, useState } from 'react';
 import { DocumentFields } from 'tarvo_gym_models/records';
@@ -12,11 +13,18 @@ const cache = new Map<string, Promise<string>>();
 function nameOf(uid: string): Promise<string> {
   let found = cache.get(uid);
   if (!found) {
-    found = getDoc(doc(db, MEMBERS_COLLECTION, uid)).then((s) => {
-      if (!s.exists()) return '(account removed)';
-      const f = DocumentFields.of(s.data(), `member document "${uid}"`);
-      return personName(f.nullableString('firstName') ?? '', f.nullableString('lastName') ?? '');
-    });
+    found = getDoc(doc(db, MEMBERS_COLLECTION, uid)).then(
+      (s) => {
+        if (!s.exists()) return '(account removed)';
+        const f = DocumentFields.of(s.data(), `member document "${uid}"`);
+        return personName(f.nullableString('firstName') ?? '', f.nullableString('lastName') ?? '');
+      },
+      (e: unknown) => {
+        // Reception reads only its own gyms' members; one from elsewhere is named so.
+        if (e instanceof FirebaseError && e.code === 'permission-denied') return 'A member of another gym';
+        throw e;
+      },
+    );
     // A failed read is tried again next time.
     found.catch(() => cache.delete(uid));
     cache.set(uid, found);
