@@ -613,6 +613,25 @@ describe('a manager', () => {
   });
 });
 
+describe("at a tablet's width", () => {
+  it.each([
+    ['', { viewport: { width: 1024, height: 768 } }],
+    [' at 200 % zoom', { viewport: { width: 512, height: 384 }, deviceScaleFactor: 2 }],
+  ])('every page of the navigation passes axe and keeps its controls within reach%s', async (_zoom, options) => {
+    await withConsole(async (page) => {
+      await submitConsoleSignIn(page, managerEmail, PASSWORD);
+      await expectShown(page.getByRole('link', { name: 'Staff' }), 30_000);
+      for (const link of ['Today', 'Timetable', 'Members', 'Messages', 'Settings', 'Reports', 'Staff']) {
+        await page.getByRole('navigation').getByRole('link', { name: link, exact: true }).click();
+        await expectShown(page.getByRole('heading', { level: 1, name: new RegExp(`^${link}`) }));
+        await eventually(async () => expect(await page.locator('.loading').count()).toBe(0), 30_000);
+        expect(await axeViolations(page), link).toEqual([]);
+        expect(await unreachableControls(page), link).toEqual([]);
+      }
+    }, options);
+  });
+});
+
 describe('at 200 % zoom on a tablet', () => {
   it('Today keeps every control within reach', async () => {
     await withConsole(
