@@ -69,6 +69,8 @@ let deskClass: string;
 let deskMember: { uid: string; email: string };
 const deskName = `Desk ${suffix}`;
 let pendingMember: { uid: string; email: string };
+let endedClass: string;
+const endedName = `Done ${suffix}`;
 const openName = `Row ${suffix}`;
 const pastClass = `e2e-console-past-${suffix}`;
 const pastName = `Past ${suffix}`;
@@ -102,6 +104,31 @@ beforeAll(async () => {
     reserveList: [waiting.uid],
   });
   await db.doc(autoBookingPath(waiting.uid, fullClass)).set(autoBookingChoiceDoc(fullClass, Date.now()));
+  // A class that ended an hour ago, charging for misses, whose one attendee never came.
+  endedClass = await addClass('ended', {
+    classTimeDay: Date.now() - 2 * 60 * MINUTE_MS,
+    classTimeLength: 45,
+    className: endedName,
+    classLocation: gymA.name,
+    chargeIfMissed: true,
+    classAttendees: [attendee(member.uid, { firstName: 'robin', lastName: 'byrne' })],
+  });
+  await db.doc(`noShows/${endedClass}_${member.uid}`).set({
+    classID: endedClass,
+    uid: member.uid,
+    gymID: gymA.id,
+    classLocation: gymA.name,
+    className: endedName,
+    instructor: 'Mark',
+    classTimeDay: Date.now() - 2 * 60 * MINUTE_MS,
+    status: 'pending',
+    missedEntry: { classID: endedClass, reason: 'No Show' },
+    amount: 5,
+    countedAt: Date.now() - 30 * MINUTE_MS,
+    reviewEndsAt: Date.now() + 23 * 60 * MINUTE_MS,
+    settledAt: null,
+    settledBy: null,
+  });
   // A no-show with its pending penalty, as the sweep leaves one, inside its review window.
   await db.doc(`noShows/${pastClass}_${waiting.uid}`).set({
     classID: pastClass,
@@ -169,6 +196,7 @@ afterAll(async () => {
     await Promise.all([...ids].map((id) => db.recursiveDelete(db.doc(classPath(id)))));
     await Promise.all([pastClass, ...classIDs].map((id) => db.doc(`classStats/${id}`).delete()));
     await db.doc(`noShows/${pastClass}_${waiting.uid}`).delete();
+    if (endedClass) await db.doc(`noShows/${endedClass}_${member.uid}`).delete();
     await db.doc(`gymSchedules/${gymA.id}`).delete();
     await members?.cleanUp();
     await Promise.all(staffUids.map((uid) => getAuth(admin).deleteUser(uid).catch(() => {})));
@@ -364,6 +392,20 @@ describe('reception', () => {
     await expect
       .poll(async () => (((await db.doc(memberPath(deskMember.uid)).get()).get('notifications') ?? []) as { title: string }[]).filter((n) => n.title === `Towels ${suffix}`).length, { timeout: 15_000 })
       .toBe(1);
+  });
+
+  it("waives a no-show's penalty from the roster of a class that has ended", async () => {
+    await withConsole(async (page) => {
+      await signInAsReception(page);
+      await page.goto(consoleUrl(`/class/${endedClass}`));
+      const row = page.getByRole('list', { name: `Booked for ${endedName}` }).getByRole('listitem').filter({ hasText: 'Robin Byrne' });
+      await scrollShown(row.getByText('Penalty pending', { exact: true }), 30_000);
+      // Once it has ended, a class can no longer be changed or cancelled.
+      expect(await page.getByRole('button', { name: 'Cancel this class' }).count()).toBe(0);
+      await row.getByRole('button', { name: 'Waive penalty of Robin Byrne' }).click();
+      await scrollShown(row.getByText('Penalty waived', { exact: true }), 30_000);
+      expect(await row.getByRole('button').count()).toBe(0);
+    });
   });
 
   it('opens a class of its own gym from Today and changes it, refusing a capacity below what is booked', async () => {

@@ -61,3 +61,19 @@ export function listenMemberNoShows(staff: StaffMember, uid: string, onValue: (n
     onError,
   );
 }
+
+/** The no-shows of one class, by member; reception sees its own gyms' only. */
+export function listenClassNoShows(staff: StaffMember, classID: string, onValue: (n: Map<string, NoShow>) => void, onError: (e: Error) => void): () => void {
+  const reach: QueryConstraint[] = staff.role === 'manager' ? [] : [where('gymID', 'in', [...staff.gyms])];
+  return onSnapshot(
+    query(collection(db, NO_SHOWS_COLLECTION), where('classID', '==', classID), ...reach),
+    (snap) => {
+      try {
+        onValue(new Map(snap.docs.map((d) => readNoShow(d.data(), `no-show "${d.id}"`)).map((n) => [n.uid, n])));
+      } catch (e) {
+        onError(e as Error);
+      }
+    },
+    onError,
+  );
+}

@@ -51,7 +51,7 @@ function ClassCard({ cls, phase }: { cls: Class; phase: Phase }) {
         {label ? <span className={`tag phase-${phase}`}>{label}</span> : null}
       </header>
       <p className="quiet">{`${cls.instructor} · ${cls.classTimeLength} min`}</p>
-      <Roster cls={cls} actions="desk" />
+      <Roster cls={cls} actions={phase === 'ended' ? 'after-class' : 'desk'} />
     </section>
   );
 }

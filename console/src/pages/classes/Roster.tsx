@@ -3,8 +3,10 @@
 import type { Class, ClassAttendee } from 'tarvo_gym_models/records';
 import { callStaff } from '../../core/calls';
 import { useAction } from '../../core/useAction';
+import { useStaff } from '../../core/session';
 import { useLive } from '../../core/useLive';
 import { listenAutoBookers } from '../../data/classes';
+import { isUnderReview, listenClassNoShows, NO_SHOW_STATUS_TEXT, type NoShow } from '../../data/noShows';
 import { useMemberNames } from '../../data/memberNames';
 import { personName } from '../../format';
 import { ActionButton, Failure } from '../../ui/kit';
@@ -24,30 +26,36 @@ function CheckInButton({ cls, attendee }: { cls: Class; attendee: ClassAttendee 
   );
 }
 
-function AfterClassButtons({ cls, attendee }: { cls: Class; attendee: ClassAttendee }) {
+function AfterClassButtons({ cls, attendee, noShow }: { cls: Class; attendee: ClassAttendee; noShow: NoShow | undefined }) {
   const name = personName(attendee.firstName, attendee.lastName);
   const data = { classID: cls.classID, userID: attendee.userID };
   const late = useAction(() => callStaff('lateCheckIn', data));
   const waive = useAction(() => callStaff('waivePenalty', data));
+  // Until the sweep has counted the class there is nothing to review.
+  if (!noShow) return <span className="tag">Not counted yet</span>;
+  if (!isUnderReview(noShow, Date.now())) return <span className="tag">{NO_SHOW_STATUS_TEXT[noShow.status]}</span>;
   return (
     <>
-      <ActionButton action={late} busyLabel="Checking in…" aria-label={`Late check-in for ${name}`}>
+      <span className="tag">{NO_SHOW_STATUS_TEXT[noShow.status]}</span>
+      <ActionButton action={late} busyLabel="Checking in…" aria-label={`Late check-in for ${name}`} disabled={waive.busy}>
         Late check-in
       </ActionButton>
-      {!cls.chargeIfMissed ? null : waive.done ? (
-        <span className="tag ok">Penalty waived</span>
-      ) : (
-        <ActionButton action={waive} kind="plain" busyLabel="Waiving…" aria-label={`Waive penalty of ${name}`}>
+      {noShow.status === 'pending' ? (
+        <ActionButton action={waive} kind="plain" busyLabel="Waiving…" aria-label={`Waive penalty of ${name}`} disabled={late.busy}>
           Waive penalty
         </ActionButton>
-      )}
+      ) : null}
       <Failure text={late.error ?? waive.error} />
     </>
   );
 }
 
 export function Roster({ cls, actions }: { cls: Class; actions: AttendeeActions }) {
+  const staff = useStaff();
   const attendees = cls.classAttendees ?? [];
+  const noShows = useLive<Map<string, NoShow>>(actions === 'after-class' ? `class-noshows:${cls.classID}` : null, (onValue, onError) =>
+    listenClassNoShows(staff, cls.classID, onValue, onError),
+  );
   const reserve = cls.reserveList ?? [];
   const checkedIn = attendees.filter((a) => a.checkedIn).length;
   const autoBookers = useLive<Set<string>>(`auto:${cls.classID}`, (onValue, onError) => listenAutoBookers(cls.classID, onValue, onError));
@@ -73,7 +81,7 @@ export function Roster({ cls, actions }: { cls: Class; actions: AttendeeActions 
               ) : actions === 'desk' ? (
                 <CheckInButton cls={cls} attendee={a} />
               ) : (
-                <AfterClassButtons cls={cls} attendee={a} />
+                <AfterClassButtons cls={cls} attendee={a} noShow={noShows.status === 'ready' ? noShows.value.get(a.userID) : undefined} />
               )}
             </li>
           ))}
