@@ -1,21 +1,23 @@
 // The page for the current path, behind the staff sign-in.
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { STAFF_TEXTS } from 'tarvo_gym_models/rules';
 import { navigate, usePath } from './core/router';
 import { useSession, type StaffMember } from './core/session';
 import { ClassPage } from './pages/ClassPage';
 import { MemberPage } from './pages/MemberPage';
 import { MembersPage } from './pages/MembersPage';
-import { MessagesPage } from './pages/MessagesPage';
-import { ReportsPage } from './pages/ReportsPage';
-import { SettingsPage } from './pages/SettingsPage';
 import { SignInPage } from './pages/SignInPage';
-import { StaffPage } from './pages/StaffPage';
-import { TimetablePage } from './pages/TimetablePage';
 import { TodayPage } from './pages/TodayPage';
 import { NAV } from './routes';
 import { Layout } from './ui/Layout';
 import { Failure, Loading } from './ui/kit';
+
+// The desk's pages load with the console; the rest (the managers' above all) on first visit.
+const TimetablePage = lazy(() => import('./pages/TimetablePage').then((m) => ({ default: m.TimetablePage })));
+const MessagesPage = lazy(() => import('./pages/MessagesPage').then((m) => ({ default: m.MessagesPage })));
+const SettingsPage = lazy(() => import('./pages/SettingsPage').then((m) => ({ default: m.SettingsPage })));
+const ReportsPage = lazy(() => import('./pages/ReportsPage').then((m) => ({ default: m.ReportsPage })));
+const StaffPage = lazy(() => import('./pages/StaffPage').then((m) => ({ default: m.StaffPage })));
 
 function pageFor(path: string, staff: StaffMember) {
   const classMatch = /^\/class\/([^/]+)$/.exec(path);
@@ -56,5 +58,9 @@ export function App() {
   if (session.kind === 'loading') return <Loading />;
   if (session.kind === 'signed-out') return <SignInPage notice={session.notice} />;
   if (path === '/signin') return <Loading />;
-  return <Layout>{pageFor(path, session.staff)}</Layout>;
+  return (
+    <Layout>
+      <Suspense fallback={<Loading />}>{pageFor(path, session.staff)}</Suspense>
+    </Layout>
+  );
 }
