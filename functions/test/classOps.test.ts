@@ -6,7 +6,7 @@
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { FieldValue } from 'firebase-admin/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { staffClaims, STAFF_AUDIT_COLLECTION, STAFF_TEXTS } from 'tarvo_gym_models/rules';
+import { STAFF_AUDIT_COLLECTION, STAFF_TEXTS } from 'tarvo_gym_models/rules';
 import { accountPath, attendee, autoBookingChoiceDoc, autoBookingPath, classEntry, classEntryOf, memberDoc, memberPath } from 'tarvo_gym_testkit';
 import { callAs, ensureBookingWindow, idTokenFor } from 'tarvo_gym_testkit/emulator';
 import { SPOT_FREED_TITLE } from '../src/classes/spotFreed';
@@ -18,7 +18,7 @@ import { sendLeftoverClassNotices, SWEEP_GRACE_MS } from '../src/classes/classNo
 import type { Push, PushPort } from '../src/notifications/push';
 import { REMINDERS, sendDueReminders } from '../src/reminders/classReminders';
 import type { Staff } from '../src/staff/access';
-import { adminAuthHandle, classFields, db, newGym, rnd, type TestGym } from './support';
+import { adminAuthHandle, classFields, db, newGym, rnd, staffCaller, type TestGym } from './support';
 
 if (!getApps().some((a) => a.name === '[DEFAULT]')) initializeApp({ projectId: 'demo-tarvo' });
 
@@ -92,10 +92,8 @@ const memberOf = async (uid: string) => (await db().doc(memberPath(uid)).get()).
 const noticesOf = async (uid: string) => ((await memberOf(uid)).notifications ?? []) as Array<Record<string, unknown>>;
 
 async function staffAccount(role: 'reception' | 'manager' | 'member', gyms: string[] = []): Promise<string> {
-  const email = `co-staff-${rnd()}@test.tarvogym.example`;
-  const { uid } = await adminAuthHandle().createUser({ email, password: PASSWORD });
-  if (role !== 'member') await adminAuthHandle().setCustomUserClaims(uid, staffClaims(role === 'manager' ? { role, gyms: [] } : { role, gyms }));
-  return idTokenFor(email, PASSWORD);
+  const access = role === 'member' ? null : role === 'manager' ? { role, gyms: [] } : { role, gyms };
+  return (await staffCaller(access, 'co-staff')).token;
 }
 
 describe('change notices', () => {

@@ -9,25 +9,23 @@ import {
   noShowID,
   STAFF_AUDIT_COLLECTION,
   STAFF_TEXTS,
-  staffClaims,
   weekOf,
   weeklyStatsID,
   type StaffAccess,
 } from 'tarvo_gym_models/rules';
 import { accountDoc, accountPath, attendee, classEntryOf, classPath, memberDoc, memberPath, transactionsPath } from 'tarvo_gym_testkit';
-import { callAs, idTokenFor } from 'tarvo_gym_testkit/emulator';
+import { callAs } from 'tarvo_gym_testkit/emulator';
 import type { Push, PushPort } from '../src/notifications/push';
 import { NO_SHOW_NOTICES } from '../src/noShows/records';
 import { missedClassEntryID, settleDuePenalties } from '../src/noShows/settle';
 import { planSweep, sweepNoShows } from '../src/noShows/sweep';
-import { adminAuthHandle, classFields, db, newGym, rnd, type TestGym } from './support';
+import { classFields, db, newGym, rnd, staffCaller, type TestGym } from './support';
 
 if (!getApps().some((a) => a.name === '[DEFAULT]')) initializeApp({ projectId: 'demo-tarvo' });
 
 const ZONE = 'Europe/Dublin';
 const MIN = 60_000;
 const HOUR = 60 * MIN;
-const PASSWORD = 'noshow-password-1';
 const SETTINGS = DEFAULT_NO_SHOW_SETTINGS;
 
 const made: string[] = [];
@@ -227,12 +225,9 @@ describe('staff review of a no-show', () => {
   let member: typeof reception;
 
   async function caller(access: StaffAccess | null) {
-    const email = `ns-staff-${rnd()}@test.tarvogym.example`;
-    const { uid } = await adminAuthHandle().createUser({ email, password: PASSWORD });
-    made.push(memberPath(uid));
-    if (access) await adminAuthHandle().setCustomUserClaims(uid, staffClaims(access));
-    const token = await idTokenFor(email, PASSWORD);
-    return { uid, call: (name: string, data: Record<string, unknown>) => callAs(token, name, data) };
+    const c = await staffCaller(access, 'ns-staff');
+    made.push(memberPath(c.uid));
+    return c;
   }
 
   beforeAll(async () => {
@@ -346,11 +341,8 @@ describe('setNoShowSettings', () => {
 
   it('is for managers, with whole minutes and hours in range, and is audited', async () => {
     const callerWith = async (access: StaffAccess) => {
-      const email = `ns-set-${rnd()}@test.tarvogym.example`;
-      const { uid } = await adminAuthHandle().createUser({ email, password: PASSWORD });
-      await adminAuthHandle().setCustomUserClaims(uid, staffClaims(access));
-      const token = await idTokenFor(email, PASSWORD);
-      return { uid, call: (data: Record<string, unknown>) => callAs(token, 'setNoShowSettings', data) };
+      const c = await staffCaller(access, 'ns-set');
+      return { uid: c.uid, call: (data: Record<string, unknown>) => c.call('setNoShowSettings', data) };
     };
     const mgr = await callerWith({ role: 'manager', gyms: [] });
     const desk = await callerWith({ role: 'reception', gyms: ['g'] });

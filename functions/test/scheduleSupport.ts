@@ -1,21 +1,17 @@
 // Shared by the schedule tests: staff callers with real claims, a gym of the
 // test's own, and clean-up of what publishing made for it.
-import { rnd } from 'tarvo_gym_testkit';
-import { callAs, idTokenFor, seedGym, type CallAnswer, type SeededGym } from 'tarvo_gym_testkit/emulator';
-import { staffClaims, type StaffAccess } from 'tarvo_gym_models/rules';
+import { seedGym, type CallAnswer, type SeededGym } from 'tarvo_gym_testkit/emulator';
+import type { StaffAccess } from 'tarvo_gym_models/rules';
 import { afterAll } from 'vitest';
-import { adminAuthHandle, db } from './support';
+import { db, staffCaller } from './support';
 
-const PASSWORD = 'staff-password-1';
 const gyms: SeededGym[] = [];
-const users: string[] = [];
 
 afterAll(async () => {
   for (const g of gyms) {
     const classes = await db().collection('classTimetable').where('classLocation', '==', g.name).get();
     await Promise.all([...classes.docs.map((d) => d.ref.delete()), db().doc(`gymSchedules/${g.id}`).delete(), g.remove()]);
   }
-  await Promise.all(users.map((uid) => adminAuthHandle().deleteUser(uid).catch(() => undefined)));
 });
 
 export async function scheduleGym(): Promise<SeededGym> {
@@ -28,12 +24,8 @@ export type Caller = ((name: string, data: Record<string, unknown>) => Promise<C
 
 /** A signed-in account with the given staff access (null: a plain member). */
 export async function caller(access: StaffAccess | null): Promise<Caller> {
-  const email = `staff-${rnd()}@test.tarvogym.example`;
-  const user = await adminAuthHandle().createUser({ email, password: PASSWORD });
-  users.push(user.uid);
-  if (access) await adminAuthHandle().setCustomUserClaims(user.uid, staffClaims(access));
-  const token = await idTokenFor(email, PASSWORD);
-  return Object.assign((name: string, data: Record<string, unknown>) => callAs(token, name, data), { uid: user.uid });
+  const c = await staffCaller(access);
+  return Object.assign((name: string, data: Record<string, unknown>) => c.call(name, data), { uid: c.uid });
 }
 
 /** Every class of the gym, by id. */

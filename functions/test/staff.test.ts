@@ -3,32 +3,19 @@
 // entry it leaves, and that a retry does nothing twice.
 import { randomUUID } from 'node:crypto';
 import { ParseToString, readAccountTransaction } from 'tarvo_gym_models';
-import { STAFF_AUDIT_COLLECTION, STAFF_TEXTS, staffClaims, type StaffAccess, type StaffAuditEntry } from 'tarvo_gym_models/rules';
+import { STAFF_AUDIT_COLLECTION, STAFF_TEXTS, type StaffAuditEntry } from 'tarvo_gym_models/rules';
 import { attendee, classEntryOf, memberDoc } from 'tarvo_gym_testkit';
 import { callAs, idTokenFor, type CallAnswer } from 'tarvo_gym_testkit/emulator';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { gymCodeHash, isStrongGymCode } from '../src/gyms/gymCode';
 import { TOKEN_REVOKED_TEXT } from '../src/staff/callable';
-import { adminAuthHandle, classFields, db, madeGym, newGym, rnd, type TestGym } from './support';
+import { adminAuthHandle, classFields, db, madeGym, newGym, rnd, staffCaller, type StaffCaller, type TestGym } from './support';
 
 const PASSWORD = 'staff-test-password';
 const MIN = 60_000;
 
-interface Caller {
-  uid: string;
-  email: string;
-  token: string;
-  call(name: string, data: Record<string, unknown>): Promise<CallAnswer>;
-}
-
-/** A fresh Auth account with the given staff access (none: a plain member), signed in. */
-async function account(access: StaffAccess | null, prefix = 'staff'): Promise<Caller> {
-  const email = `${prefix}-${rnd()}@test.tarvogym.example`;
-  const { uid } = await adminAuthHandle().createUser({ email, password: PASSWORD });
-  if (access) await adminAuthHandle().setCustomUserClaims(uid, staffClaims(access));
-  const token = await idTokenFor(email, PASSWORD);
-  return { uid, email, token, call: (name, data) => callAs(token, name, data) };
-}
+type Caller = StaffCaller;
+const account = staffCaller;
 
 const madeMembers = new Set<string>();
 afterAll(async () => {

@@ -7,7 +7,9 @@ import { getAuth as adminAuth } from 'firebase-admin/auth';
 import { GeoPoint, getFirestore as adminFirestore } from 'firebase-admin/firestore';
 import { getStorage as getAdminStorage } from 'firebase-admin/storage';
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } from 'firebase/auth';
+import { staffClaims, type StaffAccess } from 'tarvo_gym_models/rules';
 import { classDoc, classPath, memberPath, rnd } from 'tarvo_gym_testkit';
+import { callAs, idTokenFor, type CallAnswer } from 'tarvo_gym_testkit/emulator';
 import { afterAll } from 'vitest';
 import { auth } from '@/core/backend';
 import { isFunctionsError } from '@/core/functionsClient';
@@ -43,6 +45,29 @@ afterAll(async () => {
   await Promise.all(refs.map((r) => r.delete().catch(() => undefined)));
 });
 export const adminAuthHandle = () => adminAuth(adminApp());
+
+const STAFF_PASSWORD = 'staff-test-password';
+const madeAccounts: string[] = [];
+afterAll(async () => {
+  await Promise.all(madeAccounts.map((uid) => adminAuthHandle().deleteUser(uid).catch(() => undefined)));
+});
+
+export interface StaffCaller {
+  uid: string;
+  email: string;
+  token: string;
+  call(name: string, data: Record<string, unknown>): Promise<CallAnswer>;
+}
+
+/** A fresh sign-in with the given staff claim (null: none, as any member has), calling callables over HTTP. */
+export async function staffCaller(access: StaffAccess | null, prefix = 'staff'): Promise<StaffCaller> {
+  const email = `${prefix}-${rnd()}@test.tarvogym.example`;
+  const { uid } = await adminAuthHandle().createUser({ email, password: STAFF_PASSWORD });
+  madeAccounts.push(uid);
+  if (access) await adminAuthHandle().setCustomUserClaims(uid, staffClaims(access));
+  const token = await idTokenFor(email, STAFF_PASSWORD);
+  return { uid, email, token, call: (name, data) => callAs(token, name, data) };
+}
 
 export interface TestUser {
   uid: string;
