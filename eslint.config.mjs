@@ -50,6 +50,16 @@ const boundaryZones = [
     message: 'The models library ships; the test-document kit is for tests only.',
   },
   {
+    target: 'console',
+    from: ['app', 'src', 'functions', 'scripts', 'e2e', 'rules', 'packages/tarvo_gym_testkit'],
+    message: 'The staff console shares only the models library with the rest: nothing of the member app, the functions or the tools.',
+  },
+  {
+    target: ['app', 'src', 'functions', 'packages'],
+    from: 'console',
+    message: 'Nothing of the staff console may reach the member app, the functions or the shared packages.',
+  },
+  {
     target: 'functions/src',
     from: ['app', 'src', 'scripts', 'e2e', 'rules'],
     message: 'The functions deploy alone: nothing of the app or its tools.',
@@ -76,6 +86,7 @@ export default tseslint.config(
     ignores: [
       '**/node_modules/**',
       'dist*/**',
+      'console/dist/**',
       '.expo/**',
       '.tmp/**',
       'android/**',
@@ -104,7 +115,7 @@ export default tseslint.config(
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx', '.mts'] },
       'import-x/resolver-next': [
         createTypeScriptImportResolver({
-          project: ['tsconfig.json', 'functions/tsconfig.json', 'functions/test/tsconfig.json', 'rules/tsconfig.json'],
+          project: ['tsconfig.json', 'functions/tsconfig.json', 'functions/test/tsconfig.json', 'rules/tsconfig.json', 'console/tsconfig.json'],
           noWarnOnMultipleProjects: true,
         }),
       ],
@@ -119,7 +130,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/**/*.tsx', 'src/**/*.{ts,tsx}', 'packages/**/*.{ts,tsx}'],
+    files: ['app/**/*.tsx', 'src/**/*.{ts,tsx}', 'packages/**/*.{ts,tsx}', 'console/src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
@@ -183,6 +194,26 @@ export default tseslint.config(
               regex: '^(react|react-native|firebase|@firebase|expo)(/|$)|/ui(/|$)',
               message: 'The rules entry is Node-safe: no React Native, UI kit or backend SDK.',
             },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The console reads the models through their DOM-safe entries only: the main
+    // index carries the member app's React Native UI kit.
+    files: ['console/src/**/*.{ts,tsx}'],
+    languageOptions: { globals: { ...globals.browser } },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^tarvo_gym_models(?!/(rules|records)$)',
+              message: 'The console imports tarvo_gym_models/rules or tarvo_gym_models/records only.',
+            },
+            { regex: '^(react-native|expo|@react-native)', message: 'The console is React for the DOM.' },
           ],
         },
       ],

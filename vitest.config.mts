@@ -45,6 +45,7 @@ export default defineConfig({
             'functions/test/**/*.test.ts',
             'scripts/**/*.test.ts',
             'rules/**/*.test.ts',
+            'console/src/**/*.test.ts',
           ],
           exclude: [...DEMO_DATA_RESET, ...LISTENER_HEAVY, ...ANDROID_ADAPTERS],
           sequence: { groupOrder: 0 },

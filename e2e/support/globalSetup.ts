@@ -24,13 +24,20 @@ export default async function setup(project: TestProject) {
   if (bare.length > 0) throw new Error(`The web build at ${dir} has pages without the bundle's script or styles: ${bare.join(', ')}`);
   const server = await serveStatic({ dir });
   project.provide('appUrl', server.url);
+  // The staff console's build, when the test command made one.
+  const consoleDir = process.env.E2E_CONSOLE_BUILD ?? join(process.cwd(), 'dist-console-e2e');
+  const staffConsole = existsSync(join(consoleDir, 'index.html')) ? await serveStatic({ dir: consoleDir, spa: true }) : null;
+  project.provide('consoleUrl', staffConsole?.url ?? '');
   return async () => {
     await server.close();
+    await staffConsole?.close();
   };
 }
 
 declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string;
+    /** Empty when there is no console build. */
+    consoleUrl: string;
   }
 }

@@ -1,1 +1,1 @@
-export function serveStatic(opts: { dir: string; port?: number; host?: string }): Promise<{ url: string; close: () => Promise<void> }>;
+export function serveStatic(opts: { dir: string; port?: number; host?: string; spa?: boolean }): Promise<{ url: string; close: () => Promise<void> }>;

@@ -47,13 +47,17 @@ function dynamicPage(root, target) {
   return page ? join(dir, page) : null;
 }
 
-/** Starts the server; resolves with its URL and a close function. */
-export function serveStatic({ dir, port = 0, host = '127.0.0.1' }) {
+/**
+ * Starts the server; resolves with its URL and a close function. With `spa`,
+ * a path that names no file gets index.html (a single-page app's own routes).
+ */
+export function serveStatic({ dir, port = 0, host = '127.0.0.1', spa = false }) {
   const root = resolve(dir);
   const server = createServer((req, res) => {
     const urlPath = new URL(req.url ?? '/', 'http://x').pathname;
     let file = resolveFile(root, urlPath);
     let status = 200;
+    if (!file && spa && !extname(urlPath)) file = join(root, 'index.html');
     if (!file) {
       status = 404;
       file = ['+not-found.html', 'index.html'].map((f) => join(root, f)).find(isFile) ?? null;
@@ -84,6 +88,6 @@ export function serveStatic({ dir, port = 0, host = '127.0.0.1' }) {
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const dir = process.argv[2] ?? 'dist';
   const port = Number(process.argv[3] ?? 8081);
-  const { url } = await serveStatic({ dir, port });
-  console.log(`Serving ${dir} at ${url}`);
+  // No top-level await: TypeScript scripts (run as CommonJS by tsx) import this module.
+  void serveStatic({ dir, port, spa: process.argv.includes('--spa') }).then(({ url }) => console.log(`Serving ${dir} at ${url}`));
 }

@@ -44,6 +44,7 @@ let ok = true;
 ok = step('lint', bin('eslint'), ['.']) && ok;
 ok = step('type check (app)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']) && ok;
 ok = step('type check (functions)', bin('tsc'), ['--noEmit', '-p', 'functions/tsconfig.json']) && ok;
+ok = step('type check (staff console)', bin('tsc'), ['--noEmit', '-p', 'console/tsconfig.json']) && ok;
 buildFunctions();
 if (only !== 'e2e') {
   // The native adapters, under React Native's Android preset; no emulators needed.
@@ -58,6 +59,7 @@ const runE2e = only !== 'node' && hasFiles(join(ROOT, 'e2e'), '.test.ts');
 if (runE2e) {
   rmSync(join(ROOT, 'dist-e2e'), { recursive: true, force: true });
   ok = step('web build for the browser journeys', bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist-e2e'], { CI: '1' }) && ok;
+  ok = step('staff console build for the browser journeys', bin('vite'), ['build', 'console', '--outDir', join(ROOT, 'dist-console-e2e'), '--emptyOutDir', '--logLevel', 'warn']) && ok;
 }
 
 // The suite's own output (the functions' logs among it) goes to a file, and its
