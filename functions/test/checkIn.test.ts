@@ -162,6 +162,8 @@ describe('memberCheckIn', () => {
     expect((await refusal(callFunction('memberCheckIn', checkInArgs(other.uid, otherClass)))).code).toBe('permission-denied');
     expect((await refusal(callFunction('memberCheckIn', { ...checkInArgs(user.uid, otherClass), checkInType: 'NFC' }))).code).toBe('invalid-argument');
     expect((await refusal(callFunction('memberCheckIn', { ...checkInArgs(user.uid, otherClass), classObject: 'x' }))).code).toBe('invalid-argument');
+    const nested = { ...otherClass, classID: `${otherClass.classID}/checkIns/${user.uid}` };
+    expect((await refusal(callFunction('memberCheckIn', checkInArgs(user.uid, nested)))).code).toBe('invalid-argument');
     const ghost = classFields(`ghost-${rnd()}`, Date.now());
     expect((await refusal(callFunction('memberCheckIn', checkInArgs(user.uid, ghost)))).code).toBe('not-found');
     await signOutAll();

@@ -2,7 +2,7 @@
 // emulator suite, then the browser journeys against the exported web build.
 // Uses an already running suite (from `npm start`) when there is one.
 import { spawnSync } from 'node:child_process';
-import { appendFileSync, existsSync, mkdirSync, readFileSync, rmSync, readdirSync } from 'node:fs';
+import { appendFileSync, closeSync, existsSync, mkdirSync, openSync, readFileSync, readSync, rmSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { CLIENT_ENV, ROOT } from '../emulators/prepare.mjs';
 import { buildFunctions, emulatorsRunning, startEmulators, stopEmulators } from '../emulators/suite.mjs';
@@ -73,6 +73,43 @@ if (!(await emulatorsRunning())) {
   suite = await startEmulators({ log: (l) => appendFileSync(suiteLog, l) });
 }
 
+// Every class write fires the server's triggers (summaries, figures, freed
+// spots), and the thousands the Node-side tests make keep the Functions
+// emulator busy for minutes after them. The journeys and the listener tests
+// read what those triggers write, so they start once it has caught up: every
+// execution the suite's log has begun has finished, and none began for a while.
+// (A suite this command did not start logs elsewhere; then there is no wait.)
+async function functionsCaughtUp({ quietMs = 3000, maxMs = 600_000 } = {}) {
+  if (!suite || !existsSync(suiteLog)) return;
+  const started = Date.now();
+  let offset = 0;
+  let tail = '';
+  let begun = 0;
+  let finished = 0;
+  let changedAt = Date.now();
+  while (Date.now() - started < maxMs) {
+    const size = statSync(suiteLog).size;
+    if (size > offset) {
+      const fd = openSync(suiteLog, 'r');
+      const buf = Buffer.alloc(size - offset);
+      readSync(fd, buf, 0, buf.length, offset);
+      closeSync(fd);
+      offset = size;
+      const lines = (tail + buf.toString('utf8')).split('\n');
+      tail = lines.pop() ?? '';
+      for (const line of lines) {
+        if (line.includes('Beginning execution of "')) begun += 1;
+        else if (line.includes('Finished "')) finished += 1;
+      }
+      changedAt = Date.now();
+    } else if (finished >= begun && Date.now() - changedAt >= quietMs) {
+      break;
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  console.log(`(the Functions emulator caught up with ${begun} executions after ${((Date.now() - started) / 1000).toFixed(1)} s)`);
+}
+
 try {
   const nodeReport = join(ROOT, '.tmp', 'vitest-node.json');
   const e2eReport = join(ROOT, '.tmp', 'vitest-e2e.json');
@@ -95,12 +132,14 @@ try {
     results.push(vitestCounts(nodeReport));
   }
   if (runE2e) {
+    await functionsCaughtUp();
     ok = step('browser journeys', bin('vitest'), ['run', '--config', 'e2e/vitest.config.mts', ...reporters(e2eReport)], flakyEnv(e2eReport)) && ok;
     results.push(vitestCounts(e2eReport));
   }
   // Last: the emulator's stream fault when a listener closes mid-push can
   // slow the whole suite down, so the file most exposed to it runs after the rest.
   if (only !== 'e2e') {
+    await functionsCaughtUp();
     ok = step('node-side listener tests', bin('vitest'), ['run', '--project', 'listeners', ...reporters(listenersReport)], flakyEnv(listenersReport)) && ok;
     results.push(vitestCounts(listenersReport));
   }

@@ -13,7 +13,7 @@ import { monthOf } from '../leaderboard/month';
 import { memberRef } from '../members/memberDoc';
 import { checkInTiming } from 'tarvo_gym_models/rules';
 import { checkInRecordRef, countAttendance, followStandings } from './attendance';
-import { classRef, isAttendeeEntryOf, isClassEntryOf, listValue, MalformedDocument, readClassTiming } from './classDoc';
+import { classRef, isAttendeeEntryOf, isClassEntryOf, isClassId, listValue, MalformedDocument, readClassTiming } from './classDoc';
 
 export const CHECK_IN_TYPES = ['location', 'QR'] as const;
 
@@ -43,9 +43,12 @@ export function readCheckIn(data: unknown) {
   const attendee = asBag(bag.classAttendee, 'classAttendee');
   const classObject = asBag(bag.classObject, 'classObject');
   const evidence = readEvidence(bag);
+  const classID = str(classObject, 'classID', { max: 200, min: 1, singleLine: true });
+  // A path in the id would reach a document below the class.
+  if (!isClassId(classID)) throw new ArgumentError('classID is not a class id');
   return {
     attendeeUserID: str(attendee, 'userID', { max: 128, min: 1, singleLine: true }),
-    classID: str(classObject, 'classID', { max: 200, min: 1, singleLine: true }),
+    classID,
     checkInType: evidence.checkInType,
     evidence,
   };
