@@ -79,10 +79,16 @@ export async function startEmulators({ log = (l) => process.stdout.write(l), tim
   });
   const deadline = Date.now() + timeoutMs;
   const ready = waitForFunctions(deadline);
-  while (true) {
-    if (exited !== null) throw new Error(`The emulator suite exited with code ${exited}`);
-    const done = await Promise.race([ready.then(() => true), new Promise((r) => setTimeout(() => r(false), 300))]);
-    if (done) break;
+  try {
+    while (true) {
+      if (exited !== null) throw new Error(`The emulator suite exited with code ${exited}`);
+      const done = await Promise.race([ready.then(() => true), new Promise((r) => setTimeout(() => r(false), 300))]);
+      if (done) break;
+    }
+  } catch (e) {
+    // A suite that never came up still holds its ports: the next run would find them taken.
+    await stopEmulators(child);
+    throw e;
   }
   return child;
 }
