@@ -314,7 +314,8 @@ describe('staff review of a no-show', () => {
     expect(cls?.classAttendees).toEqual([attendee(uid, { checkedIn: true }), attendee(uids[1])]);
     expect((await db().doc(`${classPath(c.classID)}/checkIns/${uid}`).get()).data()).toMatchObject({ checkInType: 'lateCheckIn' });
     expect(await statsOf(c.classID)).toMatchObject({ noShows: statsBefore!.noShows - 1, checkedIn: statsBefore!.checkedIn + 1 });
-    expect((await weekDoc(c.classTimeDay, gym))?.total).toMatchObject({ noShows: weekBefore!.noShows - 1, checkedIn: weekBefore!.checkedIn + 1 });
+    // A week's totals hold only the counts something has added to (none checked in yet: no key).
+    expect((await weekDoc(c.classTimeDay, gym))?.total).toMatchObject({ noShows: weekBefore!.noShows - 1, checkedIn: (weekBefore!.checkedIn ?? 0) + 1 });
     made.push(`${STAFF_AUDIT_COLLECTION}/lateCheckIn_${noShowID(c.classID, uid)}`);
     expect((await db().doc(`${STAFF_AUDIT_COLLECTION}/lateCheckIn_${noShowID(c.classID, uid)}`).get()).data()).toMatchObject({
       action: 'lateCheckIn',
