@@ -4,6 +4,7 @@
 import { HttpsError } from 'firebase-functions/https';
 import { CLASS_OPS_TEXTS } from 'tarvo_gym_models/rules';
 import type { PushPort } from '../notifications/push';
+import { MalformedDocument, readBookableClass } from './classDoc';
 import { gymByName, requireClassGym, type GymRef, type Staff } from '../staff/access';
 
 /** What tests and benches choose; the deployment takes the defaults. */
@@ -31,4 +32,22 @@ export async function targetGym(actor: ClassActor, classLocation: string): Promi
   const gym = await gymInReach(actor, classLocation);
   if (!gym) throw new HttpsError('invalid-argument', CLASS_OPS_TEXTS.noGym(classLocation));
   return gym;
+}
+
+/**
+ * Inside the class's turn: the class is still readable, at the gym the actor
+ * was checked against before the turn, and not started. Answers the time it
+ * judged by.
+ */
+export function stillChangeable(data: Record<string, unknown>, checkedLocation: string): number {
+  try {
+    readBookableClass(data);
+  } catch (e) {
+    if (e instanceof MalformedDocument) throw new HttpsError('failed-precondition', CLASS_OPS_TEXTS.unreadable);
+    throw e;
+  }
+  if (data.classLocation !== checkedLocation) throw new HttpsError('aborted', CLASS_OPS_TEXTS.busy);
+  const now = Date.now();
+  if (now >= Number(data.classTimeDay)) throw new HttpsError('failed-precondition', CLASS_OPS_TEXTS.started);
+  return now;
 }

@@ -16,8 +16,8 @@ import { deliverEach, type Notice } from '../notifications/memberNotice';
 import { defaultPush, type PushPort } from '../notifications/push';
 import { writeAudit } from '../staff/audit';
 import { inAdmissionTurn } from './admission';
-import { actorRecord, gymInReach, type ClassActor, type ClassOpsOptions } from './classActor';
-import { attendeeIds, classRef, isClassEntryOf, isClassId, isDocumentId, listValue, MalformedDocument, readBookableClass } from './classDoc';
+import { actorRecord, gymInReach, stillChangeable, type ClassActor, type ClassOpsOptions } from './classActor';
+import { attendeeIds, classRef, isClassEntryOf, isClassId, isDocumentId, listValue } from './classDoc';
 import { cancelNotice } from './classNotices';
 
 /**
@@ -69,15 +69,7 @@ export async function cancelClassAsStaff(classID: string, actor: ClassActor, rea
     // Another call cancelled it meanwhile.
     if (!snap.exists) return 'gone' as const;
     const data = snap.data()!;
-    try {
-      readBookableClass(data);
-    } catch (e) {
-      if (e instanceof MalformedDocument) throw new HttpsError('failed-precondition', CLASS_OPS_TEXTS.unreadable);
-      throw e;
-    }
-    if (data.classLocation !== location) throw new HttpsError('aborted', CLASS_OPS_TEXTS.busy);
-    const now = Date.now();
-    if (now >= Number(data.classTimeDay)) throw new HttpsError('failed-precondition', CLASS_OPS_TEXTS.started);
+    const now = stillChangeable(data, location);
 
     const attendees = listValue(data, 'classAttendees');
     const uids = attendeeIds(attendees);

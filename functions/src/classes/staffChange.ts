@@ -15,9 +15,9 @@ import { defaultPush, type PushPort } from '../notifications/push';
 import { REMINDERS, reminderTime } from '../reminders/classReminders';
 import { writeAudit } from '../staff/audit';
 import { inAdmissionTurn } from './admission';
-import { actorRecord, gymInReach, targetGym, type ClassActor, type ClassOpsOptions } from './classActor';
+import { actorRecord, gymInReach, stillChangeable, targetGym, type ClassActor, type ClassOpsOptions } from './classActor';
 import { readClassChanges, classUpdate } from './classChanges';
-import { attendeeIds, CLASS_TIMETABLE, classRef, isClassEntryOf, isClassId, isDocumentId, listValue, MalformedDocument, readBookableClass } from './classDoc';
+import { attendeeIds, CLASS_TIMETABLE, classRef, isClassEntryOf, isClassId, isDocumentId, listValue } from './classDoc';
 import { changeNotice } from './classNotices';
 
 export type { ClassActor, ClassOpsOptions } from './classActor';
@@ -51,15 +51,7 @@ export async function changeClassAsStaff(classID: string, changes: ClassChanges,
     const snap = await tx.get(classRef(classID));
     if (!snap.exists) throw new HttpsError('not-found', CLASS_OPS_TEXTS.noClass);
     const current = snap.data()!;
-    try {
-      readBookableClass(current);
-    } catch (e) {
-      if (e instanceof MalformedDocument) throw new HttpsError('failed-precondition', CLASS_OPS_TEXTS.unreadable);
-      throw e;
-    }
-    if (current.classLocation !== location) throw new HttpsError('aborted', CLASS_OPS_TEXTS.busy);
-    const now = Date.now();
-    if (now >= Number(current.classTimeDay)) throw new HttpsError('failed-precondition', CLASS_OPS_TEXTS.started);
+    const now = stillChangeable(current, location);
     if (wanted.classTimeDay !== undefined && wanted.classTimeDay !== current.classTimeDay) {
       if (wanted.classTimeDay <= now) throw new HttpsError('invalid-argument', CLASS_OPS_TEXTS.newTimePast);
       if (wanted.classTimeDay > now + CLASS_OPS_LIMITS.aheadMaxDays * DAY_MS) throw new HttpsError('invalid-argument', CLASS_OPS_TEXTS.tooFarAhead);
